@@ -1,0 +1,215 @@
+// Contracts of the device facilities the app uses. Each says what the app needs and no more;
+// the native implementations, their web variants and the in-memory fakes under testing/ all
+// satisfy them.
+
+/** Persistent key-value preferences (texts only). */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's protected credential store. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** A push message as the app reads it. */
+export interface PushMessage {
+  notification?: { title?: string | null; body?: string | null } | null;
+  data: Record<string, string>;
+}
+
+export type Unsubscribe = () => void;
+
+/** Push messaging (FCM). `isAvailable` false means the facility does not exist here (web). */
+export interface PushMessaging {
+  /** Initialises the messaging service when it is not yet; fails when it cannot. */
+  initialize(): Promise<void>;
+  isInitialized(): boolean;
+  requestPermission(): Promise<boolean>;
+  /** Foreground presentation options; no effect on Android. */
+  setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Registers the handler for messages that arrive while the app is not in the foreground. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high' | 'default' | 'low';
+  showBadge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  audioUsage: 'notification';
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  channelId: string;
+  smallIcon: string;
+}
+
+/** Local notifications with an Android channel and a tap callback carrying the payload. */
+export interface LocalNotifications {
+  initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export type PhotoPermission = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'limited';
+
+export interface PhotoAlbum {
+  id: string;
+  title: string;
+}
+
+export interface PhotoAsset {
+  id: string;
+  width: number;
+  height: number;
+  /** Local address of the photo as listed; on web the browser's object URL. */
+  uri: string;
+}
+
+export interface LocalFileRef {
+  /** Local path (native) or object URL (web). */
+  path: string;
+  name: string;
+  size: number;
+  mimeType?: string;
+  /** On web, the browser's file, which uploads are built from. */
+  webFile?: Blob;
+}
+
+/** Device photo library. */
+export interface PhotoLibrary {
+  requestPermission(): Promise<PhotoPermission>;
+  /** Images only; the single combined album of all photos. */
+  combinedAlbums(): Promise<PhotoAlbum[]>;
+  /** One page of an album's images, pages counted from 0. */
+  page(albumId: string, pageIndex: number, pageSize: number): Promise<PhotoAsset[]>;
+  /** JPEG bytes of a rendition fitting the requested size, at a quality of 0–100; null when none. */
+  thumbnail(
+    asset: PhotoAsset,
+    size: { width: number; height: number },
+    quality: number,
+  ): Promise<Uint8Array | null>;
+  /** The stored file of an entry as kept by the library, with its size; null when absent. */
+  storedFile(asset: PhotoAsset): Promise<LocalFileRef | null>;
+  openAppSettings(): Promise<void>;
+  /**
+   * False where the library cannot be listed (web): the photo picker then offers the system's own
+   * file chooser through `chooseImages` instead of its grid.
+   */
+  readonly listsLibrary: boolean;
+  chooseImages(options: { multiple: boolean }): Promise<LocalFileRef[]>;
+}
+
+export interface Camera {
+  /** Takes one photo with the rear camera, or null when the user cancels. */
+  takePhoto(options: { maxWidth: number; maxHeight: number; quality: number }): Promise<LocalFileRef | null>;
+}
+
+export interface PickedDocument {
+  /** The address the picker reports, for example a "file:" URI. */
+  uri: string;
+  name: string;
+  size?: number;
+  mimeType?: string;
+  webFile?: Blob;
+}
+
+export interface DocumentPicker {
+  /** Any file type, several at once; empty when the user cancels. */
+  pickDocuments(): Promise<PickedDocument[]>;
+}
+
+export interface FileStat {
+  path: string;
+  isDirectory: boolean;
+  size: number;
+  /** Last modification, milliseconds since the epoch. */
+  modifiedAt: number;
+}
+
+/** Local files: paths are absolute local paths. */
+export interface FileSystem {
+  temporaryDirectory(): string;
+  /** Creates a fresh, empty directory inside the temporary directory. */
+  createTempDirectory(prefix: string): Promise<string>;
+  makeDirectory(path: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** null when nothing is at the path. */
+  stat(path: string): Promise<FileStat | null>;
+  delete(path: string): Promise<void>;
+  /** Entries directly inside the directory, not descending. */
+  list(directory: string): Promise<FileStat[]>;
+  /** Downloads an absolute address into the file at `path`, reporting progress. */
+  download(
+    url: string,
+    path: string,
+    onProgress: (received: number, total: number) => void,
+    options: { connectTimeoutMs: number; receiveTimeoutMs: number },
+  ): Promise<void>;
+}
+
+export interface UrlLauncher {
+  /** Opens the address outside the app; false when nothing could open it. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface PackageInfo {
+  /** null when it cannot be read. */
+  versionName(): string | null;
+  buildNumber(): string | null;
+  applicationId(): string | null;
+  /** The device's host name; null when it cannot be read. */
+  deviceName(): Promise<string | null>;
+}
+
+/** Our own layer standing in for the Android host's installer channel. */
+export interface InstallerChannel {
+  cacheDir(): Promise<string>;
+  canInstall(): Promise<boolean>;
+  /** "permission" when installing is not allowed; any other text when handed to the installer. */
+  installApk(args: { path: string }): Promise<string>;
+  openInstallSettings(): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export interface AppLifecycle {
+  current(): LifecycleState;
+  subscribe(listener: (state: LifecycleState) => void): Unsubscribe;
+}
+
+/** Every facility, as one bag that start-up creates and tests replace with fakes. */
+export interface Platform {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  photoLibrary: PhotoLibrary;
+  camera: Camera;
+  documentPicker: DocumentPicker;
+  files: FileSystem;
+  urlLauncher: UrlLauncher;
+  packageInfo: PackageInfo;
+  installer: InstallerChannel;
+  lifecycle: AppLifecycle;
+}

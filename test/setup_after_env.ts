@@ -1,0 +1,2 @@
+// Shared jest setup after the test framework is installed.
+export {};
