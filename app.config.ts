@@ -16,8 +16,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: VERSION_NAME,
   icon: './assets/icon.png',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  newArchEnabled: true,
   android: {
     package: 'kr.solbaram.nambu',
     versionCode: BUILD_NUMBER,
@@ -29,7 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
-    edgeToEdgeEnabled: true,
+    // The club's Firebase project; without it the app runs with push notifications unavailable.
+    ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#03C75A' },
   },
   web: {
@@ -69,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     defaultServerUrl: DEFAULT_SERVER_URL,
     retiredServerUrl: RETIRED_SERVER_URL,
+    // The web preview talks to the origin that serves it unless an address was set for the build.
+    webServerUrl: process.env.QUELMORA_SERVER_URL ?? null,
     buildNumber: BUILD_NUMBER,
   },
 });

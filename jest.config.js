@@ -30,6 +30,8 @@ const esmPackages = [
   'domhandler',
   'domelementtype',
   'entities',
+  'fast-check',
+  'pure-rand',
 ];
 
 /** @type {import('jest').Config} */

@@ -1,14 +1,82 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
-function Root() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>솔바람모임 남부분소</Text>
-    </View>
-  );
+import { ApiClient } from './core/api_client';
+import { AppConfig } from './core/app_config';
+import { AppState } from './core/app_state';
+import { AuthStore } from './core/auth_store';
+import { BadgeService } from './core/badge_service';
+import { PushService } from './core/push_service';
+import type { AppServices } from './core/services';
+import { createDevicePlatform } from './platform';
+import type { Platform } from './platform/types';
+import { QuelmoraApp } from './app';
+
+/**
+ * Signs out when the server no longer knows the session; any other failure keeps it, so starting
+ * without a network never signs anybody out.
+ */
+async function refreshCurrentUser({ apiClient, authStore, pushService }: AppServices): Promise<void> {
+  const token = authStore.token;
+  let user;
+  try {
+    user = await apiClient.me();
+  } catch {
+    return;
+  }
+  // A sign-out or another sign-in meanwhile is newer than this answer.
+  if (authStore.token !== token) return;
+  if (user) {
+    authStore.updateUser(user).catch(() => undefined);
+    void pushService.resync();
+  } else {
+    authStore.clear().catch(() => undefined);
+  }
+}
+
+/** Prepares configuration, session and services; the first page drawn already sees them. */
+export async function startApp(platform: Platform): Promise<AppServices> {
+  platform.push.setBackgroundMessageHandler(PushService.firebaseBackgroundHandler(platform.push));
+  // date-fns carries its Korean locale in the bundle: there is no formatting data to load.
+  await AppConfig.load(platform.preferences);
+  const authStore = new AuthStore(platform.preferences, platform.secureStore);
+  await authStore.load();
+  const badgeService = new BadgeService(platform.preferences);
+  badgeService.load().catch(() => undefined);
+  const apiClient = new ApiClient(authStore, { baseUrl: AppConfig.baseUrl });
+  const services: AppServices = {
+    authStore,
+    badgeService,
+    apiClient,
+    appState: new AppState(),
+    pushService: new PushService({
+      push: platform.push,
+      localNotifications: platform.localNotifications,
+      packageInfo: platform.packageInfo,
+    }),
+    platform,
+  };
+  void services.pushService.init(apiClient);
+  if (authStore.isLoggedIn) void refreshCurrentUser(services);
+  return services;
+}
+
+function Main({ started }: { started: Promise<AppServices> }) {
+  const [services, setServices] = useState<AppServices | null>(null);
+  const [, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    started.then(setServices, (error: unknown) =>
+      // Rethrown while rendering, so that a broken start-up fails like any crash instead of a blank screen.
+      setFailure(() => {
+        throw error;
+      }),
+    );
+  }, [started]);
+  return services ? <QuelmoraApp services={services} /> : null;
 }
 
 export function main(): void {
-  registerRootComponent(Root);
+  // The root must be registered synchronously at load; it draws once start-up has finished.
+  const started = startApp(createDevicePlatform());
+  registerRootComponent(() => <Main started={started} />);
 }

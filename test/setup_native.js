@@ -43,3 +43,4 @@ jest.mock('@react-native-community/datetimepicker', () => 'DateTimePicker', { vi
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@gorhom/bottom-sheet', () => require('./mocks/bottom_sheet'));

@@ -86,7 +86,7 @@ export interface PhotoAsset {
 }
 
 export interface LocalFileRef {
-  /** Local path (native) or object URL (web). */
+  /** Local path (native: an absolute path without the "file://" scheme) or object URL (web). */
   path: string;
   name: string;
   size: number;
@@ -120,7 +120,7 @@ export interface PhotoLibrary {
 }
 
 export interface Camera {
-  /** Takes one photo with the rear camera, or null when the user cancels. */
+  /** Takes one photo with the rear camera (JPEG quality 0–100), or null when the user cancels. */
   takePhoto(options: { maxWidth: number; maxHeight: number; quality: number }): Promise<LocalFileRef | null>;
 }
 
@@ -141,6 +141,7 @@ export interface DocumentPicker {
 export interface FileStat {
   path: string;
   isDirectory: boolean;
+  /** Bytes of a file; 0 for a directory. */
   size: number;
   /** Last modification, milliseconds since the epoch. */
   modifiedAt: number;
@@ -151,15 +152,21 @@ export interface FileSystem {
   temporaryDirectory(): string;
   /** Creates a fresh, empty directory inside the temporary directory. */
   createTempDirectory(prefix: string): Promise<string>;
+  /** Creates the directory with its parents; nothing to do when it exists. */
   makeDirectory(path: string): Promise<void>;
+  /** Writes (or replaces) the file; its directory must exist. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** null when nothing is at the path. */
   stat(path: string): Promise<FileStat | null>;
+  /** Does nothing when nothing is at the path; fails for a directory that is not empty. */
   delete(path: string): Promise<void>;
   /** Entries directly inside the directory, not descending. */
   list(directory: string): Promise<FileStat[]>;
-  /** Downloads an absolute address into the file at `path`, reporting progress. */
+  /**
+   * Downloads an absolute address into the file at `path` (its directory must exist), replacing what
+   * is there and reporting progress; `total` is 0 when the server gives no length.
+   */
   download(
     url: string,
     path: string,

@@ -1,0 +1,392 @@
+import {
+  AxiosError,
+  create as createAxios,
+  type AxiosInstance,
+  type AxiosResponse,
+  type RawAxiosResponseHeaders,
+} from 'axios';
+
+import {
+  AppUser,
+  AppVersionInfo,
+  Attachment,
+  BadgeCounts,
+  BoardInfo,
+  CommentItem,
+  EventDetail,
+  EventsData,
+  FeedPage,
+  HomeData,
+  MyProfile,
+  NotificationsData,
+  PostDetail,
+  PostsPage,
+  PushSettings,
+  ReactionSummary,
+  isJsonObject,
+  readInt,
+  RecordFormatError,
+  readOptText,
+  type JsonObject,
+} from '../models/models';
+import { AppConfig } from './app_config';
+import { appendUploadFile } from './upload_file';
+
+const MSG_GENERIC = '네트워크 오류가 발생했습니다.';
+const MSG_SLOW = '서버 응답이 느립니다. 잠시 후 다시 시도해 주세요.';
+const MSG_CERTIFICATE = '서버 보안 인증서를 확인할 수 없습니다.';
+const MSG_UNREACHABLE = '서버에 연결할 수 없습니다.\n설정에서 서버 주소를 확인해 주세요.';
+
+const PAGE_SIZE = 10;
+
+/** The failure of the API layer; its message is fit to show to the user as it is. */
+export class ApiException extends Error {
+  readonly statusCode?: number;
+  /** The server's machine-readable code, such as "LOGIN_REQUIRED". */
+  readonly code?: string;
+
+  constructor(message: string, options: { statusCode?: number; code?: string } = {}) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = options.statusCode;
+    this.code = options.code;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A local file to upload: a path or address on the device, or the browser's own file. */
+export interface UploadSource {
+  path: string;
+  webFile?: Blob;
+}
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  timeouts?: { receiveMs?: number; sendMs?: number };
+}
+
+type Query = Record<string, string | number | undefined>;
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_UNTRUSTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+// ERR_NETWORK is all the browser and React Native say; Node names the cause.
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+function messageOfKind(code: string | undefined): string {
+  if (code === undefined) return MSG_GENERIC;
+  if (TIMEOUT_CODES.has(code)) return MSG_SLOW;
+  if (CERTIFICATE_CODES.has(code)) return MSG_CERTIFICATE;
+  if (CONNECTION_CODES.has(code)) return MSG_UNREACHABLE;
+  return MSG_GENERIC;
+}
+
+/** JSON answers become objects and lists; every other answer stays text. */
+function decodeAnswer(data: unknown, headers: RawAxiosResponseHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(headers?.['content-type'] ?? '');
+  if (!/[/+]json\b/i.test(type)) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/** The one gateway to the club server's mobile API. */
+export class ApiClient {
+  private readonly http: AxiosInstance;
+  private readonly sendTimeoutMs: number;
+
+  constructor(
+    private readonly auth: { readonly token: string | null | undefined },
+    options: ApiClientOptions = {},
+  ) {
+    this.sendTimeoutMs = options.timeouts?.sendMs ?? 60_000;
+    // axios keeps one timeout per request, counted from its start, and has no separate connect
+    // timeout: ordinary requests get the receive timeout, uploads the longer send timeout.
+    this.http = createAxios({
+      baseURL: options.baseUrl ?? AppConfig.baseUrl,
+      // Paths are always taken relative to the server, so the token never goes anywhere else.
+      allowAbsoluteUrls: false,
+      timeout: options.timeouts?.receiveMs ?? 25_000,
+      headers: { Accept: 'application/json' },
+      responseType: 'text',
+      transformResponse: [decodeAnswer],
+      // Timeouts then say ETIMEDOUT rather than the ECONNABORTED of an aborted request.
+      transitional: { clarifyTimeoutError: true },
+    });
+    this.http.interceptors.request.use((config) => {
+      const token = this.auth.token;
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Transport
+
+  async _get(path: string, query?: Query): Promise<JsonObject> {
+    const answer = await this._send(() => this.http.get<unknown>(path, { params: query }));
+    return this._map(answer.data);
+  }
+
+  async _post(path: string, body: JsonObject): Promise<JsonObject> {
+    const answer = await this._send(() => this.http.post<unknown>(path, body));
+    return this._map(answer.data);
+  }
+
+  async _patch(path: string, body: JsonObject): Promise<JsonObject> {
+    const answer = await this._send(() => this.http.patch<unknown>(path, body));
+    return this._map(answer.data);
+  }
+
+  async _delete(path: string, query?: Query): Promise<void> {
+    await this._send(() => this.http.delete<unknown>(path, { params: query }));
+  }
+
+  async _postForm(
+    path: string,
+    fields: Record<string, string>,
+    file: UploadSource,
+    fileName: string,
+  ): Promise<JsonObject> {
+    const answer = await this._send(async () => {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      await appendUploadFile(form, 'file', file, fileName);
+      return this.http.postForm<unknown>(path, form, { timeout: this.sendTimeoutMs });
+    });
+    return this._map(answer.data);
+  }
+
+  /** Runs one request; failures of the HTTP client become `ApiException`, others pass as they are. */
+  async _send<T>(call: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
+    try {
+      return await call();
+    } catch (error) {
+      if (error instanceof AxiosError) throw this._asApiException(error);
+      throw error;
+    }
+  }
+
+  /** Every record is built from an object; an answer that is none gives a record of defaults. */
+  _map(value: unknown): JsonObject {
+    return isJsonObject(value) ? value : {};
+  }
+
+  _asApiException(failure: AxiosError): ApiException {
+    const response = failure.response;
+    const statusCode = response?.status;
+    const body: unknown = response?.data;
+    if (isJsonObject(body)) {
+      const error = readOptText(body, 'error');
+      // A blank "error" would show as an empty message.
+      const message = error == null || error.trim() === '' ? MSG_GENERIC : error;
+      return new ApiException(message, { statusCode, code: readOptText(body, 'code') ?? undefined });
+    }
+    if (typeof body === 'string' && body.trim() !== '') {
+      return new ApiException(body.trim(), { statusCode });
+    }
+    return new ApiException(messageOfKind(failure.code), { statusCode });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Operations
+
+  /** The current user; none when the server no longer accepts the session. */
+  async me(): Promise<AppUser | null> {
+    let answer: JsonObject;
+    try {
+      answer = await this._get('/api/mobile/me');
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) return null;
+      throw error;
+    }
+    return isJsonObject(answer.user) ? AppUser.fromJson(answer.user) : null;
+  }
+
+  async home(): Promise<HomeData> {
+    return HomeData.fromJson(await this._get('/api/mobile/home'));
+  }
+
+  async feed(page: number): Promise<FeedPage> {
+    return FeedPage.fromJson(await this._get('/api/mobile/feed', { page, pageSize: PAGE_SIZE }));
+  }
+
+  async boards(): Promise<BoardInfo[]> {
+    const list = (await this._get('/api/mobile/boards')).boards;
+    if (list == null) return [];
+    if (!Array.isArray(list)) throw new RecordFormatError('"boards" should be a list');
+    // A board that is not an object reads as a board of defaults.
+    return list.map((item) => BoardInfo.fromJson(this._map(item)));
+  }
+
+  async posts(board: string, page: number, q = ''): Promise<PostsPage> {
+    const word = q.trim();
+    const query: Query = { board, page, pageSize: PAGE_SIZE };
+    if (word !== '') query.q = word;
+    return PostsPage.fromJson(await this._get('/api/mobile/posts', query));
+  }
+
+  async postDetail(id: number): Promise<PostDetail> {
+    const answer = await this._get(`/api/mobile/posts/${id}`);
+    return PostDetail.fromJson(this._map(answer.post));
+  }
+
+  /** The new post's id. */
+  async createPost(board: string, title: string, body: string): Promise<number> {
+    const answer = await this._post('/api/mobile/posts', { board, title, body, isHtml: false });
+    return readInt(answer, 'id', 0);
+  }
+
+  async updatePost(id: number, title: string, body: string): Promise<void> {
+    await this._patch(`/api/mobile/posts/${id}`, { title, body, isHtml: false });
+  }
+
+  async deletePost(id: number): Promise<void> {
+    await this._delete(`/api/mobile/posts/${id}`);
+  }
+
+  async toggleReaction(postId: number, emoji: string): Promise<ReactionSummary> {
+    return ReactionSummary.fromJson(await this._post('/api/mobile/reactions', { postId, emoji }));
+  }
+
+  async addComment(postId: number, body: string): Promise<CommentItem> {
+    const answer = await this._post('/api/mobile/comments', { postId, body });
+    return CommentItem.fromJson(this._map(answer.comment));
+  }
+
+  async deleteComment(id: number): Promise<void> {
+    await this._delete(`/api/mobile/comments/${id}`);
+  }
+
+  async upload(postId: number, file: UploadSource, fileName: string): Promise<Attachment> {
+    const answer = await this._postForm('/api/mobile/upload', { postId: String(postId) }, file, fileName);
+    return Attachment.fromJson(answer);
+  }
+
+  async deleteAttachment(id: number): Promise<void> {
+    await this._delete(`/api/mobile/attachments/${id}`);
+  }
+
+  /** `month` is 1–12. */
+  async events(year: number, month: number): Promise<EventsData> {
+    return EventsData.fromJson(await this._get('/api/mobile/events', { year, month }));
+  }
+
+  async eventDetail(id: number): Promise<EventDetail> {
+    const answer = await this._get(`/api/mobile/events/${id}`);
+    return EventDetail.fromJson(this._map(answer.event));
+  }
+
+  /** The new event's id; `endDate` is null for a one-day event. */
+  async createEvent(title: string, startDate: string, endDate: string | null, body: string): Promise<number> {
+    const answer = await this._post('/api/mobile/events', { title, startDate, endDate, body });
+    return readInt(answer, 'id', 0);
+  }
+
+  async notifications(): Promise<NotificationsData> {
+    return NotificationsData.fromJson(await this._get('/api/mobile/notifications', { page: 1 }));
+  }
+
+  async badges(boardsSeen?: Date | null, noticeSeen?: Date | null): Promise<BadgeCounts> {
+    const query: Query = {};
+    // UTC with milliseconds, e.g. 2024-05-01T03:04:05.678Z.
+    if (noticeSeen != null) query.noticeSince = noticeSeen.toISOString();
+    if (boardsSeen != null) query.boardSince = boardsSeen.toISOString();
+    return BadgeCounts.fromJson(await this._get('/api/mobile/badges', query));
+  }
+
+  async myProfile(): Promise<MyProfile> {
+    const answer = await this._get('/api/mobile/profile');
+    return MyProfile.fromJson(this._map(answer.user));
+  }
+
+  async updateMyProfile(
+    name: string,
+    email: string,
+    phone: string,
+    zipcode: string,
+    address: string,
+    addrDetail: string,
+  ): Promise<MyProfile> {
+    const answer = await this._patch('/api/mobile/profile', {
+      name,
+      email,
+      phone,
+      zipcode,
+      address,
+      addrDetail,
+    });
+    return MyProfile.fromJson(this._map(answer.user));
+  }
+
+  /** The new photo address, or none. */
+  async uploadAvatar(file: UploadSource, fileName: string): Promise<string | null> {
+    const answer = await this._postForm('/api/mobile/profile/avatar', {}, file, fileName);
+    return readOptText(answer, 'avatar');
+  }
+
+  async deleteAvatar(): Promise<void> {
+    await this._delete('/api/mobile/profile/avatar');
+  }
+
+  async pushSettings(): Promise<PushSettings> {
+    const answer = await this._get('/api/mobile/push-settings');
+    return PushSettings.fromJson(this._map(answer.settings));
+  }
+
+  async updatePushSettings(settings: PushSettings): Promise<PushSettings> {
+    const answer = await this._patch('/api/mobile/push-settings', settings.toJson());
+    return PushSettings.fromJson(this._map(answer.settings));
+  }
+
+  async registerDevice(token: string, deviceName: string, appVersion: string): Promise<void> {
+    await this._post('/api/mobile/devices', { token, platform: 'android', deviceName, appVersion });
+  }
+
+  async unregisterDevice(token: string): Promise<void> {
+    await this._delete('/api/mobile/devices', { token });
+  }
+
+  /** The answer as it is; the login screen reads "token" and "user". */
+  async login(login: string, password: string): Promise<JsonObject> {
+    return this._post('/api/mobile/auth/login', { login, password });
+  }
+
+  /** The answer as it is; the signup screen reads "token", "user" and "member". */
+  async signup(
+    login: string,
+    password: string,
+    name: string,
+    email: string,
+    phone: string,
+  ): Promise<JsonObject> {
+    return this._post('/api/mobile/auth/signup', { login, password, name, email, phone });
+  }
+
+  async appVersion(): Promise<AppVersionInfo> {
+    return AppVersionInfo.fromJson(await this._get('/api/mobile/app-version'));
+  }
+}

@@ -1,0 +1,76 @@
+import { isValid, parseISO } from 'date-fns';
+
+import type { PreferencesStore } from '../platform/types';
+import type { ApiClient } from './api_client';
+import { Observable } from './observable';
+
+const noticeSeenKey = 'badge_notice_seen';
+const boardsSeenKey = 'badge_boards_seen';
+
+type BadgeApi = Pick<ApiClient, 'badges'>;
+
+function parseMark(text: string | null): Date | null {
+  if (text === null) return null;
+  const mark = parseISO(text.trim());
+  return isValid(mark) ? mark : null;
+}
+
+/**
+ * Unread counts of the Alerts and Boards tabs, counted by the server from the moments each tab
+ * was last seen on this device.
+ */
+export class BadgeService extends Observable {
+  private _noticeCount = 0;
+  private _boardsCount = 0;
+  private _noticeSeen: Date | null = null;
+  private _boardsSeen: Date | null = null;
+
+  constructor(private readonly preferences: PreferencesStore) {
+    super();
+  }
+
+  get noticeCount(): number {
+    return this._noticeCount;
+  }
+
+  get boardsCount(): number {
+    return this._boardsCount;
+  }
+
+  /** Reads both marks, starting them at this moment when missing or unreadable, and stores them back. */
+  async load(): Promise<void> {
+    const now = new Date();
+    this._noticeSeen = parseMark(await this.preferences.getString(noticeSeenKey)) ?? now;
+    this._boardsSeen = parseMark(await this.preferences.getString(boardsSeenKey)) ?? now;
+    await this.preferences.setString(noticeSeenKey, this._noticeSeen.toISOString());
+    await this.preferences.setString(boardsSeenKey, this._boardsSeen.toISOString());
+  }
+
+  /** Never fails: without an answer the last counts stay. */
+  async refresh(api: BadgeApi): Promise<void> {
+    try {
+      const counts = await api.badges(this._boardsSeen, this._noticeSeen);
+      this._noticeCount = counts.notice;
+      this._boardsCount = counts.boards;
+      this.notify();
+    } catch {
+      // Badges are a hint; the next refresh tries again.
+    }
+  }
+
+  async markNoticesSeen(api: BadgeApi): Promise<void> {
+    this._noticeSeen = new Date();
+    this._noticeCount = 0;
+    this.notify();
+    await this.preferences.setString(noticeSeenKey, this._noticeSeen.toISOString());
+    await this.refresh(api);
+  }
+
+  async markBoardsSeen(api: BadgeApi): Promise<void> {
+    this._boardsSeen = new Date();
+    this._boardsCount = 0;
+    this.notify();
+    await this.preferences.setString(boardsSeenKey, this._boardsSeen.toISOString());
+    await this.refresh(api);
+  }
+}

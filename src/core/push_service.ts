@@ -1,0 +1,179 @@
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  PackageInfo,
+  PushMessage,
+  PushMessaging,
+} from '../platform/types';
+import type { ApiClient } from './api_client';
+
+type DeviceApi = Pick<ApiClient, 'registerDevice' | 'unregisterDevice'>;
+export type OpenUrlReceiver = (url: string | null) => void;
+
+export interface PushServiceOptions {
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  packageInfo: PackageInfo;
+  /** Where the one diagnostic line goes when start-up fails. */
+  log?: (line: string) => void;
+}
+
+const channel: NotificationChannel = {
+  id: 'quelmora_default',
+  name: '앱 알림',
+  description: '솔바람모임 남부분소 공지·새글·댓글·행사 알림',
+  importance: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  audioUsage: 'notification',
+};
+const defaultIcon = '@mipmap/ic_launcher';
+const smallIcon = '@drawable/ic_stat_quelmora';
+const fallbackTitle = '솔바람모임 남부분소';
+const initFailure = '푸시 알림 초기화에 실패했습니다: ';
+
+function given(text: string | null | undefined): string | undefined {
+  return text === null || text === undefined || text === '' ? undefined : text;
+}
+
+/**
+ * Registers the device's push token with the club server, shows pushes that arrive while the app
+ * is open, and hands the links of tapped notifications to the app root.
+ */
+export class PushService {
+  private readonly push: PushMessaging;
+  private readonly localNotifications: LocalNotifications;
+  private readonly packageInfo: PackageInfo;
+  private readonly log: (line: string) => void;
+  private client: DeviceApi | null = null;
+  private token: string | null = null;
+  private _initialized = false;
+  private receiver: OpenUrlReceiver | null = null;
+  private pendingLink: string | null = null;
+
+  constructor({ push, localNotifications, packageInfo, log = console.warn }: PushServiceOptions) {
+    this.push = push;
+    this.localNotifications = localNotifications;
+    this.packageInfo = packageInfo;
+    this.log = log;
+  }
+
+  /**
+   * The handler for messages that arrive while the app is not in the foreground. It runs in a
+   * context of its own, so it takes only the messaging facility and keeps nothing.
+   */
+  static firebaseBackgroundHandler(push: PushMessaging): (message: PushMessage) => Promise<void> {
+    return async () => {
+      try {
+        if (!push.isInitialized()) await push.initialize();
+      } catch {
+        // The system shows the message's notification on its own.
+      }
+    };
+  }
+
+  /** True once start-up has fully succeeded. */
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  /** The app root's link receiver; a link that came before it is handed over at once. */
+  set onOpenUrl(receiver: OpenUrlReceiver) {
+    this.receiver = receiver;
+    if (this.pendingLink !== null) {
+      const link = this.pendingLink;
+      this.pendingLink = null;
+      receiver(link);
+    }
+  }
+
+  /** Never fails; without a usable messaging service the service stays inert. */
+  async init(client: DeviceApi): Promise<void> {
+    this.client = client;
+    try {
+      if (!this.push.isInitialized()) await this.push.initialize();
+    } catch {
+      return;
+    }
+    try {
+      await this.localNotifications.initialize({
+        defaultIcon,
+        onTap: (payload) => {
+          if (payload) this._open(payload);
+        },
+      });
+      await this.localNotifications.createChannel(channel);
+      await this.localNotifications.requestPermission();
+      await this.push.requestPermission();
+      await this.push.setForegroundPresentation({ alert: true, badge: true, sound: true });
+      this.token = await this.push.getToken();
+      if (this.token) await this._register(this.token);
+      this.push.onTokenRefresh((token) => {
+        this.token = token;
+        void this._register(token);
+      });
+      this.push.onMessage((message) => {
+        this.showForeground(message).catch(() => undefined);
+      });
+      this.push.onMessageOpenedApp((message) => this._open(message.data.url ?? null));
+      const initial = await this.push.getInitialMessage();
+      if (initial) this._open(initial.data.url ?? null);
+      this._initialized = true;
+    } catch (error) {
+      this.log(`${initFailure}${String(error)}`);
+    }
+  }
+
+  /** Registers the known token again, for example under a new session. */
+  async resync(): Promise<void> {
+    if (this.token) await this._register(this.token);
+  }
+
+  /** Removes this device from the session's push list; the token stays known for the next sign-in. */
+  async unregister(): Promise<void> {
+    if (!this.token || !this.client) return;
+    try {
+      await this.client.unregisterDevice(this.token);
+    } catch {
+      // Signing out goes on regardless.
+    }
+  }
+
+  async _register(token: string): Promise<void> {
+    const client = this.client;
+    if (!client) return;
+    try {
+      let appVersion = '';
+      try {
+        appVersion = this.packageInfo.versionName() ?? '';
+      } catch {
+        appVersion = '';
+      }
+      const deviceName = await this.packageInfo.deviceName();
+      if (deviceName === null) return;
+      await client.registerDevice(token, deviceName, appVersion);
+    } catch {
+      // The next token refresh or resync tries again.
+    }
+  }
+
+  _open(link: string | null): void {
+    if (this.receiver) this.receiver(link);
+    else this.pendingLink = link;
+  }
+
+  private async showForeground(message: PushMessage): Promise<void> {
+    const title = given(message.notification?.title) ?? given(message.data.title) ?? fallbackTitle;
+    const body = given(message.notification?.body) ?? given(message.data.body) ?? '';
+    await this.localNotifications.show({
+      id: Date.now() % 100000,
+      title,
+      body,
+      payload: message.data.url ?? '',
+      channelId: channel.id,
+      smallIcon,
+    });
+  }
+}

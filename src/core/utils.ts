@@ -1,0 +1,62 @@
+import { differenceInDays, differenceInHours, differenceInMinutes, format } from 'date-fns';
+import { ko } from 'date-fns/locale/ko';
+
+// Whole units by truncating division; date-fns' differenceIn* truncate toward zero.
+function elapsed(t: Date, now: Date) {
+  return {
+    minutes: differenceInMinutes(now, t),
+    hours: differenceInHours(now, t),
+    days: differenceInDays(now, t),
+  };
+}
+
+/** Relative time for lists. */
+export function timeAgo(t: Date, now: Date = new Date()): string {
+  const { minutes, hours, days } = elapsed(t, now);
+  if (minutes < 1) return '방금 전';
+  if (minutes < 60) return `${minutes}분 전`;
+  if (hours < 24) return `${hours}시간 전`;
+  if (days === 1) return '어제';
+  if (days >= 7) return formatDate(t);
+  return `${days}일 전`;
+}
+
+/** Time line of feed cards: never "어제" and never a count of days. */
+export function feedTime(t: Date, now: Date = new Date()): string {
+  if (t.getTime() > now.getTime()) return '방금 전';
+  const { minutes, hours } = elapsed(t, now);
+  if (minutes < 1) return '방금 전';
+  if (minutes < 60) return `${minutes}분 전`;
+  if (hours < 24) return `${hours}시간 전`;
+  return format(t, 'yyyy년 M월 d일 a h:mm', { locale: ko });
+}
+
+export function formatDate(t: Date): string {
+  return format(t, 'yyyy.MM.dd');
+}
+
+export function formatDateTime(t: Date): string {
+  return format(t, 'yyyy.MM.dd HH:mm');
+}
+
+const MB = 1024 * 1024;
+
+export function bytesLabel(bytes?: number | null): string {
+  if (bytes == null || !(bytes > 0)) return '';
+  if (bytes >= MB) return `${(bytes / MB).toFixed(1)}MB`;
+  if (bytes < 1024) return `${bytes}B`;
+  return `${Math.round(bytes / 1024)}KB`;
+}
+
+/** Korean digit grouping: a comma every three digits. */
+export function number(n: number): string {
+  const digits = Math.trunc(Math.abs(n)).toString();
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return n < 0 ? `-${grouped}` : grouped;
+}
+
+/** A failure as text fit to show: its message, without any "Exception: " prefix. */
+export function friendlyError(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+}

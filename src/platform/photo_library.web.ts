@@ -1,0 +1,16 @@
+import type { PhotoLibrary } from './types';
+import { chooseBrowserFiles } from './web_file_input';
+
+/** A browser lets no page list the photo library: photos come through its own file chooser. */
+export function createPhotoLibrary(): PhotoLibrary {
+  return {
+    listsLibrary: false,
+    requestPermission: async () => 'authorized',
+    combinedAlbums: async () => [],
+    page: async () => [],
+    thumbnail: async () => null,
+    storedFile: async () => null,
+    openAppSettings: async () => {},
+    chooseImages: ({ multiple }) => chooseBrowserFiles({ accept: 'image/*', multiple }),
+  };
+}

@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { TestProviders } from '../../test/providers';
+import { useOverlay, type OverlayApi } from './overlay_host';
+
+let overlay: OverlayApi;
+
+function Probe() {
+  const api = useOverlay();
+  useEffect(() => {
+    overlay = api;
+  }, [api]);
+  return <Text>page</Text>;
+}
+
+async function renderProbe() {
+  await render(
+    <TestProviders>
+      <Probe />
+    </TestProviders>,
+  );
+}
+
+describe('snack bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows only the second of two messages in a row', async () => {
+    await renderProbe();
+    await act(async () => {
+      overlay.showSnack('첫 번째');
+      overlay.showSnack('두 번째');
+    });
+    expect(screen.queryByText('첫 번째')).toBeNull();
+    expect(screen.getByText('두 번째')).toBeTruthy();
+  });
+
+  it('paints errors in the error colour and leaves after 4 seconds', async () => {
+    await renderProbe();
+    await act(async () => overlay.showSnack('실패했습니다', { error: true }));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#B3261E' });
+    await act(async () => {
+      jest.advanceTimersByTime(4500);
+    });
+    expect(screen.queryByText('실패했습니다')).toBeNull();
+  });
+
+  it('uses the snack colour otherwise', async () => {
+    await renderProbe();
+    await act(async () => overlay.showSnack('저장했습니다'));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#1F2430' });
+  });
+
+  it('shows nothing once the asking screen is gone', async () => {
+    await renderProbe();
+    const stale = overlay;
+    await screen.rerender(<TestProviders>{null}</TestProviders>);
+    await act(async () => stale.showSnack('늦은 메시지'));
+    expect(screen.queryByText('늦은 메시지')).toBeNull();
+  });
+});
+
+describe('confirm dialog', () => {
+  it.each([
+    ['the confirm button', '삭제', true],
+    ['취소', '취소', false],
+  ])('answers through %s', async (_label, press, expected) => {
+    await renderProbe();
+    let answer: Promise<boolean> | undefined;
+    await act(async () => {
+      answer = overlay.showConfirm({ title: '글 삭제', message: '삭제할까요?', confirm: '삭제' });
+    });
+    expect(overlay.isOverlayOpen()).toBe(true);
+    expect(screen.getByText('삭제할까요?')).toBeTruthy();
+    await fireEvent.press(screen.getByText(press));
+    await expect(answer).resolves.toBe(expected);
+    expect(overlay.isOverlayOpen()).toBe(false);
+  });
+});
+
+describe('bottom sheet', () => {
+  it('resolves with the value it closes with', async () => {
+    await renderProbe();
+    let result: Promise<string | undefined> | undefined;
+    await act(async () => {
+      result = overlay.showSheet<string>((close) => (
+        <Button onPress={() => close('camera')}>카메라로 촬영</Button>
+      ));
+    });
+    expect(overlay.isOverlayOpen()).toBe(true);
+    await fireEvent.press(await screen.findByText('카메라로 촬영'));
+    await expect(result).resolves.toBe('camera');
+    expect(overlay.isOverlayOpen()).toBe(false);
+  });
+
+  it('resolves undefined when dismissed', async () => {
+    await renderProbe();
+    let result: Promise<string | undefined> | undefined;
+    await act(async () => {
+      result = overlay.showSheet<string>(() => <Text>시트 내용</Text>);
+    });
+    await screen.findByText('시트 내용');
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('시트 내용')).toBeNull();
+    expect(overlay.isOverlayOpen()).toBe(false);
+  });
+
+  it('counts a sheet replaced by a newer one as dismissed', async () => {
+    await renderProbe();
+    let first: Promise<string | undefined> | undefined;
+    await act(async () => {
+      first = overlay.showSheet<string>(() => <Text>첫 시트</Text>);
+    });
+    await act(async () => {
+      void overlay.showSheet<string>(() => <Text>다른 시트</Text>);
+    });
+    await expect(first).resolves.toBeUndefined();
+    expect(await screen.findByText('다른 시트')).toBeTruthy();
+    expect(screen.queryByText('첫 시트')).toBeNull();
+  });
+});

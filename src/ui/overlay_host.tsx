@@ -1,0 +1,259 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { componentTheme, palette } from '../core/theme';
+import { useMounted } from './use_mounted';
+
+export type SheetRender<T> = (close: (value?: T) => void) => ReactNode;
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  /** Label of the filled confirm button. */
+  confirm: string;
+  /** Paints the confirm button in the error colour (deleting). */
+  destructive?: boolean;
+}
+
+export interface OverlayApi {
+  /** A modal bottom sheet; resolves with the value it closes with, `undefined` when dismissed. */
+  showSheet<T>(render: SheetRender<T>): Promise<T | undefined>;
+  /** "취소" or dismissing answers false. */
+  showConfirm(options: ConfirmOptions): Promise<boolean>;
+  /** One message at a time for 4 seconds; a new one replaces the one shown. */
+  showSnack(message: string, options?: { error?: boolean }): void;
+  /** Whether a sheet or a dialog covers the page. */
+  isOverlayOpen(): boolean;
+}
+
+const SNACK_DURATION_MS = 4000;
+
+interface SheetState {
+  id: number;
+  render: SheetRender<unknown>;
+  resolve: (value: unknown) => void;
+  value: unknown;
+}
+
+interface ConfirmState extends ConfirmOptions {
+  id: number;
+  resolve: (value: boolean) => void;
+}
+
+interface SnackState {
+  id: number;
+  message: string;
+  error: boolean;
+}
+
+const OverlayContext = createContext<OverlayApi | null>(null);
+
+function SheetBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+/** Hosts the app's sheets, confirmation dialogs and snack bars above the navigation. */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const [confirm, setConfirm] = useState<ConfirmState | null>(null);
+  const [snack, setSnack] = useState<SnackState | null>(null);
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const nextId = useRef(0);
+  // Mirrors of the state, read synchronously by `isOverlayOpen` and when one overlay replaces another.
+  const shownSheet = useRef<SheetState | null>(null);
+  const shownConfirm = useRef<ConfirmState | null>(null);
+
+  const settleSheet = useCallback((current: SheetState) => {
+    if (shownSheet.current?.id === current.id) {
+      shownSheet.current = null;
+      setSheet(null);
+    }
+    current.resolve(current.value);
+  }, []);
+
+  const api = useMemo<OverlayApi>(
+    () => ({
+      showSheet<T>(render: SheetRender<T>) {
+        return new Promise<T | undefined>((resolve) => {
+          // A newer sheet takes the place of one still shown, which counts as dismissed.
+          shownSheet.current?.resolve(undefined);
+          nextId.current += 1;
+          const next: SheetState = {
+            id: nextId.current,
+            render: render as SheetRender<unknown>,
+            resolve: resolve as (value: unknown) => void,
+            value: undefined,
+          };
+          shownSheet.current = next;
+          setSheet(next);
+        });
+      },
+      showConfirm(options) {
+        return new Promise<boolean>((resolve) => {
+          shownConfirm.current?.resolve(false);
+          nextId.current += 1;
+          const next: ConfirmState = { ...options, id: nextId.current, resolve };
+          shownConfirm.current = next;
+          setConfirm(next);
+        });
+      },
+      showSnack(message, options) {
+        nextId.current += 1;
+        setSnack({ id: nextId.current, message, error: options?.error ?? false });
+      },
+      isOverlayOpen: () => shownSheet.current != null || shownConfirm.current != null,
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    if (sheet) sheetRef.current?.present();
+  }, [sheet]);
+
+  useEffect(() => {
+    if (!sheet) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheetRef.current?.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [sheet]);
+
+  // Closing goes through state so that the sheet animates out before its promise settles.
+  const [closingSheet, setClosingSheet] = useState<number | null>(null);
+  useEffect(() => {
+    if (closingSheet != null && closingSheet === sheet?.id) sheetRef.current?.dismiss();
+  }, [closingSheet, sheet]);
+  const closeSheet = useCallback((current: SheetState, value: unknown) => {
+    current.value = value;
+    setClosingSheet(current.id);
+  }, []);
+
+  const answerConfirm = (answer: boolean) => {
+    const current = shownConfirm.current;
+    if (!current) return;
+    shownConfirm.current = null;
+    setConfirm(null);
+    current.resolve(answer);
+  };
+
+  return (
+    <OverlayContext.Provider value={api}>
+      <BottomSheetModalProvider>
+        {children}
+        {sheet ? (
+          <BottomSheetModal
+            key={sheet.id}
+            ref={sheetRef}
+            enablePanDownToClose
+            enableDynamicSizing
+            backdropComponent={SheetBackdrop}
+            handleIndicatorStyle={styles.handle}
+            onDismiss={() => settleSheet(sheet)}
+          >
+            <BottomSheetView style={styles.sheetBody}>
+              {sheet.render((value) => closeSheet(sheet, value))}
+            </BottomSheetView>
+          </BottomSheetModal>
+        ) : null}
+      </BottomSheetModalProvider>
+      <Portal>
+        <Dialog
+          visible={confirm != null}
+          onDismiss={() => answerConfirm(false)}
+          style={styles.dialog}
+          testID="confirm-dialog"
+        >
+          {confirm ? (
+            <>
+              <Dialog.Title style={styles.dialogTitle}>{confirm.title}</Dialog.Title>
+              {confirm.message ? (
+                <Dialog.Content>
+                  <Text style={styles.dialogMessage}>{confirm.message}</Text>
+                </Dialog.Content>
+              ) : null}
+              <Dialog.Actions>
+                <Button mode="text" textColor={palette.textSecondary} onPress={() => answerConfirm(false)}>
+                  취소
+                </Button>
+                <Button
+                  mode="contained"
+                  buttonColor={confirm.destructive ? palette.error : palette.brandGreen}
+                  textColor={palette.white}
+                  onPress={() => answerConfirm(true)}
+                >
+                  {confirm.confirm}
+                </Button>
+              </Dialog.Actions>
+            </>
+          ) : null}
+        </Dialog>
+      </Portal>
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        {snack ? (
+          <Snackbar
+            key={snack.id}
+            visible
+            duration={SNACK_DURATION_MS}
+            onDismiss={() => setSnack((shown) => (shown?.id === snack.id ? null : shown))}
+            style={[styles.snack, snack.error && styles.snackError]}
+            testID="snack-bar"
+          >
+            {snack.message}
+          </Snackbar>
+        ) : null}
+      </View>
+    </OverlayContext.Provider>
+  );
+}
+
+/**
+ * The overlays for the calling screen. Calls made after the screen has gone do nothing
+ * (a sheet or dialog then resolves as dismissed).
+ */
+export function useOverlay(): OverlayApi {
+  const api = useContext(OverlayContext);
+  if (!api) throw new Error('OverlayHost is missing above this view');
+  const mounted = useMounted();
+  return useMemo<OverlayApi>(
+    () => ({
+      showSheet: (render) => (mounted() ? api.showSheet(render) : Promise.resolve(undefined)),
+      showConfirm: (options) => (mounted() ? api.showConfirm(options) : Promise.resolve(false)),
+      showSnack: (message, options) => {
+        if (mounted()) api.showSnack(message, options);
+      },
+      isOverlayOpen: api.isOverlayOpen,
+    }),
+    [api, mounted],
+  );
+}
+
+const styles = StyleSheet.create({
+  handle: { backgroundColor: palette.faint, width: 36 },
+  sheetBody: { paddingBottom: 24 },
+  dialog: { backgroundColor: palette.white, borderRadius: 20 },
+  dialogTitle: { color: palette.text, fontSize: 18, fontWeight: '800' },
+  dialogMessage: { color: palette.textSecondary, fontSize: 14, lineHeight: 21 },
+  snack: {
+    backgroundColor: componentTheme.snackBar.backgroundColor,
+    borderRadius: componentTheme.snackBar.borderRadius,
+  },
+  snackError: { backgroundColor: palette.error },
+});

@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { palette } from '../core/theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export function SectionHeader({
+  title,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View style={styles.headerRow}>
+      <Text style={styles.headerTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      {actionLabel ? (
+        <Pressable onPress={onAction} hitSlop={8} accessibilityRole="button">
+          <Text style={styles.headerAction}>{actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function EmptyState({ message, icon }: { message: string; icon: IconName }) {
+  return (
+    <View style={styles.center}>
+      <MaterialIcons name={icon} size={44} color={palette.faint} />
+      <Text style={styles.emptyMessage}>{message}</Text>
+    </View>
+  );
+}
+
+export function LoadingView({ message }: { message?: string }) {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color={palette.brandGreen} size={28} accessibilityLabel="불러오는 중" />
+      {message ? <Text style={styles.loadingMessage}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: palette.text },
+  headerAction: { fontSize: 12.5, fontWeight: '600', color: palette.darkGreen },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyMessage: { marginTop: 10, fontSize: 13.5, color: palette.textMuted, textAlign: 'center' },
+  loadingMessage: { marginTop: 12, fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
+});
