@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppUser } from '../models/models';
+import { AppNetworkImage, type AppNetworkImageProps } from './app_network_image';
+import {
+  createWidgetServices,
+  setTestServer,
+  TEST_SERVER,
+  WidgetHarness,
+  type WidgetTestServices,
+} from './testing/widget_test_services';
+
+beforeAll(() => setTestServer());
+
+async function renderImage(props: AppNetworkImageProps, services?: WidgetTestServices) {
+  const used = services ?? (await createWidgetServices({ token: 'secret-token' }));
+  await render(
+    <WidgetHarness services={used}>
+      <AppNetworkImage {...props} />
+    </WidgetHarness>,
+  );
+  return used;
+}
+
+/** What the loader was asked for: the address and the headers. */
+function requested() {
+  const [source] = screen.getByTestId('network-image-picture').props.source as {
+    uri: string;
+    headers?: Record<string, string>;
+    width?: number;
+    height?: number;
+  }[];
+  return source;
+}
+
+describe('the request', () => {
+  test.each([
+    ['a server path', true, '/uploads/a.jpg', `${TEST_SERVER}/uploads/a.jpg`],
+    ['an address on the server host', true, `${TEST_SERVER}/uploads/a.jpg`, `${TEST_SERVER}/uploads/a.jpg`],
+    [
+      'an address on another host',
+      false,
+      'https://photos.example.com/a.jpg',
+      'https://photos.example.com/a.jpg',
+    ],
+    [
+      'the server host on another port',
+      false,
+      'https://club.example.kr:8443/a.jpg',
+      'https://club.example.kr:8443/a.jpg',
+    ],
+  ])(
+    'of a protected picture at %s keeps its address; token sent: %p',
+    async (_label, withToken, url, uri) => {
+      await renderImage({ url, withAuth: true, width: 40, height: 40, cacheWidth: 80 });
+      expect(requested().uri).toBe(uri);
+      expect(requested().headers).toEqual(withToken ? { Authorization: 'Bearer secret-token' } : undefined);
+    },
+  );
+
+  it('of a protected picture carries no token when signed out', async () => {
+    await renderImage({ url: '/uploads/a.jpg', withAuth: true }, await createWidgetServices());
+    expect(requested().uri).toBe(`${TEST_SERVER}/uploads/a.jpg`);
+    expect(requested().headers).toBeUndefined();
+  });
+
+  it('of an open picture goes through the image service, without the token', async () => {
+    await renderImage({ url: '/uploads/a.jpg', cacheWidth: 900, height: 190 });
+    expect(requested().uri).toBe(`${TEST_SERVER}/_next/image?url=%2Fuploads%2Fa.jpg&w=1080&q=75`);
+    expect(requested().headers).toBeUndefined();
+  });
+
+  it('of an open picture without a cache width uses the address as given', async () => {
+    await renderImage({ url: `${TEST_SERVER}/uploads/a.jpg` });
+    expect(requested().uri).toBe(`${TEST_SERVER}/uploads/a.jpg`);
+  });
+
+  it('asks the decoder for the cache width when the box has both sides', async () => {
+    await renderImage({ url: '/uploads/a.jpg', width: 84, height: 84, cacheWidth: 220 });
+    expect(requested()).toMatchObject({ width: 220, height: 220 });
+  });
+
+  it('follows the token: a new session re-requests with the new one', async () => {
+    const services = await createWidgetServices({ token: 'first' });
+    await renderImage({ url: '/uploads/a.jpg', withAuth: true }, services);
+    await act(() => services.authStore.setSession('second', AppUser.fromJson({ id: 1 })));
+    expect(requested().headers).toEqual({ Authorization: 'Bearer second' });
+    await act(() => services.authStore.clear());
+    expect(requested().headers).toBeUndefined();
+  });
+});
+
+describe('the box', () => {
+  test.each([undefined, null, '', '  '])(
+    'for the address %p is a placeholder and loads nothing',
+    async (url) => {
+      await renderImage({ url, width: 84, height: 84, borderRadius: 10 });
+      expect(screen.getByTestId('image-placeholder')).toHaveStyle({
+        width: 84,
+        height: 84,
+        borderRadius: 10,
+        backgroundColor: '#EFF2F5',
+      });
+      expect(screen.queryByTestId('network-image-picture')).toBeNull();
+    },
+  );
+
+  it('shows a progress indicator until the picture arrives, then the picture alone', async () => {
+    await renderImage({ url: '/uploads/a.jpg', width: 100, height: 80, borderRadius: 10 });
+    expect(screen.getByTestId('image-loading')).toBeTruthy();
+    expect(screen.getByTestId('network-image')).toHaveStyle({ backgroundColor: '#EFF2F5', borderRadius: 10 });
+    await fireEvent(screen.getByTestId('network-image-picture'), 'load', {
+      nativeEvent: { source: { width: 400, height: 300, url: '', mediaType: null }, cacheType: 'none' },
+    });
+    expect(screen.queryByTestId('image-loading')).toBeNull();
+    expect(screen.getByTestId('network-image')).not.toHaveStyle({ backgroundColor: '#EFF2F5' });
+  });
+
+  it('turns into a broken-image box when loading fails', async () => {
+    await renderImage({ url: '/uploads/a.jpg', width: 100, height: 80 });
+    await fireEvent(screen.getByTestId('network-image-picture'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+    expect(screen.queryByTestId('network-image-picture')).toBeNull();
+    expect(screen.queryByTestId('image-loading')).toBeNull();
+  });
+
+  it('fitted to the width takes the proportions of the loaded picture', async () => {
+    await renderImage({ url: '/uploads/a.jpg', fit: 'fitWidth', cacheWidth: 1080 });
+    await fireEvent(screen.getByTestId('network-image-picture'), 'load', {
+      nativeEvent: { source: { width: 1000, height: 500, url: '', mediaType: null }, cacheType: 'none' },
+    });
+    expect(screen.getByTestId('network-image')).toHaveStyle({ aspectRatio: 2 });
+  });
+});

@@ -1,0 +1,160 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { palette } from '../core/theme';
+import { useAuthStore } from '../ui/services';
+import { useWatch } from '../ui/use_watch';
+import { isServerAddress, optimizedImageUrl, resolveServerAddress } from './optimized_image_url';
+
+/** `cover` fills the box; `fitWidth` spans the width at the picture's own proportions. */
+export type ImageFit = 'cover' | 'fitWidth';
+
+export interface AppNetworkImageProps {
+  url?: string | null;
+  /** Left out, the box is as wide as its parent lets it be. */
+  width?: DimensionValue;
+  height?: DimensionValue;
+  fit?: ImageFit;
+  borderRadius?: number;
+  /** Pixel width at which the picture is requested and decoded. */
+  cacheWidth?: number;
+  /** A protected picture: sent with the member's token, its address never rewritten. */
+  withAuth?: boolean;
+  /** Placement in the parent, such as `flex: 1` in a row. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// Until a fit-to-width picture has told its proportions, its box has this shape.
+const ASSUMED_ASPECT_RATIO = 4 / 3;
+
+function iconSize(width: DimensionValue | undefined, height: DimensionValue | undefined): number {
+  const sides = [width, height].filter((side): side is number => typeof side === 'number');
+  if (sides.length === 0) return 28;
+  return Math.max(12, Math.min(28, Math.min(...sides) * 0.4));
+}
+
+/** A picture from the server (or elsewhere) with a placeholder, a loading box and an error box. */
+export function AppNetworkImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  borderRadius = 0,
+  cacheWidth,
+  withAuth = false,
+  style,
+  testID,
+}: AppNetworkImageProps) {
+  const authStore = useWatch(useAuthStore());
+  const trimmed = (url ?? '').trim();
+  const box: ViewStyle = { width, height, borderRadius };
+  if (trimmed === '') {
+    const shape = fit === 'fitWidth' && height == null ? { ...box, aspectRatio: ASSUMED_ASPECT_RATIO } : box;
+    return (
+      <View style={[styles.box, styles.placeholder, shape, style]} testID={testID ?? 'image-placeholder'}>
+        <MaterialIcons name="image" size={iconSize(width, height)} color={palette.faintAlt} />
+      </View>
+    );
+  }
+  const address = withAuth ? trimmed : optimizedImageUrl(trimmed, cacheWidth);
+  const token = authStore.token;
+  const headers =
+    withAuth && token != null && token !== '' && isServerAddress(address)
+      ? { Authorization: `Bearer ${token}` }
+      : undefined;
+  return (
+    <LoadingImage
+      // A new address or token starts a new load with its own loading state.
+      key={`${address}\n${headers?.Authorization ?? ''}`}
+      uri={resolveServerAddress(address)}
+      headers={headers}
+      box={box}
+      fit={fit}
+      cacheWidth={cacheWidth}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+function LoadingImage({
+  uri,
+  headers,
+  box,
+  fit,
+  cacheWidth,
+  style,
+  testID,
+}: {
+  uri: string | null;
+  headers: Record<string, string> | undefined;
+  box: ViewStyle;
+  fit: ImageFit;
+  cacheWidth: number | undefined;
+  style: StyleProp<ViewStyle>;
+  testID: string | undefined;
+}) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(uri == null ? 'failed' : 'loading');
+  const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+  const fitsWidth = fit === 'fitWidth' && box.height == null;
+  const shape: ViewStyle = fitsWidth ? { ...box, aspectRatio: aspectRatio ?? ASSUMED_ASPECT_RATIO } : box;
+
+  const source: ImageSource = { uri: uri ?? undefined, headers };
+  // Both sides known: the decoder is told the pixel size, so a small box never holds a big bitmap.
+  if (cacheWidth != null && typeof box.width === 'number' && typeof box.height === 'number') {
+    source.width = cacheWidth;
+    source.height = Math.round((cacheWidth * box.height) / box.width);
+  }
+
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0) setAspectRatio(width / height);
+    setPhase('loaded');
+  };
+
+  return (
+    <View
+      style={[styles.box, shape, phase !== 'loaded' && styles.placeholder, style]}
+      testID={testID ?? 'network-image'}
+    >
+      {phase !== 'failed' ? (
+        <Image
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit={fitsWidth ? 'contain' : 'cover'}
+          cachePolicy="memory-disk"
+          onLoad={onLoad}
+          onError={() => setPhase('failed')}
+          testID="network-image-picture"
+        />
+      ) : null}
+      {phase === 'loading' ? (
+        <ActivityIndicator
+          size={18}
+          color={palette.brandGreen}
+          style={styles.center}
+          testID="image-loading"
+        />
+      ) : null}
+      {phase === 'failed' ? (
+        <View style={styles.center} testID="image-error">
+          <MaterialIcons
+            name="broken-image"
+            size={iconSize(box.width, box.height)}
+            color={palette.faintAlt}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: palette.imagePlaceholder },
+  center: { position: 'absolute', alignSelf: 'center' },
+});

@@ -1,0 +1,11 @@
+export { EmptyState, LoadingView, SectionHeader, type IconName } from './basic_views';
+export { AppNetworkImage, type AppNetworkImageProps, type ImageFit } from './app_network_image';
+export { optimizedImageUrl } from './optimized_image_url';
+export { FeedPostCard, type FeedPostCardProps } from './feed_post_card';
+export { PostCardTile } from './post_card_tile';
+export { BoardBadge } from './board_badge';
+export { UserAvatar, type UserAvatarProps } from './user_avatar';
+export { ExpandableText, type ExpandableTextProps } from './expandable_text';
+export { HtmlView, type HtmlViewProps } from './html_view';
+export { AttachmentTile, type AttachmentTileProps } from './attachment_tile';
+export { EventTile } from './event_tile';

@@ -1,0 +1,274 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, List, Tooltip } from 'react-native-paper';
+
+import { cardDecoration, palette } from '../core/theme';
+import { feedTime } from '../core/utils';
+import type { PostCard } from '../models/models';
+import { useOverlay } from '../ui/overlay_host';
+import { AppNetworkImage } from './app_network_image';
+import { withOpacity } from './colors';
+import { ExpandableText } from './expandable_text';
+import { UserAvatar } from './user_avatar';
+
+export interface FeedPostCardProps {
+  post: PostCard;
+  onTap: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+  onComment: () => void;
+  onReact: () => void;
+}
+
+const MAX_IMAGES = 4;
+const BODY_MAX_LINES = 10;
+
+/** The reaction entries, most given first; equal counts keep the server's order. */
+export function sortedReactions(counts: ReadonlyMap<string, number>): [string, number][] {
+  return [...counts.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+/** One post as a full-width feed card; every action is reported to the owner. */
+export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact }: FeedPostCardProps) {
+  const overlay = useOverlay();
+  const body = post.bodyText.trim();
+  const showBody = body !== '' && body !== post.title.trim();
+  const urls = post.images.slice(0, MAX_IMAGES);
+  const total = post.reactions.total;
+
+  const _openMenu = async () => {
+    const choice = await overlay.showSheet<'edit' | 'delete'>((close) => (
+      <View>
+        {post.canEdit ? (
+          <List.Item
+            title="수정"
+            titleStyle={styles.menuTitle}
+            left={(props) => <List.Icon {...props} icon="pencil-outline" color={palette.text} />}
+            onPress={() => close('edit')}
+          />
+        ) : null}
+        {post.canDelete ? (
+          <List.Item
+            title="삭제"
+            titleStyle={[styles.menuTitle, styles.menuDanger]}
+            left={(props) => <List.Icon {...props} icon="trash-can-outline" color={palette.error} />}
+            onPress={() => close('delete')}
+          />
+        ) : null}
+      </View>
+    ));
+    if (choice === 'edit') onEdit();
+    else if (choice === 'delete') onDelete();
+  };
+
+  const _images = (list: readonly string[]) => {
+    const image = (
+      url: string,
+      layout: { height: number; borderRadius: number; cacheWidth: number; withAuth?: boolean },
+      slot?: { key: string; overlay?: ReactNode },
+    ) => (
+      <Pressable key={slot?.key} onPress={onTap} style={slot && styles.slot} testID="feed-image">
+        <AppNetworkImage url={url} fit="cover" {...layout} />
+        {slot?.overlay}
+      </Pressable>
+    );
+    if (post.board !== 'gallery') {
+      return image(list[0], {
+        height: 190,
+        borderRadius: 10,
+        cacheWidth: 900,
+        withAuth: post.board === 'members_only',
+      });
+    }
+    if (list.length === 1) return image(list[0], { height: 230, borderRadius: 10, cacheWidth: 900 });
+    if (list.length === 2) {
+      return (
+        <View style={styles.row}>
+          {list.map((url, i) =>
+            image(url, { height: 150, borderRadius: 9, cacheWidth: 600 }, { key: `${i}` }),
+          )}
+        </View>
+      );
+    }
+    const strip = list.slice(1);
+    const hidden = post.imageCount - list.length;
+    const moreLayer = (
+      <View style={styles.moreLayer} testID="feed-image-more">
+        <Text style={styles.moreCount}>{`+${hidden}`}</Text>
+      </View>
+    );
+    return (
+      <View style={styles.column}>
+        {image(list[0], { height: 210, borderRadius: 10, cacheWidth: 900 })}
+        <View style={styles.row}>
+          {strip.map((url, i) =>
+            image(
+              url,
+              { height: 92, borderRadius: 8, cacheWidth: 300 },
+              { key: `${i}`, overlay: hidden > 0 && i === strip.length - 1 ? moreLayer : null },
+            ),
+          )}
+        </View>
+      </View>
+    );
+  };
+
+  const _reactions = () => (
+    <View style={styles.chips}>
+      {sortedReactions(post.reactions.counts).map(([key, count]) => {
+        const mine = post.reactions.has(key);
+        return (
+          <View
+            key={key}
+            style={[styles.chip, mine ? styles.chipMine : styles.chipOther]}
+            testID="reaction-chip"
+          >
+            <Text style={[styles.chipText, mine ? styles.chipTextMine : styles.chipTextOther]}>
+              {`${key} ${count}`}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <View style={styles.card} testID="feed-post-card">
+      <Pressable onPress={onTap} style={styles.content} testID="feed-post-open">
+        <View style={styles.header}>
+          <UserAvatar url={post.avatar} name={post.author} size={40} showDot />
+          <View style={styles.headerText}>
+            <View style={styles.nameLine}>
+              <Text style={styles.author} numberOfLines={1}>
+                {post.author}
+              </Text>
+              {post.isNotice ? <Text style={styles.notice}>공지</Text> : null}
+            </View>
+            <Text style={styles.time}>{feedTime(post.createdAt)}</Text>
+          </View>
+          {post.canEdit || post.canDelete ? (
+            <Tooltip title="게시글 메뉴">
+              <IconButton
+                icon="dots-horizontal"
+                size={20}
+                iconColor={palette.textSecondary}
+                style={styles.menuButton}
+                accessibilityLabel="게시글 메뉴"
+                onPress={() => void _openMenu()}
+              />
+            </Tooltip>
+          ) : null}
+        </View>
+        <Text style={styles.title}>{post.title}</Text>
+        {showBody ? (
+          <View style={styles.body}>
+            <ExpandableText text={body} maxLines={BODY_MAX_LINES} style={styles.bodyText} onMore={onTap} />
+          </View>
+        ) : null}
+        {urls.length > 0 ? (
+          <View style={styles.images}>
+            {post.board === 'gallery' && post.imageCount > 0 ? (
+              <View style={styles.photoCount}>
+                <MaterialIcons name="photo-library" size={14} color={palette.textMuted} />
+                <Text style={styles.photoCountText}>{`사진 ${post.imageCount}장`}</Text>
+              </View>
+            ) : null}
+            {_images(urls)}
+          </View>
+        ) : null}
+        {total > 0 ? _reactions() : null}
+      </Pressable>
+      <View style={styles.divider} />
+      <View style={styles.actions}>
+        <ActionButton
+          icon="sentiment-satisfied-alt"
+          label={total < 1 ? '표정짓기' : `표정짓기 ${total}`}
+          onPress={onReact}
+        />
+        <View style={styles.actionSeparator} />
+        <ActionButton
+          icon="chat-bubble-outline"
+          label={post.commentCount < 1 ? '댓글쓰기' : `댓글쓰기 ${post.commentCount}`}
+          onPress={onComment}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'sentiment-satisfied-alt' | 'chat-bubble-outline';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.action}
+      android_ripple={{ color: palette.hairline }}
+      accessibilityRole="button"
+    >
+      <MaterialIcons name={icon} size={18} color={palette.textSecondary} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const GAP = 6;
+
+const styles = StyleSheet.create({
+  card: { ...cardDecoration(), overflow: 'hidden', marginBottom: 10 },
+  content: { padding: 14 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerText: { flex: 1, marginLeft: 10 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  author: { flexShrink: 1, fontSize: 14, fontWeight: '800', color: palette.text },
+  notice: { marginLeft: 6, fontSize: 11.5, fontWeight: '800', color: palette.darkGreen },
+  time: { marginTop: 2, fontSize: 11.5, color: palette.textMuted },
+  menuButton: { margin: 0, width: 32, height: 32 },
+  title: { marginTop: 12, fontSize: 15.5, fontWeight: '800', lineHeight: 15.5 * 1.4, color: palette.text },
+  body: { marginTop: 6 },
+  bodyText: { fontSize: 14, lineHeight: 14 * 1.55, color: palette.text },
+  images: { marginTop: 12 },
+  photoCount: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  photoCountText: { marginLeft: 4, fontSize: 11.5, color: palette.textMuted },
+  row: { flexDirection: 'row', gap: GAP },
+  column: { gap: GAP },
+  slot: { flex: 1 },
+  moreLayer: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  moreCount: { color: palette.white, fontSize: 17, fontWeight: '800' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 12 },
+  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 4 },
+  chipMine: {
+    backgroundColor: withOpacity(palette.brandGreen, 0.12),
+    borderColor: withOpacity(palette.brandGreen, 0.35),
+  },
+  chipOther: { backgroundColor: palette.pageBackground, borderColor: '#EDEFF3' },
+  chipText: { fontSize: 12 },
+  chipTextMine: { color: palette.darkGreen, fontWeight: '700' },
+  chipTextOther: { color: palette.textSecondary, fontWeight: '600' },
+  divider: { height: 1, backgroundColor: palette.hairline },
+  actions: { flexDirection: 'row', alignItems: 'center', height: 46 },
+  action: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionSeparator: { width: 1, height: 20, backgroundColor: palette.hairline },
+  actionLabel: { marginLeft: 6, fontSize: 12.5, fontWeight: '600', color: palette.textSecondary },
+  menuTitle: { fontSize: 15, color: palette.text },
+  menuDanger: { color: palette.error },
+});

@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { boardColor, cardDecoration, palette } from '../core/theme';
+import { timeAgo } from '../core/utils';
+import type { PostCard } from '../models/models';
+import { AppNetworkImage } from './app_network_image';
+import { BoardBadge } from './board_badge';
+
+/** A compact card for one post in a list. */
+export function PostCardTile({ post, onTap }: { post: PostCard; onTap: () => void }) {
+  const cover = post.cover?.trim() ?? '';
+  return (
+    <Pressable onPress={onTap} style={styles.card} testID="post-card-tile">
+      <View style={styles.text}>
+        <View style={styles.titleLine}>
+          <BoardBadge board={post.board} label={post.boardName} />
+          {post.isNotice ? (
+            <MaterialIcons
+              name="campaign"
+              size={16}
+              color={boardColor('notice')}
+              style={styles.noticeIcon}
+              testID="notice-icon"
+            />
+          ) : null}
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {post.title}
+          </Text>
+        </View>
+        {post.excerpt !== '' ? (
+          <Text style={styles.excerpt} numberOfLines={2} ellipsizeMode="tail" testID="post-excerpt">
+            {post.excerpt}
+          </Text>
+        ) : null}
+        <View style={styles.metaLine}>
+          <Text style={styles.author} numberOfLines={1}>
+            {post.author}
+          </Text>
+          <Text style={styles.time}>{timeAgo(post.createdAt)}</Text>
+          <View style={styles.counters}>
+            <MaterialIcons name="visibility" size={13} color={palette.faintAlt} />
+            <Text style={styles.count}>{String(post.views)}</Text>
+            <MaterialIcons name="chat-bubble-outline" size={13} color={palette.faintAlt} style={styles.gap} />
+            <Text style={styles.count}>{String(post.commentCount)}</Text>
+          </View>
+        </View>
+      </View>
+      {cover !== '' ? (
+        <AppNetworkImage
+          url={cover}
+          width={84}
+          height={84}
+          fit="cover"
+          borderRadius={10}
+          cacheWidth={220}
+          withAuth={post.board === 'members_only'}
+          style={styles.cover}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardDecoration(16), flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
+  text: { flex: 1 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  noticeIcon: { marginRight: -2 },
+  title: { flex: 1, fontSize: 15, fontWeight: '700', lineHeight: 15 * 1.35, color: palette.text },
+  excerpt: { marginTop: 6, fontSize: 13, lineHeight: 13 * 1.45, color: palette.textSecondary },
+  metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  author: { flexShrink: 1, fontSize: 12, color: palette.textSecondary },
+  time: { marginLeft: 8, fontSize: 12, color: palette.textMuted },
+  counters: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', paddingLeft: 8 },
+  count: { marginLeft: 3, fontSize: 11.5, color: palette.textMuted },
+  gap: { marginLeft: 8 },
+  cover: { marginLeft: 12 },
+});

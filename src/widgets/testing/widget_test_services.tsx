@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+
+import { TestProviders } from '../../../test/providers';
+import { ApiClient } from '../../core/api_client';
+import { AppConfig } from '../../core/app_config';
+import { AppState } from '../../core/app_state';
+import { AuthStore } from '../../core/auth_store';
+import { BadgeService } from '../../core/badge_service';
+import { PushService } from '../../core/push_service';
+import type { AppServices } from '../../core/services';
+import { AppUser } from '../../models/models';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
+import { FakePreferences } from '../../platform/testing/fake_stores';
+import { ServicesProvider } from '../../ui/services';
+
+/** The server address the widget tests run against. */
+export const TEST_SERVER = 'https://club.example.kr';
+
+/** Fixes the process's server address, as start-up would from the stored setting. */
+export async function setTestServer(url: string = TEST_SERVER): Promise<void> {
+  await AppConfig.load(new FakePreferences({ server_url: url }));
+}
+
+export interface WidgetTestServices extends AppServices {
+  platform: FakePlatform;
+}
+
+/** App-wide objects over fakes; signed in with `token` when one is given. */
+export async function createWidgetServices({ token }: { token?: string } = {}): Promise<WidgetTestServices> {
+  const platform = createFakePlatform();
+  const authStore = new AuthStore(platform.preferences, platform.secureStore);
+  if (token) await authStore.setSession(token, AppUser.fromJson({ id: 7, name: '김산들', role: 'member' }));
+  return {
+    authStore,
+    badgeService: new BadgeService(platform.preferences),
+    apiClient: new ApiClient(authStore, { baseUrl: AppConfig.baseUrl }),
+    appState: new AppState(),
+    pushService: new PushService({
+      push: platform.push,
+      localNotifications: platform.localNotifications,
+      packageInfo: platform.packageInfo,
+    }),
+    platform,
+  };
+}
+
+/** The page providers and the services, around a view under test. */
+export function WidgetHarness({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <TestProviders>
+      <ServicesProvider services={services}>{children}</ServicesProvider>
+    </TestProviders>
+  );
+}
