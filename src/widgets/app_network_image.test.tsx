@@ -3,21 +3,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppUser } from '../models/models';
 import { AppNetworkImage, type AppNetworkImageProps } from './app_network_image';
 import {
-  createWidgetServices,
+  createTestServices,
   setTestServer,
   TEST_SERVER,
-  WidgetHarness,
-  type WidgetTestServices,
-} from './testing/widget_test_services';
+  ServicesHarness,
+  type TestServices,
+} from '../../test/app_services';
 
 beforeAll(() => setTestServer());
 
-async function renderImage(props: AppNetworkImageProps, services?: WidgetTestServices) {
-  const used = services ?? (await createWidgetServices({ token: 'secret-token' }));
+async function renderImage(props: AppNetworkImageProps, services?: TestServices) {
+  const used = services ?? (await createTestServices({ token: 'secret-token' }));
   await render(
-    <WidgetHarness services={used}>
+    <ServicesHarness services={used}>
       <AppNetworkImage {...props} />
-    </WidgetHarness>,
+    </ServicesHarness>,
   );
   return used;
 }
@@ -59,7 +59,7 @@ describe('the request', () => {
   );
 
   it('of a protected picture carries no token when signed out', async () => {
-    await renderImage({ url: '/uploads/a.jpg', withAuth: true }, await createWidgetServices());
+    await renderImage({ url: '/uploads/a.jpg', withAuth: true }, await createTestServices());
     expect(requested().uri).toBe(`${TEST_SERVER}/uploads/a.jpg`);
     expect(requested().headers).toBeUndefined();
   });
@@ -81,7 +81,7 @@ describe('the request', () => {
   });
 
   it('follows the token: a new session re-requests with the new one', async () => {
-    const services = await createWidgetServices({ token: 'first' });
+    const services = await createTestServices({ token: 'first' });
     await renderImage({ url: '/uploads/a.jpg', withAuth: true }, services);
     await act(() => services.authStore.setSession('second', AppUser.fromJson({ id: 1 })));
     expect(requested().headers).toEqual({ Authorization: 'Bearer second' });

@@ -3,12 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { PostCard, type JsonObject } from '../models/models';
 import { FeedPostCard } from './feed_post_card';
-import {
-  createWidgetServices,
-  setTestServer,
-  TEST_SERVER,
-  WidgetHarness,
-} from './testing/widget_test_services';
+import { createTestServices, setTestServer, TEST_SERVER, ServicesHarness } from '../../test/app_services';
 
 beforeAll(() => setTestServer());
 
@@ -36,11 +31,11 @@ const callbacks = () => ({
 });
 
 async function renderCard(card: PostCard, handlers = callbacks()) {
-  const services = await createWidgetServices({ token: 'secret-token' });
+  const services = await createTestServices({ token: 'secret-token' });
   await render(
-    <WidgetHarness services={services}>
+    <ServicesHarness services={services}>
       <FeedPostCard post={card} {...handlers} />
-    </WidgetHarness>,
+    </ServicesHarness>,
   );
   return handlers;
 }

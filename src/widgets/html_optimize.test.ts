@@ -1,5 +1,5 @@
 import { _optimizedHtml, isOpenableLink, tappedImageAddress } from './html_optimize';
-import { setTestServer, TEST_SERVER } from './testing/widget_test_services';
+import { setTestServer, TEST_SERVER } from '../../test/app_services';
 
 beforeAll(() => setTestServer());
 

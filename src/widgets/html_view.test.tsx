@@ -2,23 +2,23 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HtmlView, type HtmlViewProps } from './html_view';
 import {
-  createWidgetServices,
+  createTestServices,
   setTestServer,
   TEST_SERVER,
-  WidgetHarness,
-  type WidgetTestServices,
-} from './testing/widget_test_services';
+  ServicesHarness,
+  type TestServices,
+} from '../../test/app_services';
 
 beforeAll(() => setTestServer());
 
-let services: WidgetTestServices;
+let services: TestServices;
 
 async function renderBody(props: Partial<HtmlViewProps> & { html: string }) {
-  services = await createWidgetServices({ token: 'secret-token' });
+  services = await createTestServices({ token: 'secret-token' });
   await render(
-    <WidgetHarness services={services}>
+    <ServicesHarness services={services}>
       <HtmlView text="" {...props} />
-    </WidgetHarness>,
+    </ServicesHarness>,
   );
 }
 

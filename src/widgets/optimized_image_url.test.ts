@@ -1,5 +1,5 @@
 import { isServerAddress, optimizedImageUrl, resolveServerAddress } from './optimized_image_url';
-import { setTestServer, TEST_SERVER } from './testing/widget_test_services';
+import { setTestServer, TEST_SERVER } from '../../test/app_services';
 
 beforeAll(() => setTestServer());
 

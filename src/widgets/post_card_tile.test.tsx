@@ -2,12 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PostCard, type JsonObject } from '../models/models';
 import { PostCardTile } from './post_card_tile';
-import {
-  createWidgetServices,
-  setTestServer,
-  TEST_SERVER,
-  WidgetHarness,
-} from './testing/widget_test_services';
+import { createTestServices, setTestServer, TEST_SERVER, ServicesHarness } from '../../test/app_services';
 
 beforeAll(() => setTestServer());
 
@@ -28,9 +23,9 @@ function post(json: JsonObject): PostCard {
 
 async function renderTile(card: PostCard, onTap = jest.fn()) {
   await render(
-    <WidgetHarness services={await createWidgetServices({ token: 'secret-token' })}>
+    <ServicesHarness services={await createTestServices({ token: 'secret-token' })}>
       <PostCardTile post={card} onTap={onTap} />
-    </WidgetHarness>,
+    </ServicesHarness>,
   );
   return onTap;
 }

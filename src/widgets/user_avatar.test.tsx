@@ -1,20 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 
-import {
-  createWidgetServices,
-  setTestServer,
-  TEST_SERVER,
-  WidgetHarness,
-} from './testing/widget_test_services';
+import { createTestServices, setTestServer, TEST_SERVER, ServicesHarness } from '../../test/app_services';
 import { UserAvatar, type UserAvatarProps } from './user_avatar';
 
 beforeAll(() => setTestServer());
 
 async function renderAvatar(props: UserAvatarProps) {
   await render(
-    <WidgetHarness services={await createWidgetServices({ token: 'secret-token' })}>
+    <ServicesHarness services={await createTestServices({ token: 'secret-token' })}>
       <UserAvatar {...props} />
-    </WidgetHarness>,
+    </ServicesHarness>,
   );
 }
 

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createWidgetServices, setTestServer, WidgetHarness } from '../testing/widget_test_services';
+import { createTestServices, setTestServer, ServicesHarness } from '../../../test/app_services';
 import { WidgetGallery } from './widget_gallery';
 
 beforeAll(() => setTestServer());
 
 it('draws every view from its sample records and reports their taps', async () => {
   await render(
-    <WidgetHarness services={await createWidgetServices({ token: 'preview' })}>
+    <ServicesHarness services={await createTestServices({ token: 'preview' })}>
       <WidgetGallery />
-    </WidgetHarness>,
+    </ServicesHarness>,
   );
   expect(screen.getAllByTestId('feed-post-card')).toHaveLength(6);
   expect(screen.getAllByTestId('post-card-tile')).toHaveLength(3);

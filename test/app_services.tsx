@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
 
-import { TestProviders } from '../../../test/providers';
-import { ApiClient } from '../../core/api_client';
-import { AppConfig } from '../../core/app_config';
-import { AppState } from '../../core/app_state';
-import { AuthStore } from '../../core/auth_store';
-import { BadgeService } from '../../core/badge_service';
-import { PushService } from '../../core/push_service';
-import type { AppServices } from '../../core/services';
-import { AppUser } from '../../models/models';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { FakePreferences } from '../../platform/testing/fake_stores';
-import { ServicesProvider } from '../../ui/services';
+import { TestProviders } from './providers';
+import { ApiClient } from '../src/core/api_client';
+import { AppConfig } from '../src/core/app_config';
+import { AppState } from '../src/core/app_state';
+import { AuthStore } from '../src/core/auth_store';
+import { BadgeService } from '../src/core/badge_service';
+import { PushService } from '../src/core/push_service';
+import type { AppServices } from '../src/core/services';
+import { AppUser } from '../src/models/models';
+import { createFakePlatform, type FakePlatform } from '../src/platform/testing/fake_platform';
+import { FakePreferences } from '../src/platform/testing/fake_stores';
+import { ServicesProvider } from '../src/ui/services';
 
-/** The server address the widget tests run against. */
+/** The server address view tests run against. */
 export const TEST_SERVER = 'https://club.example.kr';
 
 /** Fixes the process's server address, as start-up would from the stored setting. */
@@ -21,12 +21,12 @@ export async function setTestServer(url: string = TEST_SERVER): Promise<void> {
   await AppConfig.load(new FakePreferences({ server_url: url }));
 }
 
-export interface WidgetTestServices extends AppServices {
+export interface TestServices extends AppServices {
   platform: FakePlatform;
 }
 
 /** App-wide objects over fakes; signed in with `token` when one is given. */
-export async function createWidgetServices({ token }: { token?: string } = {}): Promise<WidgetTestServices> {
+export async function createTestServices({ token }: { token?: string } = {}): Promise<TestServices> {
   const platform = createFakePlatform();
   const authStore = new AuthStore(platform.preferences, platform.secureStore);
   if (token) await authStore.setSession(token, AppUser.fromJson({ id: 7, name: '김산들', role: 'member' }));
@@ -45,7 +45,7 @@ export async function createWidgetServices({ token }: { token?: string } = {}): 
 }
 
 /** The page providers and the services, around a view under test. */
-export function WidgetHarness({ services, children }: { services: AppServices; children: ReactNode }) {
+export function ServicesHarness({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
     <TestProviders>
       <ServicesProvider services={services}>{children}</ServicesProvider>
