@@ -32,6 +32,7 @@ const esmPackages = [
   'entities',
   'fast-check',
   'pure-rand',
+  'content-disposition',
 ];
 
 /** @type {import('jest').Config} */

@@ -1,0 +1,56 @@
+// `npm start`: build the web preview when it is missing or older than the app's sources, then run
+// the local club server, which serves the preview and the mobile API on one address.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const builtIndex = path.join(root, 'dist', 'index.html');
+const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
+
+function newestChange(entry) {
+  if (!existsSync(entry)) return 0;
+  const info = statSync(entry);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return readdirSync(entry).reduce(
+    (newest, name) => Math.max(newest, newestChange(path.join(entry, name))),
+    info.mtimeMs,
+  );
+}
+
+function buildReason() {
+  if (!existsSync(builtIndex)) return '웹 미리보기가 아직 없습니다';
+  const builtAt = statSync(builtIndex).mtimeMs;
+  const changed = SOURCES.find((source) => newestChange(path.join(root, source)) > builtAt);
+  return changed ? `${changed}이(가) 웹 미리보기보다 새롭습니다` : null;
+}
+
+const reason = buildReason();
+if (reason) {
+  process.stdout.write(`${reason}. 웹 미리보기를 빌드합니다 (expo export -p web)...\n`);
+  // The Expo CLI runs on this same Node, which npm took from the project (Node 24), not the machine's.
+  const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+  const build = spawnSync(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (build.status !== 0) {
+    process.stderr.write(
+      existsSync(builtIndex)
+        ? '웹 미리보기 빌드에 실패했습니다. 이전에 빌드한 미리보기를 그대로 보여 줍니다.\n'
+        : '웹 미리보기 빌드에 실패했습니다. 서버는 모바일 API만 제공합니다.\n',
+    );
+  }
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

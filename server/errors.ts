@@ -1,0 +1,58 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { LOGIN_REQUIRED } from './texts';
+
+// A refusal the app shows as it stands: the message is Korean, the code is for the app's own tests.
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly code: string,
+    readonly field?: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string, field?: string) =>
+  new ApiError(400, message, 'INVALID_INPUT', field);
+export const loginRequired = () => new ApiError(401, '로그인이 필요합니다.', LOGIN_REQUIRED);
+export const forbidden = (message = '권한이 없습니다.') => new ApiError(403, message, 'FORBIDDEN');
+export const notFound = (message = '요청한 항목을 찾을 수 없습니다.') =>
+  new ApiError(404, message, 'NOT_FOUND');
+export const conflict = (message: string, code: string) => new ApiError(409, message, code);
+export const fileTooLarge = () =>
+  new ApiError(413, '파일이 너무 큽니다. 파일은 개당 5MB까지 올릴 수 있습니다.', 'FILE_TOO_LARGE');
+
+// Fastify's own failures (body parsing, limits) keep their status but get a Korean message.
+const FRAMEWORK_MESSAGES: Record<number, [string, string]> = {
+  400: ['요청 내용을 읽을 수 없습니다.', 'INVALID_INPUT'],
+  404: ['요청한 주소를 찾을 수 없습니다.', 'NOT_FOUND'],
+  405: ['지원하지 않는 요청입니다.', 'METHOD_NOT_ALLOWED'],
+  406: ['지원하지 않는 요청입니다.', 'NOT_ACCEPTABLE'],
+  413: ['요청 내용이 너무 큽니다.', 'PAYLOAD_TOO_LARGE'],
+  415: ['지원하지 않는 요청 형식입니다.', 'UNSUPPORTED_MEDIA_TYPE'],
+};
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply
+        .code(error.statusCode)
+        .send({ error: error.message, code: error.code, field: error.field });
+    }
+    if ('validation' in error && error.validation) {
+      const field = error.validation[0]?.instancePath.replace(/^\//, '') || undefined;
+      return reply.code(400).send({ error: '입력값이 올바르지 않습니다.', code: 'INVALID_INPUT', field });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const [message, code] = FRAMEWORK_MESSAGES[status] ?? FRAMEWORK_MESSAGES[400];
+      return reply.code(status).send({ error: message, code });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(500)
+      .send({ error: '서버 오류가 발생했습니다. 잠시 후 다시 시도해 주세요.', code: 'SERVER_ERROR' });
+  });
+}

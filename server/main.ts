@@ -1,0 +1,69 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildServer } from './app';
+import { CLUB_NAME } from './texts';
+
+const root = path.resolve(__dirname, '..');
+
+function setting(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+// Failures of the server itself are always shown; LOG_LEVEL=info also lists every request.
+function logLevel(value: string | undefined): 'error' | 'warn' | 'info' | 'debug' {
+  return value === 'error' || value === 'info' || value === 'debug' ? value : 'warn';
+}
+
+async function main(): Promise<void> {
+  const port = Number(setting('PORT') ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${setting('PORT')}"`);
+  const dataDir = path.resolve(setting('DATA_DIR') ?? path.join(root, '.data'));
+  const webDir = path.resolve(setting('WEB_DIR') ?? path.join(root, 'dist'));
+  const server = await buildServer({
+    dataDir,
+    port,
+    host: setting('HOST') ?? '127.0.0.1',
+    webDir: existsSync(path.join(webDir, 'index.html')) ? webDir : null,
+    publicUrl: setting('PUBLIC_URL'),
+    passwords: {
+      admin: setting('DEMO_ADMIN_PASSWORD'),
+      member: setting('DEMO_MEMBER_PASSWORD'),
+      associate: setting('DEMO_ASSOCIATE_PASSWORD'),
+    },
+    logLevel: logLevel(setting('LOG_LEVEL')),
+  });
+
+  const lines = [
+    '',
+    `${CLUB_NAME} 개발 서버 (개발·시연·테스트 전용)`,
+    `  주소:        ${server.url}`,
+    `  모바일 API:  ${server.url}/api/mobile/home`,
+    `  웹 미리보기: ${existsSync(path.join(webDir, 'index.html')) ? server.url : '빌드되지 않음 (npm start로 빌드)'}`,
+    `  데이터:      ${dataDir}${server.seeded ? ' (데모 데이터를 새로 만들었습니다)' : ''}`,
+    '  데모 계정:',
+    ...server.accounts.map(
+      (account) => `    ${account.role.padEnd(18)} ${account.loginId.padEnd(10)} ${account.password}`,
+    ),
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `서버를 시작할 수 없습니다: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

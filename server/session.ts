@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Role, Viewer } from './access';
+import type { Database } from './db';
+import type { Answer } from './records';
+import { newToken, tokenDigest } from './security';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    viewer: Viewer | null;
+  }
+}
+
+const SESSION_IDLE_DAYS = 180;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface SessionRow {
+  user_id: number;
+  last_used_at: string;
+  role: string;
+}
+
+export function createSession(db: Database, userId: number): string {
+  const token = newToken();
+  const now = new Date().toISOString();
+  db.run(
+    `INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)`,
+    tokenDigest(token),
+    userId,
+    now,
+    now,
+  );
+  return token;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S{1,512})\s*$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
+// An unknown or expired token is treated as no token: the request is answered as for a visitor,
+// and operations that need a member refuse it with "LOGIN_REQUIRED".
+function resolveViewer(db: Database, token: string): Viewer | null {
+  const digest = tokenDigest(token);
+  const row = db.get<SessionRow>(
+    `SELECT s.user_id, s.last_used_at, u.role FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    digest,
+  );
+  if (!row) return null;
+  const idle = Date.now() - Date.parse(row.last_used_at);
+  if (idle > SESSION_IDLE_DAYS * DAY_MS) {
+    db.run(`DELETE FROM sessions WHERE token_hash = ?`, digest);
+    return null;
+  }
+  if (idle > DAY_MS / 24) {
+    db.run(`UPDATE sessions SET last_used_at = ? WHERE token_hash = ?`, new Date().toISOString(), digest);
+  }
+  return { id: row.user_id, role: row.role as Role };
+}
+
+export function installSessions(app: FastifyInstance, db: Database): void {
+  app.decorateRequest('viewer', null);
+  app.addHook('onRequest', async (request) => {
+    const token = bearerToken(request);
+    request.viewer = token ? resolveViewer(db, token) : null;
+  });
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+export function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
+  if (publicUrl) return publicUrl;
+  const host = request.host;
+  const address = request.server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 80;
+  const safeHost = HOST_PATTERN.test(host) ? host : `127.0.0.1:${port}`;
+  return `${request.protocol}://${safeHost}`;
+}
+
+export function answerFor(request: FastifyRequest, db: Database, publicUrl: string | undefined): Answer {
+  return { db, viewer: request.viewer, origin: originOf(request, publicUrl) };
+}
