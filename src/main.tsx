@@ -1,13 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { ApiClient } from './core/api_client';
 import { AppConfig } from './core/app_config';
-import { AppState } from './core/app_state';
 import { AuthStore } from './core/auth_store';
-import { BadgeService } from './core/badge_service';
 import { PushService } from './core/push_service';
-import type { AppServices } from './core/services';
+import { createServices, type AppServices } from './core/services';
 import { createDevicePlatform } from './platform';
 import type { Platform } from './platform/types';
 import { QuelmoraApp } from './app';
@@ -41,22 +38,9 @@ export async function startApp(platform: Platform): Promise<AppServices> {
   await AppConfig.load(platform.preferences);
   const authStore = new AuthStore(platform.preferences, platform.secureStore);
   await authStore.load();
-  const badgeService = new BadgeService(platform.preferences);
-  badgeService.load().catch(() => undefined);
-  const apiClient = new ApiClient(authStore, { baseUrl: AppConfig.baseUrl });
-  const services: AppServices = {
-    authStore,
-    badgeService,
-    apiClient,
-    appState: new AppState(),
-    pushService: new PushService({
-      push: platform.push,
-      localNotifications: platform.localNotifications,
-      packageInfo: platform.packageInfo,
-    }),
-    platform,
-  };
-  void services.pushService.init(apiClient);
+  const services = createServices(platform, authStore);
+  services.badgeService.load().catch(() => undefined);
+  void services.pushService.init(services.apiClient);
   if (authStore.isLoggedIn) void refreshCurrentUser(services);
   return services;
 }

@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
 
 import { TestProviders } from './providers';
-import { ApiClient } from '../src/core/api_client';
 import { AppConfig } from '../src/core/app_config';
-import { AppState } from '../src/core/app_state';
 import { AuthStore } from '../src/core/auth_store';
-import { BadgeService } from '../src/core/badge_service';
-import { PushService } from '../src/core/push_service';
-import type { AppServices } from '../src/core/services';
+import { createServices, type AppServices } from '../src/core/services';
 import { AppUser } from '../src/models/models';
 import { createFakePlatform, type FakePlatform } from '../src/platform/testing/fake_platform';
 import { FakePreferences } from '../src/platform/testing/fake_stores';
@@ -30,18 +26,7 @@ export async function createTestServices({ token }: { token?: string } = {}): Pr
   const platform = createFakePlatform();
   const authStore = new AuthStore(platform.preferences, platform.secureStore);
   if (token) await authStore.setSession(token, AppUser.fromJson({ id: 7, name: '김산들', role: 'member' }));
-  return {
-    authStore,
-    badgeService: new BadgeService(platform.preferences),
-    apiClient: new ApiClient(authStore, { baseUrl: AppConfig.baseUrl }),
-    appState: new AppState(),
-    pushService: new PushService({
-      push: platform.push,
-      localNotifications: platform.localNotifications,
-      packageInfo: platform.packageInfo,
-    }),
-    platform,
-  };
+  return { ...createServices(platform, authStore), platform };
 }
 
 /** The page providers and the services, around a view under test. */

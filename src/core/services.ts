@@ -1,9 +1,10 @@
 import type { Platform } from '../platform/types';
-import type { ApiClient } from './api_client';
-import type { AppState } from './app_state';
+import { ApiClient } from './api_client';
+import { AppConfig } from './app_config';
+import { AppState } from './app_state';
 import type { AuthStore } from './auth_store';
-import type { BadgeService } from './badge_service';
-import type { PushService } from './push_service';
+import { BadgeService } from './badge_service';
+import { PushService } from './push_service';
 
 /** The app-wide objects made once at start-up and living as long as the process. */
 export interface AppServices {
@@ -13,4 +14,20 @@ export interface AppServices {
   appState: AppState;
   pushService: PushService;
   platform: Platform;
+}
+
+/** Builds the app-wide objects over a loaded session; nothing is started here. */
+export function createServices(platform: Platform, authStore: AuthStore): AppServices {
+  return {
+    authStore,
+    badgeService: new BadgeService(platform.preferences),
+    apiClient: new ApiClient(authStore, { baseUrl: AppConfig.baseUrl }),
+    appState: new AppState(),
+    pushService: new PushService({
+      push: platform.push,
+      localNotifications: platform.localNotifications,
+      packageInfo: platform.packageInfo,
+    }),
+    platform,
+  };
 }
