@@ -3,6 +3,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -74,7 +75,17 @@ describe('malformed requests get a Korean error, never a crash', () => {
       415,
     ],
     ['a body over the limit', { json: { login: 'a'.repeat(300 * 1024), password: 'x' } }, 413],
+    [
+      'a body that poisons the object prototype',
+      {
+        body: '{"__proto__": {"role": "admin"}, "login": "admin", "password": "x"}',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
     ['an id that is not a number', { method: 'GET', address: '/api/mobile/posts/abc' }, 400],
+    ['an address that does not decode', { method: 'GET', address: '/api/mobile/posts/%E0%A4%A' }, 400],
+    ['an over-long path segment', { method: 'GET', address: `/api/mobile/posts/${'1'.repeat(150)}` }, 414],
     ['an unknown API path', { method: 'GET', address: '/api/mobile/nothing-here' }, 404],
   ])('%s', async (_name, options, status) => {
     const reply = await call(options.method ?? 'POST', options.address ?? '/api/mobile/auth/login', options);
@@ -83,6 +94,40 @@ describe('malformed requests get a Korean error, never a crash', () => {
     expect(answer.error).toMatch(/[가-힣]/);
     expect(typeof answer.code).toBe('string');
     expect(reply.text()).not.toMatch(/at .*\.ts|stack/i);
+  });
+
+  // Requests the HTTP parser itself refuses, written byte for byte.
+  const exchange = (request: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () => socket.end(request));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head, ...body] = Buffer.concat(chunks).toString('utf8').split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), body: body.join('\r\n\r\n') });
+      });
+    });
+
+  it.each([
+    [
+      'a body with broken chunk framing',
+      'POST /api/mobile/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Transfer-Encoding: chunked\r\n\r\nZZ\r\n{}\r\n0\r\n\r\n',
+      400,
+    ],
+    ['a header line without a colon', 'GET /api/mobile/home HTTP/1.1\r\nHost x\r\n\r\n', 400],
+    [
+      'headers over the size limit',
+      `GET /api/mobile/home HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20000)}\r\n\r\n`,
+      431,
+    ],
+  ])('%s', async (_name, request, status) => {
+    const reply = await exchange(request);
+    expect(reply.status).toBe(status);
+    const answer = JSON.parse(reply.body) as Json;
+    expect(answer.error).toMatch(/[가-힣]/);
+    expect(typeof answer.code).toBe('string');
   });
 });
 
@@ -152,6 +197,7 @@ describe('sign-up', () => {
     ['an e-mail without a domain dot', { email: 'someone@example' }, MSG_EMAIL],
     ['a phone with letters', { phone: '010-abcd-1234' }, MSG_PHONE],
     ['a phone too short', { phone: '010-12' }, MSG_PHONE],
+    ['a phone that the profile form could not take back', { phone: '031234567' }, MSG_PHONE],
   ])('refuses %s with the field message', async (_name, change, message) => {
     const reply = await signup({ login: 'newuser1', password: 'password1', name: '새회원', ...change });
     expect(reply.status).toBe(400);

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
 import { Database } from './db';
-import { installErrorHandling } from './errors';
+import { answerClientError, answerFrameworkError, installErrorHandling } from './errors';
 import { ImageService } from './images';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
@@ -67,6 +67,8 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     logger: options.logLevel
       ? {
           level: options.logLevel,

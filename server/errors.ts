@@ -1,4 +1,7 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { LOGIN_REQUIRED } from './texts';
 
@@ -30,9 +33,41 @@ const FRAMEWORK_MESSAGES: Record<number, [string, string]> = {
   404: ['요청한 주소를 찾을 수 없습니다.', 'NOT_FOUND'],
   405: ['지원하지 않는 요청입니다.', 'METHOD_NOT_ALLOWED'],
   406: ['지원하지 않는 요청입니다.', 'NOT_ACCEPTABLE'],
+  408: ['요청 시간이 초과되었습니다.', 'REQUEST_TIMEOUT'],
   413: ['요청 내용이 너무 큽니다.', 'PAYLOAD_TOO_LARGE'],
+  414: ['요청 주소가 너무 깁니다.', 'URI_TOO_LONG'],
   415: ['지원하지 않는 요청 형식입니다.', 'UNSUPPORTED_MEDIA_TYPE'],
+  431: ['요청 헤더가 너무 큽니다.', 'HEADERS_TOO_LARGE'],
 };
+
+function frameworkAnswer(status: number): { error: string; code: string } {
+  const [error, code] = FRAMEWORK_MESSAGES[status] ?? FRAMEWORK_MESSAGES[400];
+  return { error, code };
+}
+
+// The router refuses some addresses before any route or hook runs (a path that does not decode, an
+// over-long path segment); they get the same Korean answer as every other refusal.
+export function answerFrameworkError(error: FastifyError, _request: unknown, reply: FastifyReply): void {
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.code(status).send(frameworkAnswer(status));
+}
+
+// A request the HTTP parser cannot read (broken framing of the request or its body, oversized headers)
+// never reaches Fastify; it is answered on the socket, as Fastify would, but in Korean.
+export function answerClientError(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(frameworkAnswer(status));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -46,10 +81,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(400).send({ error: '입력값이 올바르지 않습니다.', code: 'INVALID_INPUT', field });
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const [message, code] = FRAMEWORK_MESSAGES[status] ?? FRAMEWORK_MESSAGES[400];
-      return reply.code(status).send({ error: message, code });
-    }
+    if (status >= 400 && status < 500) return reply.code(status).send(frameworkAnswer(status));
     request.log.error({ err: error }, 'request failed');
     return reply
       .code(500)

@@ -45,7 +45,8 @@ async function main(): Promise<void> {
     `  데이터:      ${dataDir}${server.seeded ? ' (데모 데이터를 새로 만들었습니다)' : ''}`,
     '  데모 계정:',
     ...server.accounts.map(
-      (account) => `    ${account.role.padEnd(18)} ${account.loginId.padEnd(10)} ${account.password}`,
+      (account) =>
+        `    ${account.role.padEnd(18)} ${account.loginId.padEnd(10)} ${account.password ?? '(설정한 비밀번호)'}`,
     ),
     '',
   ];

@@ -41,15 +41,18 @@ export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = {
 export interface DemoAccount {
   role: string;
   loginId: string;
-  password: string;
+  // The published demo password; none when a setting gave another one, which is the operator's secret.
+  password: string | null;
 }
 
 export function demoAccounts(passwords: DemoPasswords): DemoAccount[] {
   const person = (key: string) => PEOPLE.find((p) => p.key === key)!;
+  const shown = (key: keyof DemoPasswords) =>
+    passwords[key] === DEFAULT_DEMO_PASSWORDS[key] ? passwords[key] : null;
   return [
-    { role: '관리자 (admin)', loginId: person('admin').loginId, password: passwords.admin },
-    { role: '정회원 (member)', loginId: person('member').loginId, password: passwords.member },
-    { role: '준회원 (associate)', loginId: person('associate').loginId, password: passwords.associate },
+    { role: '관리자 (admin)', loginId: person('admin').loginId, password: shown('admin') },
+    { role: '정회원 (member)', loginId: person('member').loginId, password: shown('member') },
+    { role: '준회원 (associate)', loginId: person('associate').loginId, password: shown('associate') },
   ];
 }
 

@@ -37,7 +37,7 @@ export function displayName(clientName: string | undefined): string {
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .replace(/\s+/g, ' ')
     .trim();
-  return clean === '' || clean === '.' || clean === '..' ? 'file' : clean.slice(-150);
+  return clean === '' || clean === '.' || clean === '..' ? 'file' : Array.from(clean).slice(-150).join('');
 }
 
 function documentExtension(name: string): string {

@@ -39,6 +39,7 @@ describe('excerpt', () => {
   it('flattens white space and cuts long texts', () => {
     expect(excerpt('a\n\n b   c')).toBe('a b c');
     expect(excerpt('가'.repeat(130))).toBe(`${'가'.repeat(120)}…`);
+    expect(excerpt(`${'가'.repeat(119)}👍👍`)).toBe(`${'가'.repeat(119)}👍…`);
   });
 });
 
@@ -50,6 +51,8 @@ describe('formatPhone', () => {
     ['0212345678', '02-1234-5678'],
     ['021234567', '02-123-4567'],
     ['031-123-4567', '031-123-4567'],
+    ['031234567', null],
+    ['02123456789', null],
     ['1234', null],
     ['010-1234-56789', null],
     ['010-abcd-5678', null],
@@ -65,6 +68,7 @@ describe('displayName', () => {
     ['a\u0000b\u001f.txt', 'ab.txt'],
     ['  회의   록 .pdf ', '회의 록 .pdf'],
     ['..', 'file'],
+    [`👍${'a'.repeat(149)}`, `👍${'a'.repeat(149)}`],
     ['', 'file'],
   ])('%j is shown as %j', (input, output) => {
     expect(displayName(input)).toBe(output);

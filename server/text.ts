@@ -84,9 +84,10 @@ export function imageSources(html: string): string[] {
   return sources;
 }
 
+// Counted in characters, not UTF-16 units, so an emoji at the cut is never split in half.
 export function excerpt(text: string, length = 120): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  return flat.length <= length ? flat : `${flat.slice(0, length).trimEnd()}…`;
+  const flat = Array.from(text.replace(/\s+/g, ' ').trim());
+  return flat.length <= length ? flat.join('') : `${flat.slice(0, length).join('').trimEnd()}…`;
 }
 
 // Search words are matched literally: the LIKE wildcards and the escape character lose their meaning.

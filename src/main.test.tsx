@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 
 import { closedPortUrl, LoopbackServer, type Reply } from '../test/loopback_server';
 import { QuelmoraApp } from './app';
+import { ApiClient } from './core/api_client';
 import type { AppServices } from './core/services';
 import { main } from './main';
 import { AppUser } from './models/models';
@@ -61,6 +62,7 @@ interface Started {
 
 interface Modules {
   startApp: typeof import('./main').startApp;
+  startBackgroundWork: typeof import('./main').startBackgroundWork;
   me: jest.SpyInstance;
   resync: jest.SpyInstance;
 }
@@ -71,8 +73,10 @@ function load(): Modules {
   jest.isolateModules(() => {
     const { ApiClient } = jest.requireActual<typeof import('./core/api_client')>('./core/api_client');
     const { PushService } = jest.requireActual<typeof import('./core/push_service')>('./core/push_service');
+    const { startApp, startBackgroundWork } = jest.requireActual<typeof import('./main')>('./main');
     modules = {
-      startApp: jest.requireActual<typeof import('./main')>('./main').startApp,
+      startApp,
+      startBackgroundWork,
       me: jest.spyOn(ApiClient.prototype, 'me'),
       resync: jest.spyOn(PushService.prototype, 'resync'),
     };
@@ -81,8 +85,9 @@ function load(): Modules {
 }
 
 async function start(): Promise<Started> {
-  const { startApp, me, resync } = load();
+  const { startApp, startBackgroundWork, me, resync } = load();
   const services = await startApp(platform);
+  startBackgroundWork(services);
   return {
     services,
     resync,
@@ -220,6 +225,27 @@ describe('main', () => {
     const { services } = jest.mocked(QuelmoraApp).mock.calls[0][0];
     expect(services.platform).toBe(platform);
     expect(services.authStore.isLoggedIn).toBe(false);
+  });
+
+  it('starts push and the refresh of the current user only once the root is shown', async () => {
+    platform.secureStore.values.set('session_token', 'stored-token');
+    const me = jest.spyOn(ApiClient.prototype, 'me');
+    const atFirstRender: number[] = [];
+    jest.mocked(QuelmoraApp).mockImplementationOnce(() => {
+      atFirstRender.push(platform.push.initializeCalls, me.mock.calls.length);
+      return <></>;
+    });
+    main();
+    const Root = registeredRoot();
+    await render(<Root />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    expect(atFirstRender).toEqual([0, 0]);
+    expect(platform.push.initializeCalls).toBe(1);
+    expect(me).toHaveBeenCalledTimes(1);
+    // Only the order matters here, not what the refresh gets.
+    await (me.mock.results[0].value as Promise<unknown>).catch(() => undefined);
+    me.mockRestore();
   });
 
   it('fails visibly when start-up fails', async () => {

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { AppConfig } from './core/app_config';
 import { AuthStore } from './core/auth_store';
@@ -40,9 +40,13 @@ export async function startApp(platform: Platform): Promise<AppServices> {
   await authStore.load();
   const services = createServices(platform, authStore);
   services.badgeService.load().catch(() => undefined);
-  void services.pushService.init(services.apiClient);
-  if (authStore.isLoggedIn) void refreshCurrentUser(services);
   return services;
+}
+
+/** What start-up begins once the root is shown; none of it is awaited. */
+export function startBackgroundWork(services: AppServices): void {
+  void services.pushService.init(services.apiClient);
+  if (services.authStore.isLoggedIn) void refreshCurrentUser(services);
 }
 
 function Main({ started }: { started: Promise<AppServices> }) {
@@ -56,6 +60,14 @@ function Main({ started }: { started: Promise<AppServices> }) {
       }),
     );
   }, [started]);
+  // Runs after the commit that mounted the root, so push start-up never comes before the first page;
+  // once per process, even where effects run twice.
+  const backgroundStarted = useRef(false);
+  useEffect(() => {
+    if (!services || backgroundStarted.current) return;
+    backgroundStarted.current = true;
+    startBackgroundWork(services);
+  }, [services]);
   return services ? <QuelmoraApp services={services} /> : null;
 }
 

@@ -14,6 +14,7 @@ import {
   MSG_NAME,
   MSG_PASSWORD,
   MSG_PHONE,
+  PHONE_PATTERN,
 } from '../texts';
 
 const MIN_PASSWORD = 8;
@@ -53,15 +54,16 @@ const signupSchema = {
   },
 } as const;
 
-// Telephone numbers are written the way the profile form expects them: groups joined by hyphens.
+// Telephone numbers are written the way the profile form expects them: groups joined by hyphens. A number
+// that cannot be grouped so is refused, or the member could never save the profile form again.
 export function formatPhone(input: string): string | null {
   if (!/^[0-9+\-\s()]*$/.test(input)) return null;
   const digits = input.replace(/\D/g, '');
   if (digits.length < 9 || digits.length > 11) return null;
-  if (digits.startsWith('02')) {
-    return `02-${digits.slice(2, digits.length - 4)}-${digits.slice(-4)}`;
-  }
-  return `${digits.slice(0, 3)}-${digits.slice(3, digits.length - 4)}-${digits.slice(-4)}`;
+  const formatted = digits.startsWith('02')
+    ? `02-${digits.slice(2, digits.length - 4)}-${digits.slice(-4)}`
+    : `${digits.slice(0, 3)}-${digits.slice(3, digits.length - 4)}-${digits.slice(-4)}`;
+  return new RegExp(PHONE_PATTERN).test(formatted) ? formatted : null;
 }
 
 export const phoneDigits = (phone: string) => phone.replace(/\D/g, '');

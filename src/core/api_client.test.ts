@@ -75,6 +75,11 @@ describe('failures', () => {
       { message: '<html><body>busy</body></html>', statusCode: 503 },
     ],
     [
+      'a JSON problem answer',
+      { status: 422, text: '{"error":"title missing"}', contentType: 'application/problem+json' },
+      { message: 'title missing', statusCode: 422 },
+    ],
+    [
       'malformed JSON',
       { status: 500, text: '{"error":', contentType: 'application/json' },
       { message: '{"error":', statusCode: 500 },
@@ -221,14 +226,14 @@ describe('operations', () => {
     ['boards', (a) => a.boards(), 'GET', '/api/mobile/boards', [], undefined],
     [
       'posts with a word in spaces',
-      (a) => a.posts('free', 2, '  big hill '),
+      (a) => a.posts('free', 2, '  큰 산+계곡 '),
       'GET',
       '/api/mobile/posts',
       [
         ['board', 'free'],
         ['page', '2'],
         ['pageSize', '10'],
-        ['q', 'big hill'],
+        ['q', '큰 산+계곡'],
       ],
       undefined,
     ],

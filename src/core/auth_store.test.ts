@@ -84,27 +84,58 @@ describe('load', () => {
   });
 });
 
+describe('every change', () => {
+  const WITH_PHOTO = KIM.copyWith({ avatar: '/a.jpg' });
+  const WITH_PHOTO_JSON = JSON.stringify(WITH_PHOTO.toJson());
+
+  /** The session as code running during each write of the stores sees it. */
+  function sessionDuringWrites(store: AuthStore): [string | null, AppUser | null][] {
+    const seen: [string | null, AppUser | null][] = [];
+    const watch =
+      <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
+      async (...args: A) => {
+        seen.push([store.token, store.user]);
+        await write(...args);
+      };
+    const { secureStore, preferences } = platform;
+    secureStore.set = watch(secureStore.set.bind(secureStore));
+    secureStore.remove = watch(secureStore.remove.bind(secureStore));
+    preferences.setString = watch(preferences.setString.bind(preferences));
+    preferences.remove = watch(preferences.remove.bind(preferences));
+    return seen;
+  }
+
+  it.each<[string, (store: AuthStore) => Promise<void>, [string | null, AppUser | null], unknown[]]>([
+    [
+      'setSession',
+      (s) => s.setSession('tok-2', WITH_PHOTO),
+      ['tok-2', WITH_PHOTO],
+      [['tok-2'], WITH_PHOTO_JSON],
+    ],
+    ['updateUser', (s) => s.updateUser(WITH_PHOTO), ['tok-1', WITH_PHOTO], [['tok-1'], WITH_PHOTO_JSON]],
+    ['clear', (s) => s.clear(), [null, null], [[], undefined]],
+  ])(
+    '%s changes the fields before the writes and notifies once they are stored',
+    async (_, change, session, stored) => {
+      const store = newStore();
+      await store.setSession('tok-1', KIM);
+      const duringWrites = sessionDuringWrites(store);
+      const seenByListener: unknown[] = [];
+      store.subscribe(() =>
+        seenByListener.push([protectedValues(), platform.preferences.values.get('auth_user')]),
+      );
+
+      await change(store);
+
+      expect(duringWrites.length).toBeGreaterThan(0);
+      for (const seen of duringWrites) expect(seen).toEqual(session);
+      expect(seenByListener).toEqual([stored]);
+      expect([store.token, store.user]).toEqual(session);
+    },
+  );
+});
+
 describe('setSession', () => {
-  it('changes the fields before the writes and notifies after them', async () => {
-    const store = newStore();
-    const seenDuringWrite: unknown[] = [];
-    const write = platform.secureStore.set.bind(platform.secureStore);
-    platform.secureStore.set = async (key, value) => {
-      seenDuringWrite.push(store.token, store.user?.loginId);
-      await write(key, value);
-    };
-    const seenByListener: unknown[] = [];
-    store.subscribe(() =>
-      seenByListener.push(protectedValues(), platform.preferences.values.get('auth_user')),
-    );
-
-    await store.setSession('tok-1', KIM);
-
-    expect(seenDuringWrite).toEqual(['tok-1', 'kim']);
-    expect(seenByListener).toEqual([['tok-1'], KIM_JSON]);
-    expect(store.isLoggedIn).toBe(true);
-  });
-
   it('keeps the token out of the preferences', async () => {
     await newStore().setSession('secret-tok', KIM);
     for (const value of platform.preferences.values.values()) expect(value).not.toContain('secret-tok');

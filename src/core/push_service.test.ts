@@ -76,8 +76,11 @@ describe('PushService.init', () => {
     expect(logged).toEqual([]);
   });
 
-  it('stays inert without a usable messaging service, writing nothing to the log', async () => {
-    push.failures.set('initialize');
+  it.each([
+    ['the messaging service cannot start', () => push.failures.set('initialize')],
+    ['the device has no push token', () => (push.token = null)],
+  ])('stays inert, writing nothing to the log, when %s', async (_case, arrange) => {
+    arrange();
     await service.init(api);
 
     expect(service.initialized).toBe(false);
@@ -239,15 +242,6 @@ describe('session changes', () => {
     expect(removal.body.length).toBe(0);
     expect(again.method).toBe('POST');
     expect((again.json() as { token: string }).token).toBe('fake-push-token');
-  });
-
-  it('sends nothing without a push token', async () => {
-    push.token = null;
-    await service.init(api);
-    await service.resync();
-    await service.unregister();
-    expect(service.initialized).toBe(true);
-    expect(server.requests).toEqual([]);
   });
 
   it('swallows a failed sign-out removal', async () => {

@@ -1,4 +1,6 @@
 import { AppVersionInfo } from '../models/models';
+import { createFileSystem as createBrowserFiles } from '../platform/file_system.web';
+import { createInstaller as createBrowserInstaller } from '../platform/installer.web';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { InstallPermissionRequired, UpdateInstaller } from './update_installer';
 
@@ -205,5 +207,20 @@ describe('UpdateInstaller.cleanupDownloadedApk', () => {
     const before = platform.files.paths();
     await installer.cleanupDownloadedApk();
     expect(platform.files.paths()).toEqual(before);
+  });
+});
+
+describe('UpdateInstaller in a browser', () => {
+  it('offers no permission to grant and fails on what the browser cannot do', async () => {
+    const browser = new UpdateInstaller({
+      installer: createBrowserInstaller(),
+      files: createBrowserFiles(),
+      serverBaseUrl: SERVER,
+    });
+    await expect(browser.canInstall()).resolves.toBe(true);
+    await expect(browser.downloadAndInstall(announce(), record)).rejects.toThrow(
+      '이 브라우저에서는 기기의 파일을 쓸 수 없습니다.',
+    );
+    await expect(browser.cleanupDownloadedApk()).resolves.toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { ApiException } from './api_client';
 import { bytesLabel, feedTime, formatDate, formatDateTime, friendlyError, number, timeAgo } from './utils';
 
 const now = new Date(2024, 4, 10, 12, 0, 0);
@@ -77,9 +78,9 @@ test.each([
 });
 
 describe('friendlyError', () => {
-  it('shows a message with its line break unchanged', () => {
+  it('shows the message of an ApiException with its line break unchanged', () => {
     const message = '서버에 연결할 수 없습니다.\n설정에서 서버 주소를 확인해 주세요.';
-    expect(friendlyError(new Error(message))).toBe(message);
+    expect(friendlyError(new ApiException(message))).toBe(message);
   });
 
   it.each([

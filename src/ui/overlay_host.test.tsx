@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { TestProviders } from '../../test/providers';
@@ -67,6 +67,7 @@ describe('confirm dialog', () => {
   it.each([
     ['the confirm button', '삭제', true],
     ['취소', '취소', false],
+    ['a tap outside it', 'confirm-dialog-backdrop', false],
   ])('answers through %s', async (_label, press, expected) => {
     await renderProbe();
     let answer: Promise<boolean> | undefined;
@@ -75,7 +76,7 @@ describe('confirm dialog', () => {
     });
     expect(overlay.isOverlayOpen()).toBe(true);
     expect(screen.getByText('삭제할까요?')).toBeTruthy();
-    await fireEvent.press(screen.getByText(press));
+    await fireEvent.press(screen.queryByText(press) ?? screen.getByTestId(press));
     await expect(answer).resolves.toBe(expected);
     expect(overlay.isOverlayOpen()).toBe(false);
   });
@@ -107,6 +108,37 @@ describe('bottom sheet', () => {
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('시트 내용')).toBeNull();
     expect(overlay.isOverlayOpen()).toBe(false);
+  });
+
+  it('is dismissed by the back button', async () => {
+    await renderProbe();
+    let result: Promise<string | undefined> | undefined;
+    await act(async () => {
+      result = overlay.showSheet<string>(() => <Text>시트 내용</Text>);
+    });
+    await screen.findByText('시트 내용');
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('시트 내용')).toBeNull();
+  });
+
+  it('keeps the choice of a closing sheet that a newer one replaces', async () => {
+    await renderProbe();
+    let close: ((value?: string) => void) | undefined;
+    let first: Promise<string | undefined> | undefined;
+    await act(async () => {
+      first = overlay.showSheet<string>((done) => {
+        close = done;
+        return <Text>첫 시트</Text>;
+      });
+    });
+    await screen.findByText('첫 시트');
+    await act(async () => {
+      close?.('gallery');
+      void overlay.showSheet<string>(() => <Text>다른 시트</Text>);
+    });
+    await expect(first).resolves.toBe('gallery');
+    expect(await screen.findByText('다른 시트')).toBeTruthy();
   });
 
   it('counts a sheet replaced by a newer one as dismissed', async () => {

@@ -92,8 +92,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     () => ({
       showSheet<T>(render: SheetRender<T>) {
         return new Promise<T | undefined>((resolve) => {
-          // A newer sheet takes the place of one still shown, which counts as dismissed.
-          shownSheet.current?.resolve(undefined);
+          // A newer sheet takes the place of one still shown: dismissed, unless it was already
+          // closing with a choice, which its opener still gets.
+          const replaced = shownSheet.current;
+          replaced?.resolve(replaced.value);
           nextId.current += 1;
           const next: SheetState = {
             id: nextId.current,

@@ -12,9 +12,12 @@ describe('FakePhotoLibrary', () => {
     expect(await library.page(album.id, 1, 60)).toEqual([]);
   });
 
-  it('lists no album when the library holds none, and refuses an unknown album', async () => {
+  it('lists no album while the library holds no photo, and refuses an unknown album', async () => {
     const library = new FakePhotoLibrary();
     await expect(library.page('elsewhere', 0, 60)).rejects.toThrow();
+    expect(await library.combinedAlbums()).toEqual([]);
+    library.addPhoto({ id: 'a' });
+    expect(await library.combinedAlbums()).toEqual([COMBINED_ALBUM]);
     library.removeAllAlbums();
     expect(await library.combinedAlbums()).toEqual([]);
   });

@@ -88,10 +88,11 @@ export class FakePhotoLibrary implements PhotoLibrary {
     return this.permission;
   }
 
+  /** As on the device, the combined album is listed only while it holds a photo. */
   async combinedAlbums(): Promise<PhotoAlbum[]> {
     this.failures.throwIfSet('combinedAlbums');
     const combined = this.albums.get(COMBINED_ALBUM.id);
-    return combined ? [combined.album] : [];
+    return combined && combined.photos.length > 0 ? [combined.album] : [];
   }
 
   async page(albumId: string, pageIndex: number, pageSize: number): Promise<PhotoAsset[]> {

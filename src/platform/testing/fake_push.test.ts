@@ -12,6 +12,13 @@ describe('FakePushMessaging', () => {
     expect(push.initializeCalls).toBe(2);
   });
 
+  it('cannot be initialised on a device without a push token', async () => {
+    const push = new FakePushMessaging();
+    push.token = null;
+    await expect(push.initialize()).rejects.toThrow();
+    expect(push.isInitialized()).toBe(false);
+  });
+
   it('gives a refreshed token to listeners and to later token requests, until unsubscribed', async () => {
     const push = new FakePushMessaging();
     const heard: string[] = [];

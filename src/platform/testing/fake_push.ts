@@ -14,7 +14,7 @@ export class FakePushMessaging implements PushMessaging {
   readonly failures = new Failures<
     'initialize' | 'requestPermission' | 'setForegroundPresentation' | 'getToken' | 'getInitialMessage'
   >();
-  /** The device token `getToken` answers; null as on a device without one. */
+  /** The device token `getToken` answers; null as on a device without one, where push cannot start. */
   token: string | null = 'fake-push-token';
   permissionAnswer = true;
   permissionRequests = 0;
@@ -32,6 +32,8 @@ export class FakePushMessaging implements PushMessaging {
   async initialize(): Promise<void> {
     this.initializeCalls += 1;
     this.failures.throwIfSet('initialize');
+    // The device's messaging service starts only where it can have a token.
+    if (this.token === null) throw new Error('No push token on this device');
     this.initialized = true;
   }
 
