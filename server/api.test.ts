@@ -27,13 +27,20 @@ import {
   MSG_TITLE,
   REACTIONS,
 } from './texts';
-import { send, signIn, startTestServer, type RequestOptions, type TestServer } from './testing';
+import {
+  send,
+  signIn,
+  signInDemoAccounts,
+  startTestServer,
+  type RequestOptions,
+  type TestServer,
+  type Who,
+} from './testing';
 
-type Who = 'visitor' | 'associate' | 'member' | 'admin';
 type Json = Record<string, any>;
 
 let server: TestServer;
-const tokens: Record<Who, string | undefined> = { visitor: undefined, associate: '', member: '', admin: '' };
+let tokens: Record<Who, string | undefined>;
 
 const call = (method: string, address: string, options: RequestOptions = {}) =>
   send(server.url, method, address, options);
@@ -52,9 +59,7 @@ async function newPost(who: Who, board: string, title: string, body = '본문입
 
 beforeAll(async () => {
   server = await startTestServer();
-  tokens.admin = await signIn(server.url, 'admin', 'admin1234');
-  tokens.member = await signIn(server.url, 'member01', 'member1234');
-  tokens.associate = await signIn(server.url, 'guest01', 'guest1234');
+  tokens = await signInDemoAccounts(server.url);
 });
 
 afterAll(async () => {

@@ -12,18 +12,18 @@ import {
   multipart,
   photoBytes,
   send,
-  signIn,
+  signInDemoAccounts,
   startTestServer,
   type FormMember,
   type RequestOptions,
   type TestServer,
+  type Who,
 } from './testing';
 
-type Who = 'visitor' | 'associate' | 'member' | 'admin';
 type Json = Record<string, any>;
 
 let server: TestServer;
-const tokens: Record<Who, string | undefined> = { visitor: undefined, associate: '', member: '', admin: '' };
+let tokens: Record<Who, string | undefined>;
 
 const as = (who: Who, method: string, address: string, options: RequestOptions = {}) =>
   send(server.url, method, address, { ...options, token: tokens[who] });
@@ -47,9 +47,7 @@ const fileMember = (data: Buffer, fileName: string): FormMember => ({ name: 'fil
 
 beforeAll(async () => {
   server = await startTestServer();
-  tokens.admin = await signIn(server.url, 'admin', 'admin1234');
-  tokens.member = await signIn(server.url, 'member01', 'member1234');
-  tokens.associate = await signIn(server.url, 'guest01', 'guest1234');
+  tokens = await signInDemoAccounts(server.url);
 });
 
 afterAll(async () => {

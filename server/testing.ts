@@ -104,6 +104,18 @@ export async function signIn(base: string, login: string, password: string): Pro
   return reply.json<{ token: string }>().token;
 }
 
+export type Who = 'visitor' | 'associate' | 'member' | 'admin';
+
+/** Tokens of the demo accounts by role; a visitor has none. */
+export async function signInDemoAccounts(base: string): Promise<Record<Who, string | undefined>> {
+  return {
+    visitor: undefined,
+    associate: await signIn(base, 'guest01', 'guest1234'),
+    member: await signIn(base, 'member01', 'member1234'),
+    admin: await signIn(base, 'admin', 'admin1234'),
+  };
+}
+
 export function photoBytes(width = 800, height = 600): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#3a7d44' } })
     .jpeg()
