@@ -8,7 +8,7 @@ const MINUTE = 60_000;
 
 async function renderApp(services: TestServices) {
   await render(<QuelmoraApp services={services} />);
-  await screen.findByText('솔바람모임 남부분소');
+  await screen.findByRole('button', { name: '홈' }).catch(async () => screen.findByText('홈'));
 }
 
 describe('QuelmoraApp', () => {

@@ -1,7 +1,15 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -13,18 +21,57 @@ import { appRouteObserver } from './core/route_observer';
 import type { AppServices } from './core/services';
 import { buildAppTheme, palette } from './core/theme';
 import { UpdateInstaller } from './core/update_installer';
-import { StartScreen } from './screens/start_screen';
+import { parsePushLink } from './core/push_link';
+import type { PushService } from './core/push_service';
+import { ShellScreen } from './screens/shell_screen';
+import { PageErrorBoundary } from './ui/error_boundary';
+import { linking } from './ui/linking';
 import { resultScreenListeners } from './ui/navigation';
 import { OverlayHost } from './ui/overlay_host';
+import type { PageName, RootStackParamList } from './ui/routes';
 import { ServicesProvider } from './ui/services';
+import { LoadingView } from './widgets/basic_views';
 
 export const APP_TITLE = '솔바람모임 남부분소';
 
-export type RootStackParamList = {
-  Shell: undefined;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A page the first screen does not need: its module is loaded when the page is first opened. */
+function lazyPage<Name extends string>(
+  load: () => Promise<Record<Name, ComponentType>>,
+  name: Name,
+): ComponentType {
+  return lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
+}
+
+const pages: { [Name in Exclude<PageName, 'Shell'>]: ComponentType } = {
+  BoardPostsScreen: lazyPage(() => import('./screens/board_posts_screen'), 'BoardPostsScreen'),
+  PostDetailScreen: lazyPage(() => import('./screens/post_detail_screen'), 'PostDetailScreen'),
+  PostWriteScreen: lazyPage(() => import('./screens/post_write_screen'), 'PostWriteScreen'),
+  ImageViewerPage: lazyPage(() => import('./screens/image_viewer_page'), 'ImageViewerPage'),
+  PhotoPickerScreen: lazyPage(() => import('./screens/photo_picker_screen'), 'PhotoPickerScreen'),
+  EventDetailPage: lazyPage(() => import('./screens/event_detail_screen'), 'EventDetailPage'),
+  EventWriteScreen: lazyPage(() => import('./screens/event_write_screen'), 'EventWriteScreen'),
+  LoginScreen: lazyPage(() => import('./screens/login_screen'), 'LoginScreen'),
+  SignupScreen: lazyPage(() => import('./screens/signup_screen'), 'SignupScreen'),
+  MyInfoEditScreen: lazyPage(() => import('./screens/my_info_edit_screen'), 'MyInfoEditScreen'),
+  ProfileSettingsScreen: lazyPage(() => import('./screens/profile_settings_screen'), 'ProfileSettingsScreen'),
+  PushSettingsScreen: lazyPage(() => import('./screens/push_settings_screen'), 'PushSettingsScreen'),
+  AboutScreen: lazyPage(() => import('./screens/about_screen'), 'AboutScreen'),
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+function receivePushLinks(pushService: PushService, receiver: (url: string | null | undefined) => void) {
+  pushService.onOpenUrl = receiver;
+}
+
+/** Every page inside its error boundary, and a loading view while a page's module arrives. */
+function pageLayout({ children }: { children: ReactElement }) {
+  return (
+    <PageErrorBoundary>
+      <Suspense fallback={<LoadingView />}>{children}</Suspense>
+    </PageErrorBoundary>
+  );
+}
 
 // The date picker knows no locale until one is registered: Korean, the app's own, and English.
 registerTranslation('ko', ko);
@@ -34,7 +81,7 @@ registerTranslation('en', en);
 export function QuelmoraApp({ services }: { services: AppServices }) {
   const theme = useMemo(() => buildAppTheme(), []);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
-  const { platform } = services;
+  const { platform, pushService } = services;
   const installer = useMemo(
     () =>
       new UpdateInstaller({
@@ -52,6 +99,37 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
     });
   }, [installer, platform]);
 
+  // Opens the page a tapped notification names, after the next frame so that it works while the app
+  // is still starting; the page goes on top of whatever shows, the tab stays.
+  const _handlePushUrl = useCallback(
+    (url: string | null | undefined) => {
+      if (!url?.trim()) return;
+      requestAnimationFrame(() => {
+        if (!navigationRef.isReady()) return;
+        const link = parsePushLink(url);
+        if (link?.kind === 'post') {
+          navigationRef.dispatch(
+            StackActions.push('PostDetailScreen', {
+              postId: link.postId,
+              board: link.board,
+              focusComment: false,
+            }),
+          );
+        } else if (link?.kind === 'event') {
+          navigationRef.dispatch(StackActions.push('EventDetailPage', { eventId: link.eventId }));
+        }
+      });
+    },
+    [navigationRef],
+  );
+
+  const onReady = useCallback(() => {
+    appRouteObserver.didChangeState(navigationRef.getRootState());
+    // A link that came before the navigator could take it (the tap that started the app) waits
+    // in the push service until now.
+    receivePushLinks(pushService, _handlePushUrl);
+  }, [navigationRef, pushService, _handlePushUrl]);
+
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -62,20 +140,27 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
                 ref={navigationRef}
                 theme={theme.navigation}
                 documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={() => appRouteObserver.didChangeState(navigationRef.getRootState())}
+                linking={linking}
+                fallback={<LoadingView />}
+                onReady={onReady}
                 onStateChange={appRouteObserver.didChangeState}
               >
                 <StatusBar style="dark" />
                 <Stack.Navigator
                   screenListeners={resultScreenListeners}
+                  screenLayout={pageLayout}
                   screenOptions={{
+                    title: '',
                     headerStyle: { backgroundColor: palette.white },
                     headerTitleStyle: theme.components.appBar.title,
                     headerShadowVisible: false,
                     contentStyle: { backgroundColor: palette.pageBackground },
                   }}
                 >
-                  <Stack.Screen name="Shell" component={StartScreen} options={{ headerShown: false }} />
+                  <Stack.Screen name="Shell" component={ShellScreen} options={{ headerShown: false }} />
+                  {Object.entries(pages).map(([name, page]) => (
+                    <Stack.Screen key={name} name={name as PageName} component={page} />
+                  ))}
                 </Stack.Navigator>
               </NavigationContainer>
             </OverlayHost>

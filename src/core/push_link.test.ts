@@ -2,14 +2,14 @@ import { parsePushLink } from './push_link';
 
 describe('parsePushLink', () => {
   it.each([
-    ['https://any.example.org/boards/free/42', { kind: 'post', postId: 42 }],
-    ['http://10.0.0.5:3000/boards/notice/7?from=push#top', { kind: 'post', postId: 7 }],
-    ['/boards/notice/123', { kind: 'post', postId: 123 }],
-    ['boards/notice/123', { kind: 'post', postId: 123 }],
-    ['  /boards/free/5  ', { kind: 'post', postId: 5 }],
-    ['/boards/free/42/comments', { kind: 'post', postId: 42 }],
-    ['/boards//42', { kind: 'post', postId: 42 }],
-    ['/boards/%ED%81%B4%EB%9F%BD/9', { kind: 'post', postId: 9 }],
+    ['https://any.example.org/boards/free/42', { kind: 'post', board: 'free', postId: 42 }],
+    ['http://10.0.0.5:3000/boards/notice/7?from=push#top', { kind: 'post', board: 'notice', postId: 7 }],
+    ['/boards/notice/123', { kind: 'post', board: 'notice', postId: 123 }],
+    ['boards/notice/123', { kind: 'post', board: 'notice', postId: 123 }],
+    ['  /boards/free/5  ', { kind: 'post', board: 'free', postId: 5 }],
+    ['/boards/free/42/comments', { kind: 'post', board: 'free', postId: 42 }],
+    ['/boards//42', { kind: 'post', board: '', postId: 42 }],
+    ['/boards/%ED%81%B4%EB%9F%BD/9', { kind: 'post', board: '클럽', postId: 9 }],
     ['/events/7', { kind: 'event', eventId: 7 }],
     ['/events/7/extra', { kind: 'event', eventId: 7 }],
     ['https://club.example/events/15?x=1', { kind: 'event', eventId: 15 }],

@@ -1,5 +1,5 @@
 /** Where a link from a tapped notification leads. */
-export type PushLink = { kind: 'post'; postId: number } | { kind: 'event'; eventId: number };
+export type PushLink = { kind: 'post'; board: string; postId: number } | { kind: 'event'; eventId: number };
 
 // The generic URI split (scheme, authority, path, query, fragment), which never fails to match;
 // the platform's URL class is not used because React Native's does not parse relative paths.
@@ -30,7 +30,7 @@ export function parsePushLink(url: string | null | undefined): PushLink | null {
   const segments = pathSegments(text);
   if (segments.length >= 3 && segments[0] === 'boards') {
     const postId = parseId(segments[2]);
-    return postId === null ? null : { kind: 'post', postId };
+    return postId === null ? null : { kind: 'post', board: segments[1], postId };
   }
   if (segments.length >= 2 && segments[0] === 'events') {
     const eventId = parseId(segments[1]);

@@ -28,6 +28,8 @@ export interface ConfirmOptions {
   message?: string;
   /** Label of the filled confirm button. */
   confirm: string;
+  /** Label of the text button that answers false; "취소" unless given. */
+  cancel?: string;
   /** Paints the confirm button in the error colour (deleting). */
   destructive?: boolean;
 }
@@ -35,7 +37,7 @@ export interface ConfirmOptions {
 export interface OverlayApi {
   /** A modal bottom sheet; resolves with the value it closes with, `undefined` when dismissed. */
   showSheet<T>(render: SheetRender<T>): Promise<T | undefined>;
-  /** "취소" or dismissing answers false. */
+  /** The cancel button ("취소" unless named otherwise) or dismissing answers false. */
   showConfirm(options: ConfirmOptions): Promise<boolean>;
   /** One message at a time for 4 seconds; a new one replaces the one shown. */
   showSnack(message: string, options?: { error?: boolean }): void;
@@ -193,7 +195,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
               ) : null}
               <Dialog.Actions>
                 <Button mode="text" textColor={palette.textSecondary} onPress={() => answerConfirm(false)}>
-                  취소
+                  {confirm.cancel ?? '취소'}
                 </Button>
                 <Button
                   mode="contained"

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 
@@ -48,11 +48,37 @@ export function LoadingView({ message }: { message?: string }) {
   );
 }
 
+/**
+ * A failure with nothing to show: the message, centred, and an outlined "다시 시도" under it. The
+ * home page adds the cloud icon.
+ */
+export function ErrorView({
+  message,
+  onRetry,
+  icon,
+}: {
+  message: string;
+  onRetry: () => void;
+  icon?: IconName;
+}) {
+  return (
+    <View style={styles.center}>
+      {icon ? <MaterialIcons name={icon} size={56} color={palette.faint} /> : null}
+      <Text style={styles.errorMessage}>{message}</Text>
+      <Button mode="outlined" onPress={onRetry} style={styles.retry}>
+        다시 시도
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: palette.text },
   headerAction: { fontSize: 12.5, fontWeight: '600', color: palette.darkGreen },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyMessage: { marginTop: 10, fontSize: 13.5, color: palette.textMuted, textAlign: 'center' },
+  errorMessage: { marginTop: 12, fontSize: 14, color: palette.textSecondary, textAlign: 'center' },
+  retry: { marginTop: 16 },
   loadingMessage: { marginTop: 12, fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-export { EmptyState, LoadingView, SectionHeader, type IconName } from './basic_views';
+export { EmptyState, ErrorView, LoadingView, SectionHeader, type IconName } from './basic_views';
 export { AppNetworkImage, type AppNetworkImageProps, type ImageFit } from './app_network_image';
 export { optimizedImageUrl } from './optimized_image_url';
 export { FeedPostCard, type FeedPostCardProps } from './feed_post_card';

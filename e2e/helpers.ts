@@ -1,0 +1,28 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Signs a demo account in through the API, for journeys that start signed in. */
+export async function signIn(request: APIRequestContext, login: string, password: string) {
+  const answer = await request.post('/api/mobile/auth/login', { data: { login, password } });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as { token: string; user: Record<string, unknown> };
+}
+
+/** Puts a session in the browser's stores before the app starts, as a previous visit would have. */
+export async function storeSession(page: Page, token: string, user: Record<string, unknown>) {
+  await page.addInitScript(
+    ([storedToken, storedUser]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('secure_store:session_token', storedToken);
+      localStorage.setItem('auth_user', storedUser);
+    },
+    [token, JSON.stringify(user)] as const,
+  );
+}
+
+/** Starts the app signed in as the given demo account. */
+export async function openSignedIn(page: Page, request: APIRequestContext, login: string, password: string) {
+  const { token, user } = await signIn(request, login, password);
+  await storeSession(page, token, user);
+  return { token, user };
+}

@@ -1,0 +1,177 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+
+import { componentTheme } from '../core/theme';
+import type { LifecycleState } from '../platform/types';
+import type { RootNavigation, ShellTabParamList } from '../ui/routes';
+import { useApiClient, useAppState, useBadgeService } from '../ui/services';
+import { useAppLifecycle } from '../ui/use_app_lifecycle';
+import { useMounted } from '../ui/use_mounted';
+import { useWatch } from '../ui/use_watch';
+import { BoardsScreen } from './boards_screen';
+import { EventsScreen } from './events_screen';
+import { HomeScreen } from './home_screen';
+import { MoreScreen } from './more_screen';
+import { NotificationsScreen } from './notifications_screen';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const TABS: readonly {
+  name: keyof ShellTabParamList;
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}[] = [
+  { name: 'HomeTab', label: '홈', icon: 'home-outline', selectedIcon: 'home' },
+  { name: 'BoardsTab', label: '게시판', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  { name: 'EventsTab', label: '일정', icon: 'calendar-month-outline', selectedIcon: 'calendar-month' },
+  { name: 'NotificationsTab', label: '알림', icon: 'bell-outline', selectedIcon: 'bell' },
+  { name: 'MoreTab', label: '더보기', icon: 'menu', selectedIcon: 'menu-open' },
+];
+
+const BOARDS_TAB = 1;
+const NOTIFICATIONS_TAB = 3;
+
+/** The text of a count badge; none below 1. */
+export function badgeLabel(count: number): string | undefined {
+  if (count < 1) return undefined;
+  return count >= 100 ? '99+' : String(count);
+}
+
+const Tab = createBottomTabNavigator<ShellTabParamList>();
+
+const bar = componentTheme.bottomBar;
+const tabOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  // Every tab loads when the app starts and keeps its state while another is shown.
+  lazy: false,
+  tabBarActiveTintColor: bar.selected,
+  tabBarInactiveTintColor: bar.unselected,
+  tabBarLabelStyle: bar.label,
+  tabBarStyle: {
+    backgroundColor: bar.backgroundColor,
+    borderTopColor: bar.topBorder,
+    borderTopWidth: 1,
+    elevation: bar.elevation,
+  },
+};
+
+/** The first page: five tabs kept alive side by side, and the unread badges of two of them. */
+export function ShellScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const api = useApiClient();
+  const badges = useWatch(useBadgeService());
+  const appState = useWatch(useAppState());
+  const mounted = useMounted();
+  const [_index, setIndex] = useState(0);
+  const _lastBump = useRef(0);
+  const _wasInBackground = useRef(false);
+  const indexRef = useRef(0);
+
+  const _refreshBadges = useCallback(() => {
+    if (!mounted()) return;
+    void badges.refresh(api);
+  }, [api, badges, mounted]);
+
+  // What choosing a tab does besides showing it, also when it is the current one.
+  const _tabChosen = useCallback(
+    (index: number) => {
+      if (index === BOARDS_TAB) void badges.markBoardsSeen(api);
+      else if (index === NOTIFICATIONS_TAB) void badges.markNoticesSeen(api);
+      else void badges.refresh(api);
+    },
+    [api, badges],
+  );
+
+  const _goTab = useCallback(
+    (index: number) => {
+      navigation.navigate('Shell', { screen: TABS[index].name });
+      _tabChosen(index);
+    },
+    [navigation, _tabChosen],
+  );
+
+  useEffect(() => {
+    _refreshBadges();
+    // Only once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (appState.count === _lastBump.current) return;
+    _lastBump.current = appState.count;
+    _refreshBadges();
+  }, [appState.count, _refreshBadges]);
+
+  useAppLifecycle((state: LifecycleState) => {
+    if (state === 'paused') {
+      _wasInBackground.current = true;
+    } else if (state === 'resumed') {
+      _refreshBadges();
+      if (!_wasInBackground.current) return;
+      _wasInBackground.current = false;
+      if (mounted() && indexRef.current !== 0) navigation.navigate('Shell', { screen: 'HomeTab' });
+    }
+  });
+
+  const counts: Partial<Record<keyof ShellTabParamList, number>> = {
+    BoardsTab: badges.boardsCount,
+    NotificationsTab: badges.noticeCount,
+  };
+
+  return (
+    <Tab.Navigator
+      screenOptions={tabOptions}
+      screenListeners={({ route }) => ({
+        focus: () => {
+          const index = TABS.findIndex((tab) => tab.name === route.name);
+          indexRef.current = index;
+          setIndex(index);
+        },
+      })}
+    >
+      {TABS.map((tab, index) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarBadge: badgeLabel(counts[tab.name] ?? 0),
+            tabBarIcon: ({ focused, color }) => (
+              <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+            ),
+          }}
+          listeners={{ tabPress: () => _tabChosen(index) }}
+        >
+          {() => <TabPage index={index} current={_index} onTab={_goTab} />}
+        </Tab.Screen>
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+function TabPage({
+  index,
+  current,
+  onTab,
+}: {
+  index: number;
+  current: number;
+  onTab: (index: number) => void;
+}) {
+  switch (index) {
+    case 0:
+      return <HomeScreen onTab={onTab} isActive={current === 0} />;
+    case 1:
+      return <BoardsScreen />;
+    case 2:
+      return <EventsScreen />;
+    case 3:
+      return <NotificationsScreen />;
+    default:
+      return <MoreScreen />;
+  }
+}
