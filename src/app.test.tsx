@@ -3,12 +3,13 @@ import { getTranslation } from 'react-native-paper-dates';
 
 import { createTestServices, setTestServer, type TestServices } from '../test/app_services';
 import { QuelmoraApp } from './app';
+import { appRouteObserver, type NavigationNode } from './core/route_observer';
 
 const MINUTE = 60_000;
 
 async function renderApp(services: TestServices) {
   await render(<QuelmoraApp services={services} />);
-  await screen.findByRole('button', { name: '홈' }).catch(async () => screen.findByText('홈'));
+  await screen.findByRole('tab', { name: '홈' });
 }
 
 describe('QuelmoraApp', () => {
@@ -41,5 +42,58 @@ describe('QuelmoraApp', () => {
     expect(await files.exists('/cache/update/quelmora-update.apk')).toBe(true);
     await act(async () => lifecycle.emit('resumed'));
     await waitFor(async () => expect(await files.exists('/cache/update')).toBe(false));
+  });
+
+  describe('links from tapped notifications', () => {
+    let states: NavigationNode[];
+
+    beforeEach(() => {
+      states = [];
+      jest.spyOn(appRouteObserver, 'didChangeState').mockImplementation((state) => {
+        if (state) states.push(state);
+      });
+    });
+
+    afterEach(() => jest.restoreAllMocks());
+
+    const pages = () =>
+      (states.at(-1)?.routes ?? []).map((route) => {
+        const { name, params } = route as { name: string; params?: Record<string, unknown> };
+        return params ? { name, ...params } : { name };
+      });
+    const nextFrames = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    it.each([
+      ['https://any.example.org/boards/free/42', { name: 'PostDetailScreen', postId: 42, board: 'free' }],
+      ['/boards/notice/123', { name: 'PostDetailScreen', postId: 123, board: 'notice' }],
+      ['/events/7/extra', { name: 'EventDetailPage', eventId: 7 }],
+    ])('%s opens its page on top of the shell', async (url, page) => {
+      const services = await createTestServices();
+      await renderApp(services);
+      await act(async () => services.pushService._open(url));
+      await nextFrames();
+      expect(pages()).toEqual([{ name: 'Shell' }, expect.objectContaining(page)]);
+    });
+
+    it.each(['/boards/free/abc', '/boards/42', '/events', '   ', 'https://example.org/about'])(
+      '%j opens nothing',
+      async (url) => {
+        const services = await createTestServices();
+        await renderApp(services);
+        await act(async () => services.pushService._open(url));
+        await nextFrames();
+        expect(pages()).toEqual([{ name: 'Shell' }]);
+      },
+    );
+
+    it('routes the link of the tap that started the app once the root is ready, and only once', async () => {
+      const services = await createTestServices();
+      services.pushService._open('/events/15');
+      await render(<QuelmoraApp services={services} />);
+      await nextFrames();
+      expect(pages()).toEqual([{ name: 'Shell' }, { name: 'EventDetailPage', eventId: 15 }]);
+      await nextFrames();
+      expect(pages()).toHaveLength(2);
+    });
   });
 });

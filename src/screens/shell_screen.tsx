@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { componentTheme } from '../core/theme';
 import type { LifecycleState } from '../platform/types';
@@ -49,18 +50,17 @@ const tabOptions: BottomTabNavigationOptions = {
   lazy: false,
   tabBarActiveTintColor: bar.selected,
   tabBarInactiveTintColor: bar.unselected,
-  tabBarLabelStyle: bar.label,
-  tabBarStyle: {
-    backgroundColor: bar.backgroundColor,
-    borderTopColor: bar.topBorder,
-    borderTopWidth: 1,
-    elevation: bar.elevation,
-  },
+  // Korean glyphs are taller than the bar's Latin default: the label keeps a whole line.
+  tabBarLabelStyle: { ...bar.label, lineHeight: 16, flexShrink: 0 },
 };
+
+// The bar's own height fits Latin labels; Korean ones need a few more points below the icon.
+const BAR_HEIGHT = 58;
 
 /** The first page: five tabs kept alive side by side, and the unread badges of two of them. */
 export function ShellScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
   const api = useApiClient();
   const badges = useWatch(useBadgeService());
   const appState = useWatch(useAppState());
@@ -123,7 +123,16 @@ export function ShellScreen() {
 
   return (
     <Tab.Navigator
-      screenOptions={tabOptions}
+      screenOptions={{
+        ...tabOptions,
+        tabBarStyle: {
+          backgroundColor: bar.backgroundColor,
+          borderTopColor: bar.topBorder,
+          borderTopWidth: 1,
+          elevation: bar.elevation,
+          height: BAR_HEIGHT + insets.bottom,
+        },
+      }}
       screenListeners={({ route }) => ({
         focus: () => {
           const index = TABS.findIndex((tab) => tab.name === route.name);

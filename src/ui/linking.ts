@@ -26,7 +26,6 @@ export const pageAddresses: LinkingOptions<RootStackParamList>['config'] = {
     PostDetailScreen: {
       path: 'boards/:board/:postId',
       parse: { postId: toId, focusComment: fromBool },
-      stringify: { board: (board?: string) => board || 'post' },
     },
     PostWriteScreen: {
       path: 'write/:board/:postId?',
@@ -51,12 +50,32 @@ export const pageAddresses: LinkingOptions<RootStackParamList>['config'] = {
   },
 };
 
+type PathState = Parameters<typeof getPathFromState>[0];
+
+// What an address needs that a page's parameters may leave out: an edit names its post by id, so
+// that a reload edits it again; a post opened without its board key still has a whole address.
+function addressParams(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as { post?: { id?: number }; postId?: number; board?: string } | undefined;
+      if (route.name === 'PostWriteScreen' && params?.post?.id && !params.postId) {
+        return { ...route, params: { ...params, postId: params.post.id } };
+      }
+      if (route.name === 'PostDetailScreen' && params && !params.board) {
+        return { ...route, params: { ...params, board: 'post' } };
+      }
+      return route;
+    }),
+  } as PathState;
+}
+
 /**
  * The default address without what only lives in the page's state: the request id of a page opened
  * for a result, and the objects stringified as nothing above.
  */
-export function pageAddress(...args: Parameters<typeof getPathFromState>): string {
-  const path = getPathFromState(...args);
+export function pageAddress(state: PathState, options?: Parameters<typeof getPathFromState>[1]): string {
+  const path = getPathFromState(addressParams(state), options);
   const [base, query] = path.split('?', 2);
   if (query === undefined) return path;
   const params = new URLSearchParams(query);

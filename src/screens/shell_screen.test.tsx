@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
+import { QuelmoraApp } from '../app';
+import type { ApiClient } from '../core/api_client';
+import { ApiException } from '../core/api_client';
+import { BadgeCounts } from '../models/models';
+import { badgeLabel } from './shell_screen';
+
+const TAB_LABELS = ['홈', '게시판', '일정', '알림', '더보기'];
+
+describe('badgeLabel', () => {
+  it.each([
+    [0, undefined],
+    [-1, undefined],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [2500, '99+'],
+  ])('%d shows %p', (count, label) => {
+    expect(badgeLabel(count)).toBe(label);
+  });
+});
+
+describe('ShellScreen', () => {
+  let services: TestServices;
+  let counts: { notice: number; boards: number };
+  let badgeCalls: number;
+  let held: Promise<void> | null;
+
+  beforeAll(() => setTestServer());
+
+  beforeEach(async () => {
+    services = await createTestServices();
+    counts = { notice: 3, boards: 100 };
+    badgeCalls = 0;
+    held = null;
+    // The shell's own requests are the badge counts; every other request of the tab pages fails.
+    const api = new Proxy(services.apiClient, {
+      get(target, name, receiver) {
+        if (name === 'badges') {
+          return async () => {
+            badgeCalls += 1;
+            if (held) await held;
+            return new BadgeCounts(counts);
+          };
+        }
+        const member = Reflect.get(target, name, receiver);
+        if (typeof member !== 'function') return member;
+        return async () => {
+          throw new ApiException('서버에 연결할 수 없습니다.');
+        };
+      },
+    });
+    services = { ...services, apiClient: api as ApiClient };
+  });
+
+  async function renderShell() {
+    await render(<QuelmoraApp services={services} />);
+    await screen.findByRole('tab', { name: '홈' });
+  }
+
+  const tab = (label: string) => screen.getByRole('tab', { name: label });
+  const selected = () => TAB_LABELS.filter((label) => tab(label).props.accessibilityState?.selected === true);
+
+  it('shows the five tabs in order with Home chosen and refreshes the badges after the first frame', async () => {
+    await renderShell();
+    expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual(TAB_LABELS);
+    expect(selected()).toEqual(['홈']);
+    await waitFor(() => expect(within(tab('게시판')).getByText('99+')).toBeTruthy());
+    expect(within(tab('알림')).getByText('3')).toBeTruthy();
+    expect(badgeCalls).toBe(1);
+  });
+
+  it('clears the boards badge as soon as the tab is chosen, then shows the recount', async () => {
+    await renderShell();
+    await waitFor(() => expect(within(tab('게시판')).getByText('99+')).toBeTruthy());
+    let release!: () => void;
+    held = new Promise<void>((resolve) => (release = resolve));
+    await fireEvent.press(tab('게시판'));
+    await waitFor(() => expect(selected()).toEqual(['게시판']));
+    expect(within(tab('게시판')).queryByText('99+')).toBeNull();
+    counts = { notice: 3, boards: 2 };
+    await act(async () => release());
+    await waitFor(() => expect(within(tab('게시판')).getByText('2')).toBeTruthy());
+  });
+
+  it('marks alerts seen when their tab is chosen and refreshes again when the current tab is tapped', async () => {
+    await renderShell();
+    await waitFor(() => expect(badgeCalls).toBe(1));
+    const before = await services.platform.preferences.getString('badge_notice_seen');
+    await fireEvent.press(tab('알림'));
+    await waitFor(() => expect(badgeCalls).toBe(2));
+    expect(await services.platform.preferences.getString('badge_notice_seen')).not.toBe(before);
+    await fireEvent.press(tab('일정'));
+    await waitFor(() => expect(badgeCalls).toBe(3));
+    await fireEvent.press(tab('일정'));
+    await waitFor(() => expect(badgeCalls).toBe(4));
+  });
+
+  it('goes back to Home after a stay in the background, not after an inactive phase', async () => {
+    await renderShell();
+    await fireEvent.press(tab('일정'));
+    await waitFor(() => expect(selected()).toEqual(['일정']));
+    const { lifecycle } = services.platform;
+
+    await act(async () => lifecycle.emit('inactive'));
+    await act(async () => lifecycle.emit('resumed'));
+    expect(selected()).toEqual(['일정']);
+
+    await act(async () => lifecycle.emit('paused'));
+    await act(async () => lifecycle.emit('resumed'));
+    await waitFor(() => expect(selected()).toEqual(['홈']));
+  });
+
+  it('refreshes the badges on every resume and once per change of the app-wide counter', async () => {
+    await renderShell();
+    await waitFor(() => expect(badgeCalls).toBe(1));
+    await act(async () => services.platform.lifecycle.emit('inactive'));
+    await act(async () => services.platform.lifecycle.emit('resumed'));
+    await waitFor(() => expect(badgeCalls).toBe(2));
+    await act(async () => {
+      services.appState.bump();
+      services.appState.bump();
+    });
+    await waitFor(() => expect(badgeCalls).toBe(3));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(badgeCalls).toBe(3);
+  });
+});
