@@ -10,9 +10,9 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { IconButton, PaperProvider } from 'react-native-paper';
 import { en, ko, registerTranslation } from 'react-native-paper-dates';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -59,6 +59,26 @@ const pages: { [Name in Exclude<PageName, 'Shell'>]: ComponentType } = {
   PushSettingsScreen: lazyPage(() => import('./screens/push_settings_screen'), 'PushSettingsScreen'),
   AboutScreen: lazyPage(() => import('./screens/about_screen'), 'AboutScreen'),
 };
+
+/**
+ * On the web the stack draws its own back button, named in English; ours has the Korean name
+ * screen readers and the browser journeys find. Android keeps its native one.
+ */
+function webBackButton(navigation: { goBack(): void }) {
+  if (Platform.OS !== 'web') return undefined;
+  function BackButton({ canGoBack }: { canGoBack?: boolean }) {
+    if (!canGoBack) return null;
+    return (
+      <IconButton
+        icon="arrow-left"
+        accessibilityLabel="뒤로"
+        onPress={() => navigation.goBack()}
+        style={styles.back}
+      />
+    );
+  }
+  return BackButton;
+}
 
 function receivePushLinks(pushService: PushService, receiver: (url: string | null | undefined) => void) {
   pushService.onOpenUrl = receiver;
@@ -149,13 +169,14 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
                 <Stack.Navigator
                   screenListeners={resultScreenListeners}
                   screenLayout={pageLayout}
-                  screenOptions={{
+                  screenOptions={({ navigation }) => ({
                     title: '',
                     headerStyle: { backgroundColor: palette.white },
                     headerTitleStyle: theme.components.appBar.title,
                     headerShadowVisible: false,
                     contentStyle: { backgroundColor: palette.pageBackground },
-                  }}
+                    headerLeft: webBackButton(navigation),
+                  })}
                 >
                   <Stack.Screen name="Shell" component={ShellScreen} options={{ headerShown: false }} />
                   {Object.entries(pages).map(([name, page]) => (
@@ -171,4 +192,4 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, back: { marginLeft: 4 } });

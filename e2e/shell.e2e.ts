@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openSignedIn, signIn } from './helpers';
+
+// The tab shell in a real browser: the tabs, their badges, the return to Home after a stay in the
+// background, and the pages' web addresses with the browser's back and forward.
+
+const TABS = ['홈', '게시판', '일정', '알림', '더보기'];
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** What the browser does when the app goes to the background and comes back. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: visibility === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('the first start shows the five tabs in order with Home chosen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab')).toHaveText(TABS);
+  await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: test.info().outputPath('shell.png') });
+});
+
+test('the boards badge counts new posts and clears as soon as its tab is chosen', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'member01', 'member1234');
+  await page.goto('/');
+  await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
+  // The badge marks start when the app first starts: a post written after that is new.
+  const { token } = await signIn(request, 'admin', 'admin1234');
+  const written = await request.post('/api/mobile/posts', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { board: 'free', title: '배지 확인용 새 글', body: '새 글입니다.', isHtml: false },
+  });
+  expect(written.ok()).toBe(true);
+
+  let holding = false;
+  let arrived!: () => void;
+  const recountArrived = new Promise<void>((resolve) => (arrived = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/mobile/badges**', async (route) => {
+    if (holding) {
+      arrived();
+      await released;
+    }
+    await route.continue();
+  });
+  await tab(page, '일정').click();
+  await expect(tab(page, '게시판')).toContainText('1');
+
+  // The recount after the mark is held back: the badge is gone before it arrives.
+  holding = true;
+  await tab(page, '게시판').click();
+  await recountArrived;
+  await expect(tab(page, '게시판')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '게시판')).not.toContainText(/\d/);
+  const answered = page.waitForResponse('**/api/mobile/badges**');
+  release();
+  await answered;
+  await expect(tab(page, '게시판')).not.toContainText(/\d/);
+});
+
+test('coming back from the background shows Home', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, '일정').click();
+  await expect(tab(page, '일정')).toHaveAttribute('aria-selected', 'true');
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('every tab has an address', async ({ page }) => {
+  await page.goto('/alerts');
+  await expect(tab(page, '알림')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, '더보기').click();
+  await expect(page).toHaveURL(/\/more$/);
+  await page.reload();
+  await expect(tab(page, '더보기')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a page opened by its address stands over the shell, and back leads to Home', async ({ page }) => {
+  await page.goto('/more/about');
+  await expect(page).toHaveURL(/\/more\/about$/);
+  await page.getByRole('button', { name: /뒤로|back/i }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
+});
