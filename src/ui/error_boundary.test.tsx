@@ -5,6 +5,8 @@ import { TestProviders } from '../../test/providers';
 import { PageErrorBoundary } from './error_boundary';
 
 describe('PageErrorBoundary', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the error view of a page that fails to render, and draws it again on "다시 시도"', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let failing = true;
