@@ -50,7 +50,8 @@ export function boardColor(boardKey: string): string {
 
 const FONT_FAMILY = 'sans-serif';
 
-// The widget settings Paper's theme has no slot for; our wrappers read them from here.
+// The widgets' own rules. Paper's theme carries what it has a slot for (colours, the buttons'
+// corners); the wrappers in widgets/app_controls and the shell, header and snack bar read the rest.
 export const componentTheme = {
   appBar: {
     backgroundColor: palette.white,
@@ -91,6 +92,9 @@ export const componentTheme = {
   },
   snackBar: { backgroundColor: palette.snackBackground, borderRadius: 10, floating: true },
 } as const;
+
+// Paper rounds its buttons at five times the theme's roundness.
+const BUTTON_ROUNDNESS = componentTheme.filledButton.container.borderRadius / 5;
 
 export interface AppTheme {
   paper: MD3Theme;
@@ -159,7 +163,7 @@ export function buildAppTheme(): AppTheme {
   const paper: MD3Theme = {
     ...MD3LightTheme,
     dark: false,
-    roundness: 3,
+    roundness: BUTTON_ROUNDNESS,
     colors,
     fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
   };

@@ -65,7 +65,7 @@ describe('the request', () => {
   });
 
   it('of an open picture goes through the image service, without the token', async () => {
-    await renderImage({ url: '/uploads/a.jpg', cacheWidth: 900, height: 190 });
+    await renderImage({ url: '/uploads/a.jpg', cacheWidth: 900, width: 300, height: 190 });
     expect(requested().uri).toBe(`${TEST_SERVER}/_next/image?url=%2Fuploads%2Fa.jpg&w=1080&q=75`);
     expect(requested().headers).toBeUndefined();
   });
@@ -78,6 +78,36 @@ describe('the request', () => {
   it('asks the decoder for the cache width when the box has both sides', async () => {
     await renderImage({ url: '/uploads/a.jpg', width: 84, height: 84, cacheWidth: 220 });
     expect(requested()).toMatchObject({ width: 220, height: 220 });
+  });
+
+  test.each([
+    ['no width', undefined],
+    ['a relative width', '100%' as const],
+  ])(
+    'of a picture with a height and %s waits for the box width, then decodes at the cache width',
+    async (_label, width) => {
+      await renderImage({ url: '/uploads/a.jpg', width, height: 190, cacheWidth: 900 });
+      expect(screen.queryByTestId('network-image-picture')).toBeNull();
+      expect(screen.getByTestId('image-loading')).toBeTruthy();
+      await fireEvent(screen.getByTestId('network-image'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 190 } },
+      });
+      expect(requested()).toMatchObject({
+        uri: `${TEST_SERVER}/_next/image?url=%2Fuploads%2Fa.jpg&w=1080&q=75`,
+        width: 900,
+        height: 475,
+      });
+      // A later layout (a rotation) keeps the load that started.
+      await fireEvent(screen.getByTestId('network-image'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 720, height: 190 } },
+      });
+      expect(requested()).toMatchObject({ width: 900, height: 475 });
+    },
+  );
+
+  it('of a picture without a cache width does not wait for the layout', async () => {
+    await renderImage({ url: '/uploads/a.jpg', height: 190 });
+    expect(requested().width).toBeUndefined();
   });
 
   it('follows the token: a new session re-requests with the new one', async () => {

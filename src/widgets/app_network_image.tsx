@@ -1,7 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '../core/theme';
@@ -100,15 +107,28 @@ function LoadingImage({
 }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(uri == null ? 'failed' : 'loading');
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+  const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
   const fitsWidth = fit === 'fitWidth' && box.height == null;
   const shape: ViewStyle = fitsWidth ? { ...box, aspectRatio: aspectRatio ?? ASSUMED_ASPECT_RATIO } : box;
 
+  // A box as wide as its parent, with a fixed height, learns its width from the layout; the picture
+  // waits for it rather than being decoded at full size first.
+  const measuresWidth = cacheWidth != null && typeof box.height === 'number' && typeof box.width !== 'number';
+  const boxWidth = typeof box.width === 'number' ? box.width : laidOutWidth;
+  const onLayout = measuresWidth
+    ? (event: LayoutChangeEvent) => {
+        const { width } = event.nativeEvent.layout;
+        if (width > 0) setLaidOutWidth((known) => known ?? width);
+      }
+    : undefined;
+
   const source: ImageSource = { uri: uri ?? undefined, headers };
   // Both sides known: the decoder is told the pixel size, so a small box never holds a big bitmap.
-  if (cacheWidth != null && typeof box.width === 'number' && typeof box.height === 'number') {
+  if (cacheWidth != null && boxWidth != null && typeof box.height === 'number') {
     source.width = cacheWidth;
-    source.height = Math.round((cacheWidth * box.height) / box.width);
+    source.height = Math.round((cacheWidth * box.height) / boxWidth);
   }
+  const showsPicture = phase !== 'failed' && (!measuresWidth || boxWidth != null);
 
   const onLoad = (event: ImageLoadEventData) => {
     const { width, height } = event.source;
@@ -119,9 +139,10 @@ function LoadingImage({
   return (
     <View
       style={[styles.box, shape, phase !== 'loaded' && styles.placeholder, style]}
+      onLayout={onLayout}
       testID={testID ?? 'network-image'}
     >
-      {phase !== 'failed' ? (
+      {showsPicture ? (
         <Image
           source={source}
           style={StyleSheet.absoluteFill}

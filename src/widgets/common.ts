@@ -9,3 +9,12 @@ export { ExpandableText, type ExpandableTextProps } from './expandable_text';
 export { HtmlView, type HtmlViewProps } from './html_view';
 export { AttachmentTile, type AttachmentTileProps } from './attachment_tile';
 export { EventTile } from './event_tile';
+export {
+  AppButton,
+  AppCard,
+  AppDivider,
+  AppTextField,
+  type AppButtonProps,
+  type AppCardProps,
+  type AppTextFieldProps,
+} from './app_controls';

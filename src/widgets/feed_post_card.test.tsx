@@ -37,6 +37,10 @@ async function renderCard(card: PostCard, handlers = callbacks()) {
       <FeedPostCard post={card} {...handlers} />
     </ServicesHarness>,
   );
+  // The layout pass: the full-width image boxes learn their width, which their decode size needs.
+  for (const box of screen.queryAllByTestId('network-image')) {
+    await fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 190 } } });
+  }
   return handlers;
 }
 
@@ -48,6 +52,7 @@ function pictures() {
       height: StyleSheet.flatten(box.props.style).height as number,
       radius: StyleSheet.flatten(box.props.style).borderRadius as number,
       w: new URL(source.uri).searchParams.get('w'),
+      decodeWidth: source.width as number,
       token: source.headers?.Authorization != null,
     };
   });
@@ -93,6 +98,9 @@ describe('the image block', () => {
   ])('for %s', async (_label, board, count, imageCount, expected) => {
     await renderCard(post({ board, images: photos(count), imageCount }));
     expect(pictures().map(({ height, radius, w }) => [height, radius, w])).toEqual(expected);
+    expect(pictures().map(({ decodeWidth }) => decodeWidth)).toEqual(
+      expected.map(([, , w]) => ({ '1080': 900, '640': 600, '384': 300 })[w as string]),
+    );
     expect(pictures().every(({ token }) => !token)).toBe(true);
   });
 

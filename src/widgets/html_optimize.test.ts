@@ -1,4 +1,4 @@
-import { _optimizedHtml, isOpenableLink, tappedImageAddress } from './html_optimize';
+import { _optimizedHtml, isOpenableLink, plainTextOfHtml, tappedImageAddress } from './html_optimize';
 import { setTestServer, TEST_SERVER } from '../../test/app_services';
 
 beforeAll(() => setTestServer());
@@ -53,6 +53,32 @@ describe('_optimizedHtml', () => {
     expect(_optimizedHtml(html, true)).toBe(expected);
   });
 
+  test.each([
+    [
+      'before <body>',
+      '<p>앞</p><body><p>안</p><img src="/uploads/a.jpg"></body>',
+      `<p>앞</p><p>안</p><img src="${resized('/uploads/a.jpg')}" data-original-src="/uploads/a.jpg">`,
+    ],
+    [
+      'after </body>',
+      '<body><img src="/uploads/a.jpg"></body><p>뒤</p>',
+      `<img src="${resized('/uploads/a.jpg')}" data-original-src="/uploads/a.jpg"><p>뒤</p>`,
+    ],
+    [
+      'around a whole document',
+      '<!DOCTYPE html>\n<html>\n<head><title>t</title></head>\n<p>앞</p><body><p>안</p></body>\n</html><p>뒤</p><img src="/uploads/a.jpg">',
+      `<p>앞</p><p>안</p><p>뒤</p><img src="${resized('/uploads/a.jpg')}" data-original-src="/uploads/a.jpg">`,
+    ],
+  ])('keeps the content %s of a rewritten body', (_label, html, expected) => {
+    expect(_optimizedHtml(html, false)).toBe(expected);
+  });
+
+  it('keeps the content around the body of a gallery post', () => {
+    expect(_optimizedHtml('<p>앞</p><body><img src="/uploads/a.jpg"><p>안</p></body><p>뒤</p>', true)).toBe(
+      '<p>앞</p><p>안</p><p>뒤</p>',
+    );
+  });
+
   it('never fails on broken markup', () => {
     const html = '<p><b>닫히지 않은 <img src="/uploads/a.jpg" <i>';
     expect(() => _optimizedHtml(html, false)).not.toThrow();
@@ -82,4 +108,21 @@ test.each([
   ['', false],
 ])('the link %p opens: %p', (href, expected) => {
   expect(isOpenableLink(href)).toBe(expected);
+});
+
+describe('plainTextOfHtml', () => {
+  test.each([
+    ['paragraphs', '<p>첫 문단</p><p>둘째 <b>문단</b></p>', '첫 문단\n\n둘째 문단'],
+    ['line breaks and entities', '가&amp;나<br>다&nbsp;라', '가&나\n다\u00a0라'],
+    [
+      'what no reader sees',
+      '<head><title>제목</title><style>p{}</style></head><script>alert(1)</script><p>본문</p>',
+      '본문',
+    ],
+    ['source line breaks inside a paragraph', '<p>한\n   줄</p>', '한 줄'],
+    ['broken markup', '<p><b>닫히지 않은 <i>글', '닫히지 않은 글'],
+    ['any depth of nesting', '<div>'.repeat(20000) + '깊은 글' + '</div>'.repeat(20000), '깊은 글'],
+  ])('reads %s', (_label, html, expected) => {
+    expect(plainTextOfHtml(html)).toBe(expected);
+  });
 });

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { HtmlView, type HtmlViewProps } from './html_view';
 import {
@@ -111,5 +112,113 @@ describe('nothing of a body runs', () => {
     await fireEvent.press(screen.getByText('글'));
     expect(globals.bodyRan).toBeUndefined();
     expect(screen.queryByText(/bodyRan/)).toBeNull();
+  });
+});
+
+describe('a body nested far too deep', () => {
+  const nested = (tag: string, levels: number, inner: string) =>
+    `<${tag}>`.repeat(levels) + inner + `</${tag}>`.repeat(levels);
+
+  test.each([
+    ['divs', nested('div', 700, '<p>깊은 글</p>')],
+    ['bold', nested('b', 700, '깊은 글')],
+    [
+      'blocks and inlines, with a picture',
+      nested('div', 1500, nested('i', 1500, '깊은 글<img src="/uploads/a.jpg">')),
+    ],
+  ])('of %s shows all its text', async (_label, html) => {
+    const onImageTap = jest.fn();
+    await renderBody({ html, onImageTap });
+    expect(screen.getByText('깊은 글')).toBeTruthy();
+    if (html.includes('<img')) {
+      await fireEvent.press(screen.getByTestId('img'));
+      expect(onImageTap).toHaveBeenCalledWith('/uploads/a.jpg');
+    }
+  });
+});
+
+describe('inline styles of a body', () => {
+  const hostile =
+    'position: absolute; top: -300px; z-index: 99; transform: scale(5); width: 4000px; height: 4000px; ' +
+    'opacity: 0.2; background-color: #000; margin: -200px; padding: 300px; border: 40px solid red';
+
+  it('apply the text styles a post needs', async () => {
+    await renderBody({
+      html:
+        '<p style="text-align: center"><span style="color: #1971c2; font-weight: bold; font-style: italic; ' +
+        'text-decoration: underline; font-size: 20px">안내</span></p>',
+    });
+    expect(screen.getByText('안내')).toHaveStyle({
+      color: '#1971c2',
+      fontWeight: 'bold',
+      fontStyle: 'italic',
+      textDecorationLine: 'underline',
+      fontSize: 20,
+      textAlign: 'center',
+    });
+  });
+
+  test.each([
+    ['a paragraph', `<p style="${hostile}">덮기</p>`, 'p'],
+    ['a block', `<div style="${hostile}">덮기</div>`, 'div'],
+  ])('of %s never move, size, layer or paint it', async (_label, html, testID) => {
+    await renderBody({ html });
+    for (const element of [screen.getByTestId(testID), screen.getByText('덮기')]) {
+      const style: Record<string, unknown> = StyleSheet.flatten(element.props.style) ?? {};
+      for (const property of [
+        'position',
+        'top',
+        'zIndex',
+        'transform',
+        'width',
+        'height',
+        'opacity',
+        'backgroundColor',
+      ]) {
+        expect(style[property]).toBeUndefined();
+      }
+      // The app's own spacing (margins 0, the paragraph's bottom padding) is all that remains.
+      for (const property of ['marginTop', 'marginLeft', 'paddingTop', 'paddingLeft', 'borderTopWidth']) {
+        expect(style[property] ?? 0).toBe(0);
+      }
+    }
+    expect(screen.getByTestId('html-view')).toHaveStyle({ overflow: 'hidden' });
+  });
+
+  test.each([
+    ['90px', 30],
+    ['5px', 11],
+    ['400%', 30],
+  ])('keep a font size of %p within bounds: %p', async (size, expected) => {
+    await renderBody({ html: `<p><span style="font-size: ${size}">크기</span></p>` });
+    expect(screen.getByText('크기')).toHaveStyle({ fontSize: expected });
+  });
+});
+
+describe('content the renderer does not know', () => {
+  test.each([
+    [
+      'an old font tag',
+      '<p><font color="#e8590c" size="7">주황 글</font></p>',
+      '주황 글',
+      { color: '#e8590c' },
+    ],
+    ['a centred block', '<center>가운데 글</center>', '가운데 글', { textAlign: 'center' as const }],
+    ['an unknown tag', '<p><o:p>워드에서 온 글</o:p></p>', '워드에서 온 글', { color: '#1F2430' }],
+  ])('shows the text of %s', async (_label, html, text, style) => {
+    await renderBody({ html });
+    expect(screen.getByText(text)).toHaveStyle(style);
+  });
+});
+
+describe('content around <body>', () => {
+  test.each([
+    ['as received', '<p>앞</p><body><p>안</p></body><p>뒤</p>'],
+    ['rewritten', '<p>앞</p><body><p>안</p><img src="/uploads/a.jpg"></body><p>뒤</p>'],
+  ])('is shown in the body text style, %s', async (_label, html) => {
+    await renderBody({ html });
+    for (const text of ['앞', '안', '뒤']) {
+      expect(screen.getByText(text)).toHaveStyle({ fontSize: 15, color: '#1F2430' });
+    }
   });
 });

@@ -11,8 +11,16 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../core/app_config';
 import { palette } from '../core/theme';
+import { ErrorBoundary } from '../ui/error_boundary';
 import { usePlatform } from '../ui/services';
-import { _optimizedHtml, isOpenableLink, tappedImageAddress } from './html_optimize';
+import {
+  BODY_ALLOWED_STYLES,
+  BODY_DOM_VISITORS,
+  BODY_FONT_SIZE,
+  BODY_LINE_HEIGHT,
+  boundBodyDepth,
+} from './html_body_dom';
+import { _optimizedHtml, isOpenableLink, plainTextOfHtml, tappedImageAddress } from './html_optimize';
 
 export interface HtmlViewProps {
   html: string;
@@ -24,20 +32,16 @@ export interface HtmlViewProps {
   gallery?: boolean;
 }
 
-const FONT_SIZE = 15;
-const LINE_HEIGHT = 1.7;
+const FONT_SIZE = BODY_FONT_SIZE;
+const LINE_HEIGHT = BODY_LINE_HEIGHT;
 
 // The renderer takes line heights in pixels only, so headings get theirs from their own sizes.
 const HEADING_SIZES = { h1: 30, h2: 22.5, h3: 17.5, h4: 15, h5: 12.5, h6: 10 } as const;
 
+const TEXT_STYLE = { fontSize: FONT_SIZE, lineHeight: FONT_SIZE * LINE_HEIGHT, color: palette.text };
+
 const TAGS_STYLES: MixedStyleRecord = {
-  body: {
-    margin: 0,
-    padding: 0,
-    fontSize: FONT_SIZE,
-    lineHeight: FONT_SIZE * LINE_HEIGHT,
-    color: palette.text,
-  },
+  body: { margin: 0, padding: 0, ...TEXT_STYLE },
   p: { margin: 0, paddingBottom: 6 },
   a: { color: palette.darkGreen, textDecorationLine: 'underline' },
   img: { margin: 0 },
@@ -50,8 +54,9 @@ const TAGS_STYLES: MixedStyleRecord = {
   ),
 };
 
-// Embedded pages are never drawn; naming them keeps the renderer from warning about each one.
-const IGNORED_TAGS = ['iframe'];
+// Never drawn (embedded pages, scripts and what only scripts would show); naming them keeps the
+// renderer from warning about each one.
+const IGNORED_TAGS = ['iframe', 'script', 'style', 'template', 'noscript'];
 
 const NETWORK_ADDRESS = /^https?:\/\//i;
 
@@ -90,21 +95,43 @@ export function HtmlView({ html, text, onImageTap, gallery = false }: HtmlViewPr
 
   if (source == null) return <Text style={styles.plain}>{text}</Text>;
   return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="html-view">
-      <ImageTapContext.Provider value={onImageTap}>
-        <RenderHTML
-          source={source}
-          contentWidth={width ?? window.width}
-          tagsStyles={TAGS_STYLES}
-          ignoredDomTags={IGNORED_TAGS}
-          renderers={RENDERERS}
-          renderersProps={renderersProps}
-        />
-      </ImageTapContext.Provider>
+    <View
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={styles.box}
+      testID="html-view"
+    >
+      {/* A body the renderer cannot draw is shown as its text; the page around it stays. */}
+      <ErrorBoundary key={html} fallback={() => <PlainBody html={html} text={text} />}>
+        <ImageTapContext.Provider value={onImageTap}>
+          <RenderHTML
+            source={source}
+            contentWidth={width ?? window.width}
+            baseStyle={TEXT_STYLE}
+            tagsStyles={TAGS_STYLES}
+            ignoredDomTags={IGNORED_TAGS}
+            allowedStyles={BODY_ALLOWED_STYLES}
+            domVisitors={BODY_DOM_VISITORS}
+            selectDomRoot={boundBodyDepth}
+            renderers={RENDERERS}
+            renderersProps={renderersProps}
+          />
+        </ImageTapContext.Provider>
+      </ErrorBoundary>
     </View>
   );
 }
 
+function PlainBody({ html, text }: { html: string; text: string }) {
+  const shown = text.trim() !== '' ? text : plainTextOfHtml(html);
+  return (
+    <Text style={styles.plain} testID="html-view-plain">
+      {shown}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
-  plain: { fontSize: FONT_SIZE, lineHeight: FONT_SIZE * LINE_HEIGHT, color: palette.text },
+  // Nothing of a body paints outside its own box.
+  box: { overflow: 'hidden' },
+  plain: TEXT_STYLE,
 });
