@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { componentTheme } from '../core/theme';
@@ -50,8 +51,6 @@ const tabOptions: BottomTabNavigationOptions = {
   lazy: false,
   tabBarActiveTintColor: bar.selected,
   tabBarInactiveTintColor: bar.unselected,
-  // Korean glyphs are taller than the bar's Latin default: the label keeps a whole line.
-  tabBarLabelStyle: { ...bar.label, lineHeight: 16, flexShrink: 0 },
 };
 
 // The bar's own height fits Latin labels; Korean ones need a few more points below the icon.
@@ -150,7 +149,16 @@ export function ShellScreen() {
             tabBarAccessibilityLabel: tab.label,
             tabBarBadge: badgeLabel(counts[tab.name] ?? 0),
             tabBarIcon: ({ focused, color }) => (
-              <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+              <MaterialCommunityIcons
+                name={focused ? tab.selectedIcon : tab.icon}
+                size={bar.iconSize}
+                color={color}
+              />
+            ),
+            tabBarLabel: ({ focused, color }) => (
+              <Text style={[focused ? bar.selectedLabel : bar.label, styles.label, { color }]}>
+                {tab.label}
+              </Text>
             ),
           }}
           listeners={{ tabPress: () => _tabChosen(index) }}
@@ -161,6 +169,11 @@ export function ShellScreen() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // Korean glyphs are taller than the bar's Latin default: the label keeps a whole line.
+  label: { lineHeight: 16, flexShrink: 0, textAlign: 'center' },
+});
 
 function TabPage({
   index,
