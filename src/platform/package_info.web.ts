@@ -8,10 +8,11 @@ import type { PackageInfo } from './types';
  */
 export function createPackageInfo(): PackageInfo {
   const config = Constants.expoConfig;
-  const build = config?.android?.versionCode;
+  // The web manifest leaves out the Android section, so the build number travels in `extra`.
+  const build: unknown = config?.extra?.buildNumber;
   return {
     versionName: () => config?.version ?? null,
-    buildNumber: () => (build === undefined ? null : String(build)),
+    buildNumber: () => (typeof build === 'number' ? String(build) : null),
     applicationId: () => config?.android?.package ?? null,
     deviceName: async () => null,
   };
