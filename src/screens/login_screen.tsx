@@ -92,10 +92,9 @@ export function LoginScreen() {
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.brand}
+          aria-hidden
         >
-          <Text style={styles.brandGlyph} accessible={false}>
-            산
-          </Text>
+          <Text style={styles.brandGlyph}>산</Text>
         </LinearGradient>
         <Text style={styles.title} accessibilityRole="header">
           솔바람모임 남부분소
@@ -163,7 +162,7 @@ export function LoginScreen() {
           >
             아이디 찾기
           </Button>
-          <Text style={styles.linkDot} accessible={false}>
+          <Text style={styles.linkDot} aria-hidden>
             ·
           </Text>
           <Button

@@ -239,7 +239,7 @@ export function avatarLetter(name: string): string {
 function SignedInHeader({ user, onOpenMyInfo }: { user: AppUser; onOpenMyInfo: () => void }) {
   return (
     <View style={styles.signedIn}>
-      <View style={styles.avatar} accessible={false}>
+      <View style={styles.avatar} aria-hidden>
         <Text style={styles.avatarLetter}>{avatarLetter(user.name)}</Text>
       </View>
       <View style={styles.who}>
