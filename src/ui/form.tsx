@@ -1,8 +1,9 @@
-import { forwardRef, useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { forwardRef, useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 
-import { componentTheme, palette } from '../core/theme';
+import { palette } from '../core/theme';
+import { AppButton, AppTextField, type AppTextFieldProps } from '../widgets/app_controls';
 
 /** The message for an invalid value, or undefined when the value is fine. */
 export type FieldValidator = (value: string) => string | undefined;
@@ -47,8 +48,6 @@ export function useFormFields<Field extends string>(
   return { values, errors, setValue, validate, current };
 }
 
-type PaperInputProps = ComponentProps<typeof TextInput>;
-
 // Leading icons only decorate: no button, no stop for the keyboard or the screen reader.
 const decorative = {
   accessible: false,
@@ -58,33 +57,25 @@ const decorative = {
   'aria-hidden': true,
 } as const;
 
-export interface FormTextFieldProps extends Omit<PaperInputProps, 'label' | 'left' | 'error' | 'mode'> {
+export interface FormTextFieldProps extends Omit<AppTextFieldProps, 'label' | 'left' | 'error'> {
   label: string;
   /** A Material Community icon in front of the text. */
   icon: string;
   error?: string;
 }
 
-/** An outlined text field with a leading icon, named by its label, with its message under it. */
+/** The app's text field with a leading icon, named by its label, with its message under it. */
 export const FormTextField = forwardRef<TextInputInstance, FormTextFieldProps>(function FormTextField(
-  { label, icon, error, style, ...input },
+  { label, icon, error, ...input },
   ref,
 ) {
-  const field = componentTheme.input;
   return (
     <View style={styles.field}>
-      <TextInput
+      <AppTextField
         ref={ref}
-        mode="outlined"
         label={label}
-        accessibilityLabel={label}
         error={error !== undefined}
         left={<TextInput.Icon icon={icon} color={palette.textMuted} {...decorative} />}
-        outlineColor={field.enabledBorder.color}
-        activeOutlineColor={field.focusedBorder.color}
-        outlineStyle={{ borderRadius: field.borderRadius }}
-        placeholderTextColor={field.hint.color}
-        style={[styles.input, style]}
         {...input}
       />
       {error !== undefined ? (
@@ -115,28 +106,17 @@ export function SubmitButton({
   loading: boolean;
   onPress: () => void;
 }) {
-  const filled = componentTheme.filledButton;
   let content: ReactNode = label;
   if (loading) content = <ActivityIndicator size={20} color={palette.white} accessibilityLabel={label} />;
   return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      disabled={loading}
-      accessibilityLabel={label}
-      buttonColor={filled.container.backgroundColor}
-      textColor={palette.white}
-      style={[filled.container, loading && styles.busy]}
-      labelStyle={filled.label}
-    >
+    <AppButton onPress={onPress} disabled={loading} accessibilityLabel={label} style={loading && styles.busy}>
       {content}
-    </Button>
+    </AppButton>
   );
 }
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
-  input: { backgroundColor: componentTheme.input.fill, fontSize: 15 },
   helper: { marginTop: 4, marginLeft: 12, fontSize: 12 },
   errorBox: {
     alignSelf: 'stretch',

@@ -1,5 +1,10 @@
-import { useState } from 'react';
-import { StyleSheet, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
+import { forwardRef, useState } from 'react';
+import {
+  StyleSheet,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+  type TextInputInstance,
+} from 'react-native';
 import {
   Button,
   Card,
@@ -45,23 +50,27 @@ const FIELD_THEME = { roundness: input.borderRadius };
  * focused, grey hints. Takes Paper's `TextInput` props; `label`, `placeholder` (the hint), `left`
  * and `right` icons and `error` work as there.
  */
-export function AppTextField({
-  style,
-  contentStyle,
-  outlineStyle,
-  theme,
-  onFocus,
-  onBlur,
-  disabled,
-  dense = true,
-  label,
-  accessibilityLabel,
-  ...rest
-}: AppTextFieldProps) {
+export const AppTextField = forwardRef<TextInputInstance, AppTextFieldProps>(function AppTextField(
+  {
+    style,
+    contentStyle,
+    outlineStyle,
+    theme,
+    onFocus,
+    onBlur,
+    disabled,
+    dense = true,
+    label,
+    accessibilityLabel,
+    ...rest
+  }: AppTextFieldProps,
+  ref,
+) {
   const [focused, setFocused] = useState(false);
   const border = disabled ? 0 : focused ? input.focusedBorder.width : input.enabledBorder.width;
   return (
     <TextInput
+      ref={ref}
       mode="outlined"
       outlineColor={input.enabledBorder.color}
       activeOutlineColor={input.focusedBorder.color}
@@ -87,7 +96,7 @@ export function AppTextField({
       }}
     />
   );
-}
+});
 
 export type AppCardProps = Omit<CardProps, 'mode' | 'elevation'>;
 
