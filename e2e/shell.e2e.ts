@@ -92,3 +92,15 @@ test('a page opened by its address stands over the shell, and back leads to Home
   await expect(page).toHaveURL(/\/$/);
   await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the browser moves back and forward through the pages opened in the app', async ({ page }) => {
+  await page.goto('/more');
+  await page.getByText('앱 정보', { exact: true }).click();
+  await expect(page).toHaveURL(/\/more\/about$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/more$/);
+  await expect(tab(page, '더보기')).toHaveAttribute('aria-selected', 'true');
+  await page.goForward();
+  await expect(page).toHaveURL(/\/more\/about$/);
+  await expect(page.getByRole('button', { name: '뒤로' })).toBeVisible();
+});
