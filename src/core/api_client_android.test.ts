@@ -92,7 +92,15 @@ describe('uploads on Android', () => {
     },
   );
 
-  it('sends a profile photo as the only member and reads the new address', async () => {
+  it('send a file of several megabytes whole', async () => {
+    const big = Buffer.from(Array.from({ length: 2.5 * 1024 * 1024 }, (_, i) => i % 251));
+    writeFileSync(photo, big);
+    await client().upload(7, { path: photo }, 'big.jpg');
+    const [, file] = await server.lastRequest.form();
+    expect(file.bytes?.equals(big)).toBe(true);
+  });
+
+  it('send a profile photo as the only member and reads the new address', async () => {
     server.answer({ json: { avatar: '/uploads/avatars/7.jpg' } });
     expect(await client().uploadAvatar({ path: `file://${photo}` }, '내 사진.jpg')).toBe(
       '/uploads/avatars/7.jpg',

@@ -22,7 +22,8 @@ async function writeBody(body: File, source: string, head: Uint8Array, tail: Uin
     await out.writeBytes(head);
     const input = new File(source).open(FileMode.ReadOnly);
     try {
-      for (let chunk = await input.readBytes(CHUNK_BYTES); chunk.length > 0;) {
+      let chunk = await input.readBytes(CHUNK_BYTES);
+      while (chunk.length > 0) {
         await out.writeBytes(chunk);
         chunk = await input.readBytes(CHUNK_BYTES);
       }
