@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Shown by the update check and sent with the device registration; the build number only grows.
 const VERSION_NAME = '1.0.0';
@@ -8,7 +9,25 @@ const BUILD_NUMBER = 1;
 const DEFAULT_SERVER_URL = process.env.QUELMORA_SERVER_URL ?? 'https://solbaram-nambu.kr';
 const RETIRED_SERVER_URL = process.env.QUELMORA_RETIRED_SERVER_URL ?? 'http://solbaram-nambu.kr';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+// The camera picker still insists on storage writing before it opens the camera on Android 9 and
+// older; nothing needs it on newer versions, where the libraries would otherwise ask for it too.
+const withStorageWritingUpToAndroid9: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+    const permissions = (manifest['uses-permission'] ??= []);
+    let declared = permissions.find((permission) => permission.$['android:name'] === WRITE_STORAGE);
+    if (!declared) {
+      declared = { $: { 'android:name': WRITE_STORAGE } };
+      permissions.push(declared);
+    }
+    Object.assign(declared.$, { 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' });
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: '솔바람모임 남부분소',
   slug: 'solbaram-nambu',
@@ -26,7 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.CAMERA',
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Drawing over other apps comes with the native template; the app never does it.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     // The club's Firebase project; without it the app runs with push notifications unavailable.
     ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#03C75A' },
@@ -73,3 +93,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: BUILD_NUMBER,
   },
 });
+
+// Applied before the listed plugins are, so its change to the manifest comes after theirs.
+export default (context: ConfigContext): ExpoConfig => withStorageWritingUpToAndroid9(appConfig(context));

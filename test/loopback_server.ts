@@ -56,6 +56,8 @@ export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 /** A tiny scripted HTTP server on 127.0.0.1 for tests of HTTP clients. */
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
+  /** When false, the server takes no more of any request: an upload stalls once the buffers fill. */
+  readsBodies = true;
   private handler: Handler = () => ({ json: {} });
 
   private constructor(
@@ -66,6 +68,10 @@ export class LoopbackServer {
   static async start(): Promise<LoopbackServer> {
     let instance: LoopbackServer | undefined;
     const server = createServer((req, res) => {
+      if (!instance!.readsBodies) {
+        req.pause();
+        return;
+      }
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {

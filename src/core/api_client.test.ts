@@ -100,12 +100,12 @@ describe('failures', () => {
     expect(error).toMatchObject({ message: SLOW, statusCode: undefined, code: undefined });
   });
 
-  it('gives uploads the send timeout', async () => {
+  it('gives up on an upload whose answer never comes', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'upload-'));
     try {
       await writeFile(join(dir, 'a.jpg'), 'x');
       server.answer({ hang: true });
-      const slow = client({ timeouts: { receiveMs: 120_000, sendMs: 150 } });
+      const slow = client({ timeouts: { connectMs: 60_000, sendMs: 60_000, receiveMs: 150 } });
       const error = await failureOf(slow.upload(1, { path: join(dir, 'a.jpg') }, 'a.jpg'));
       expect(error).toMatchObject({ message: SLOW, statusCode: undefined });
     } finally {
@@ -195,6 +195,31 @@ describe('headers', () => {
       'Bearer later',
       undefined,
     ]);
+  });
+
+  describe('given an absolute address', () => {
+    let elsewhere: LoopbackServer;
+
+    beforeEach(async () => {
+      elsewhere = await LoopbackServer.start();
+      auth.token = 'tok-1';
+    });
+
+    afterEach(() => elsewhere.close());
+
+    it.each<[string, (api: ApiClient, address: string) => Promise<unknown>]>([
+      ['GET', (api, address) => api._get(address)],
+      ['POST', (api, address) => api._post(address, { a: 1 })],
+      ['PATCH', (api, address) => api._patch(address, { a: 1 })],
+      ['DELETE', (api, address) => api._delete(address)],
+    ])('%s still goes only to the server, and the token with it', async (_, call) => {
+      const other = new URL(elsewhere.url);
+      for (const address of [`${elsewhere.url}/collect`, `//${other.host}/collect`]) {
+        await call(client(), address);
+      }
+      expect(elsewhere.requests).toEqual([]);
+      expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+    });
   });
 
   it('sends a JSON body as JSON', async () => {

@@ -30,7 +30,8 @@ import {
   type JsonObject,
 } from '../models/models';
 import { AppConfig } from './app_config';
-import { appendUploadFile } from './upload_file';
+import { RequestLimits, type TimeLimits } from './request_limits';
+import { prepareUpload } from './upload_file';
 
 const MSG_GENERIC = '네트워크 오류가 발생했습니다.';
 const MSG_SLOW = '서버 응답이 느립니다. 잠시 후 다시 시도해 주세요.';
@@ -65,7 +66,7 @@ export interface UploadSource {
 
 export interface ApiClientOptions {
   baseUrl?: string;
-  timeouts?: { receiveMs?: number; sendMs?: number };
+  timeouts?: Partial<TimeLimits>;
 }
 
 type Query = Record<string, string | number | undefined>;
@@ -116,25 +117,25 @@ function decodeAnswer(data: unknown, headers: RawAxiosResponseHeaders): unknown 
 /** The one gateway to the club server's mobile API. */
 export class ApiClient {
   private readonly http: AxiosInstance;
-  private readonly sendTimeoutMs: number;
+  private readonly limits: TimeLimits;
 
   constructor(
     private readonly auth: { readonly token: string | null | undefined },
     options: ApiClientOptions = {},
   ) {
-    this.sendTimeoutMs = options.timeouts?.sendMs ?? 60_000;
-    // axios keeps one timeout per request, counted from its start, and has no separate connect
-    // timeout: ordinary requests get the receive timeout, uploads the longer send timeout.
+    const timeouts = options.timeouts;
+    this.limits = {
+      connectMs: timeouts?.connectMs ?? 12_000,
+      sendMs: timeouts?.sendMs ?? 60_000,
+      receiveMs: timeouts?.receiveMs ?? 25_000,
+    };
     this.http = createAxios({
       baseURL: options.baseUrl ?? AppConfig.baseUrl,
       // Paths are always taken relative to the server, so the token never goes anywhere else.
       allowAbsoluteUrls: false,
-      timeout: options.timeouts?.receiveMs ?? 25_000,
       headers: { Accept: 'application/json' },
       responseType: 'text',
       transformResponse: [decodeAnswer],
-      // Timeouts then say ETIMEDOUT rather than the ECONNABORTED of an aborted request.
-      transitional: { clarifyTimeoutError: true },
     });
     this.http.interceptors.request.use((config) => {
       const token = this.auth.token;
@@ -147,46 +148,62 @@ export class ApiClient {
   // Transport
 
   async _get(path: string, query?: Query): Promise<JsonObject> {
-    const answer = await this._send(() => this.http.get<unknown>(path, { params: query }));
+    const answer = await this._send((limits) => this.http.get<unknown>(path, { params: query, ...limits }));
     return this._map(answer.data);
   }
 
   async _post(path: string, body: JsonObject): Promise<JsonObject> {
-    const answer = await this._send(() => this.http.post<unknown>(path, body));
+    const answer = await this._send((limits) => this.http.post<unknown>(path, body, limits));
     return this._map(answer.data);
   }
 
   async _patch(path: string, body: JsonObject): Promise<JsonObject> {
-    const answer = await this._send(() => this.http.patch<unknown>(path, body));
+    const answer = await this._send((limits) => this.http.patch<unknown>(path, body, limits));
     return this._map(answer.data);
   }
 
   async _delete(path: string, query?: Query): Promise<void> {
-    await this._send(() => this.http.delete<unknown>(path, { params: query }));
+    await this._send((limits) => this.http.delete<unknown>(path, { params: query, ...limits }));
   }
 
+  /** POST of a multipart form: the text fields in order, then the file under the given name. */
   async _postForm(
     path: string,
     fields: Record<string, string>,
     file: UploadSource,
     fileName: string,
   ): Promise<JsonObject> {
-    const answer = await this._send(async () => {
-      const form = new FormData();
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      await appendUploadFile(form, 'file', file, fileName);
-      return this.http.postForm<unknown>(path, form, { timeout: this.sendTimeoutMs });
-    });
-    return this._map(answer.data);
+    const upload = await prepareUpload({ fields, fieldName: 'file', file, fileName });
+    try {
+      const answer = await this._send(
+        (limits) =>
+          this.http.post<unknown>(path, upload.request.data, { adapter: upload.request.adapter, ...limits }),
+        { streamsBody: true },
+      );
+      return this._map(answer.data);
+    } finally {
+      upload.dispose();
+    }
   }
 
-  /** Runs one request; failures of the HTTP client become `ApiException`, others pass as they are. */
-  async _send<T>(call: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
+  /**
+   * Runs one request within the time limits; failures of the HTTP client become `ApiException`,
+   * others pass as they are.
+   */
+  async _send<T>(
+    call: (limits: RequestLimits['config']) => Promise<AxiosResponse<T>>,
+    { streamsBody = false } = {},
+  ): Promise<AxiosResponse<T>> {
+    const limits = new RequestLimits(this.limits, streamsBody);
     try {
-      return await call();
+      return await call(limits.config);
     } catch (error) {
-      if (error instanceof AxiosError) throw this._asApiException(error);
-      throw error;
+      if (!(error instanceof AxiosError)) throw error;
+      // However the transport reported the abort, a limit of ours that ran out is a timeout.
+      const failure = limits.exceeded ? new AxiosError(error.message, AxiosError.ETIMEDOUT) : error;
+      throw this._asApiException(failure);
+    } finally {
+      limits.stop();
     }
   }
 

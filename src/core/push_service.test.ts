@@ -116,16 +116,40 @@ describe('PushService.init', () => {
     expect(deviceRequests()).toHaveLength(1);
   });
 
-  it.each([
-    ['the device name cannot be read', { deviceName: null }, null],
-    ['the version cannot be read', { versionName: null }, ''],
-  ])('registers as well as it can when %s', async (_case, values, appVersion) => {
+  it.each<[string, Partial<FakePackageInfo['values']>, { deviceName: string; appVersion: string }]>([
+    [
+      'the phone has a name',
+      { deviceName: '민수의 Galaxy' },
+      { deviceName: '민수의 Galaxy', appVersion: '1.0.0' },
+    ],
+    [
+      'the phone has no name (many do not)',
+      { deviceName: null, modelName: 'SM-S918N' },
+      { deviceName: 'SM-S918N', appVersion: '1.0.0' },
+    ],
+    [
+      'neither name nor model can be read',
+      { deviceName: null, modelName: null },
+      { deviceName: 'Android', appVersion: '1.0.0' },
+    ],
+    ['the version cannot be read', { versionName: null }, { deviceName: 'Pixel 8', appVersion: '' }],
+  ])('registers as well as it can when %s', async (_case, values, expected) => {
     Object.assign(packageInfo.values, values);
     await service.init(api);
-    const registrations = deviceRequests().map(
-      (request) => (request.json() as { appVersion: string }).appVersion,
-    );
-    expect(registrations).toEqual(appVersion === null ? [] : [appVersion]);
+    expect(deviceRequests().map((request) => request.json())).toEqual([
+      { token: 'fake-push-token', platform: 'android', ...expected },
+    ]);
+  });
+
+  it('registers under the model name when reading the phone’s name fails', async () => {
+    packageInfo.deviceName = async () => {
+      throw new Error('no settings access');
+    };
+    packageInfo.values.modelName = 'SM-S918N';
+    await service.init(api);
+    expect(deviceRequests().map((request) => (request.json() as { deviceName: string }).deviceName)).toEqual([
+      'SM-S918N',
+    ]);
   });
 
   it('registers every refreshed token and unregisters the latest', async () => {

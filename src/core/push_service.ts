@@ -32,6 +32,7 @@ const channel: NotificationChannel = {
 const defaultIcon = '@mipmap/ic_launcher';
 const smallIcon = '@drawable/ic_stat_quelmora';
 const fallbackTitle = '솔바람모임 남부분소';
+const fallbackDeviceName = 'Android';
 const initFailure = '푸시 알림 초기화에 실패했습니다: ';
 
 function given(text: string | null | undefined): string | undefined {
@@ -151,12 +152,24 @@ export class PushService {
       } catch {
         appVersion = '';
       }
-      const deviceName = await this.packageInfo.deviceName();
-      if (deviceName === null) return;
-      await client.registerDevice(token, deviceName, appVersion);
+      await client.registerDevice(token, await this._deviceName(), appVersion);
     } catch {
       // The next token refresh or resync tries again.
     }
+  }
+
+  /**
+   * Many phones have no name of the user's; without one the server still needs something to list
+   * the device under, and a phone left unregistered would never get a push.
+   */
+  private async _deviceName(): Promise<string> {
+    let name: string | null = null;
+    try {
+      name = await this.packageInfo.deviceName();
+    } catch {
+      name = null;
+    }
+    return name ?? this.packageInfo.modelName() ?? fallbackDeviceName;
   }
 
   _open(link: string | null): void {

@@ -1,4 +1,7 @@
-import { differenceInDays, differenceInHours, differenceInMinutes, format } from 'date-fns';
+import { differenceInDays } from 'date-fns/differenceInDays';
+import { differenceInHours } from 'date-fns/differenceInHours';
+import { differenceInMinutes } from 'date-fns/differenceInMinutes';
+import { format } from 'date-fns/format';
 import { ko } from 'date-fns/locale/ko';
 
 // Whole units by truncating division; date-fns' differenceIn* truncate toward zero.

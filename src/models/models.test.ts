@@ -352,6 +352,8 @@ describe('date-times', () => {
     ['2024-05-01 09:00:00', 1, 9],
     ['2024-05-01T09:00:00+09:00', 1, 9],
     ['2024-05-01T20:30:00.250Z', 2, 5],
+    ['2024-05-01T22:00:00-05:00', 2, 12],
+    ['2024-05-01 22:00:00-0530', 2, 12],
     ['2024-05-01', 1, 0],
   ])('a creation time of %s is shown on day %p at %p local time', (text, day, hour) => {
     for (const createdAt of [
@@ -366,6 +368,7 @@ describe('date-times', () => {
   it.each<[string, boolean, [number, number, number, number, number]]>([
     ['2024-05-01T23:30:00Z', true, [2024, 5, 1, 23, 30]],
     ['2024-05-01T23:30:00+09:00', true, [2024, 5, 1, 14, 30]],
+    ['2024-05-01T22:00:00-05:00', true, [2024, 5, 2, 3, 0]],
     ['2024-05-01 23:30:00', false, [2024, 5, 1, 23, 30]],
     ['2024-05-01', false, [2024, 5, 1, 0, 0]],
     ['2024-05-01Z', true, [2024, 5, 1, 0, 0]],
@@ -379,10 +382,18 @@ describe('date-times', () => {
     }
   });
 
-  it('keeps the instant of a zoned text', () => {
-    const value = BoardInfo.fromJson({ lastPostAt: '2024-05-01T23:30:00Z' }).lastPostAt!;
-    expect(value.toDate().toISOString()).toBe('2024-05-01T23:30:00.000Z');
-    expect(value.toDate().getDate()).toBe(2);
+  it.each([
+    ['2024-05-01T23:30:00Z', '2024-05-01T23:30:00.000Z'],
+    ['2024-05-01T22:00:00-05:00', '2024-05-02T03:00:00.000Z'],
+    ['2024-05-01T22:00:00.125-05', '2024-05-02T03:00:00.125Z'],
+    ['2024-05-02T08:00:00+05:00', '2024-05-02T03:00:00.000Z'],
+  ])('keeps the instant of the zoned text %s', (text, instant) => {
+    for (const value of [
+      BoardInfo.fromJson({ lastPostAt: text }).lastPostAt!.toDate(),
+      PostCard.fromJson({ createdAt: text }).createdAt,
+    ]) {
+      expect(value.toISOString()).toBe(instant);
+    }
   });
 
   it.each([['not a date'], ['2024-13-01'], ['2024-05-01T25:00:00'], [''], [{ at: 1 }]])(

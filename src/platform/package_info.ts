@@ -8,12 +8,13 @@ function text(value: string | null | undefined): string | null {
   return trimmed ? trimmed : null;
 }
 
-/** The installed package's version and build, and the name the user gave the device. */
+/** The installed package's version and build, and the device's name and model. */
 export function createPackageInfo(): PackageInfo {
   return {
     versionName: () => text(Application.nativeApplicationVersion),
     buildNumber: () => text(Application.nativeBuildVersion),
     applicationId: () => text(Application.applicationId),
     deviceName: async () => text(Device.deviceName),
+    modelName: () => text(Device.modelName),
   };
 }

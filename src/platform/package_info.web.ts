@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import type { PackageInfo } from './types';
 
 /**
- * A browser has no installed package nor device name: the preview reports the version and build of
+ * A browser has no installed package nor device name or model: the preview reports the version and build of
  * the app config it was built from, and its package name.
  */
 export function createPackageInfo(): PackageInfo {
@@ -15,5 +15,6 @@ export function createPackageInfo(): PackageInfo {
     buildNumber: () => (typeof build === 'number' ? String(build) : null),
     applicationId: () => config?.android?.package ?? null,
     deviceName: async () => null,
+    modelName: () => null,
   };
 }

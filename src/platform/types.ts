@@ -185,8 +185,10 @@ export interface PackageInfo {
   versionName(): string | null;
   buildNumber(): string | null;
   applicationId(): string | null;
-  /** The device's host name; null when it cannot be read. */
+  /** The name the user gave the device; null when it has none or it cannot be read. */
   deviceName(): Promise<string | null>;
+  /** The device's model, such as "SM-S918N"; null when it cannot be read. */
+  modelName(): string | null;
 }
 
 /** Our own layer standing in for the Android host's installer channel. */

@@ -1,6 +1,8 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { TestProviders } from '../../test/providers';
@@ -48,6 +50,30 @@ describe('snack bar', () => {
     expect(screen.queryByText('실패했습니다')).toBeNull();
   });
 
+  it('keeps a new message shown just as the one before runs out, for its own 4 seconds', async () => {
+    await renderProbe();
+    await act(async () => overlay.showSnack('첫 번째'));
+    await act(async () => {
+      jest.advanceTimersByTime(3900);
+    });
+    expect(screen.getByText('첫 번째')).toBeTruthy();
+    // The new message comes while the first one's time runs out, before anything is drawn again.
+    await act(async () => {
+      setTimeout(() => overlay.showSnack('두 번째'), 100);
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('첫 번째')).toBeNull();
+    expect(screen.getByText('두 번째')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(screen.getByText('두 번째')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(screen.queryByText('두 번째')).toBeNull();
+  });
+
   it('uses the snack colour otherwise', async () => {
     await renderProbe();
     await act(async () => overlay.showSnack('저장했습니다'));
@@ -79,6 +105,47 @@ describe('confirm dialog', () => {
     await fireEvent.press(screen.queryByText(press) ?? screen.getByTestId(press));
     await expect(answer).resolves.toBe(expected);
     expect(overlay.isOverlayOpen()).toBe(false);
+  });
+});
+
+describe('confirm dialog replaced by a newer one', () => {
+  async function twoDialogs() {
+    await renderProbe();
+    const answers: (boolean | undefined)[] = [undefined, undefined];
+    await act(async () => {
+      // A quick double tap on a list's delete button asks twice.
+      for (const [index, message] of ['첫 번째 글을 삭제할까요?', '두 번째 글을 삭제할까요?'].entries()) {
+        void overlay
+          .showConfirm({ title: '글 삭제', message, confirm: '삭제', destructive: true })
+          .then((answer) => (answers[index] = answer));
+      }
+    });
+    return answers;
+  }
+
+  it.each([
+    ['the confirm button', '삭제', [false, true]],
+    ['취소', '취소', [false, false]],
+  ])('answers false to the first, whatever %s answers the second', async (_label, press, expected) => {
+    const answers = await twoDialogs();
+    expect(answers).toEqual([false, undefined]);
+    expect(screen.queryByText('첫 번째 글을 삭제할까요?')).toBeNull();
+    expect(screen.getByText('두 번째 글을 삭제할까요?')).toBeTruthy();
+    await fireEvent.press(screen.getByText(press));
+    expect(answers).toEqual(expected);
+    expect(overlay.isOverlayOpen()).toBe(false);
+  });
+
+  it('answers once when its confirm button is tapped twice', async () => {
+    await renderProbe();
+    const answers: boolean[] = [];
+    await act(async () => {
+      void overlay.showConfirm({ title: '글 삭제', confirm: '삭제' }).then((answer) => answers.push(answer));
+    });
+    const button = screen.getByText('삭제');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(answers).toEqual([true]);
   });
 });
 
@@ -153,5 +220,56 @@ describe('bottom sheet', () => {
     await expect(first).resolves.toBeUndefined();
     expect(await screen.findByText('다른 시트')).toBeTruthy();
     expect(screen.queryByText('첫 시트')).toBeNull();
+  });
+});
+
+describe('the back button with a sheet open over a page', () => {
+  const Stack = createNativeStackNavigator();
+
+  function ListPage() {
+    const navigation = useNavigation();
+    return (
+      <Pressable onPress={() => navigation.navigate('Post' as never)}>
+        <Text>글 열기</Text>
+      </Pressable>
+    );
+  }
+
+  function PostPage() {
+    const api = useOverlay();
+    return (
+      <>
+        <Text>글 본문</Text>
+        <Pressable onPress={() => void api.showSheet(() => <Text>글 메뉴</Text>)}>
+          <Text>더보기</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('closes only the sheet; the next press leaves the page', async () => {
+    await render(
+      <TestProviders>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="List" component={ListPage} />
+            <Stack.Screen name="Post" component={PostPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </TestProviders>,
+    );
+    await fireEvent.press(screen.getByText('글 열기'));
+    await fireEvent.press(await screen.findByText('더보기'));
+    expect(await screen.findByText('글 메뉴')).toBeTruthy();
+
+    await back();
+    expect(screen.queryByText('글 메뉴')).toBeNull();
+    expect(screen.getByText('글 본문')).toBeTruthy();
+
+    await back();
+    expect(screen.queryByText('글 본문')).toBeNull();
+    expect(screen.getByText('글 열기')).toBeTruthy();
   });
 });

@@ -55,8 +55,9 @@ describe('FakeUrlLauncher and FakePackageInfo', () => {
 
     const info = new FakePackageInfo();
     info.values.deviceName = null;
+    info.values.modelName = 'SM-S918N';
     info.values.versionName = '1.2.0';
     expect(await info.deviceName()).toBeNull();
-    expect(info.versionName()).toBe('1.2.0');
+    expect([info.modelName(), info.versionName()]).toEqual(['SM-S918N', '1.2.0']);
   });
 });

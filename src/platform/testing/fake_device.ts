@@ -28,7 +28,14 @@ export class FakePackageInfo implements PackageInfo {
     buildNumber: string | null;
     applicationId: string | null;
     deviceName: string | null;
-  } = { versionName: '1.0.0', buildNumber: '1', applicationId: 'kr.solbaram.nambu', deviceName: 'Pixel 8' };
+    modelName: string | null;
+  } = {
+    versionName: '1.0.0',
+    buildNumber: '1',
+    applicationId: 'kr.solbaram.nambu',
+    deviceName: 'Pixel 8',
+    modelName: 'Pixel 8',
+  };
 
   versionName(): string | null {
     return this.values.versionName;
@@ -44,6 +51,10 @@ export class FakePackageInfo implements PackageInfo {
 
   async deviceName(): Promise<string | null> {
     return this.values.deviceName;
+  }
+
+  modelName(): string | null {
+    return this.values.modelName;
   }
 }
 
