@@ -136,6 +136,128 @@ describe('malformed requests get a Korean error, never a crash', () => {
   });
 });
 
+describe('members of the wrong type are refused, never converted', () => {
+  const post = { board: 'free', title: '형 검사', body: '내용', isHtml: false };
+
+  it.each<[string, Who, string, string, Json, string]>([
+    [
+      'a login id in a list',
+      'visitor',
+      'POST',
+      '/api/mobile/auth/login',
+      { login: ['admin'], password: 'admin1234' },
+      'login',
+    ],
+    [
+      'a password in a list',
+      'visitor',
+      'POST',
+      '/api/mobile/auth/login',
+      { login: 'admin', password: ['admin1234'] },
+      'password',
+    ],
+    [
+      'a number as a sign-up name',
+      'visitor',
+      'POST',
+      '/api/mobile/auth/signup',
+      { login: 'typecheck1', password: 'password1', name: 1234 },
+      'name',
+    ],
+    ['a number as a title', 'member', 'POST', '/api/mobile/posts', { ...post, title: 12345 }, 'title'],
+    ['true as a title', 'member', 'POST', '/api/mobile/posts', { ...post, title: true }, 'title'],
+    ['a number as a body', 'member', 'POST', '/api/mobile/posts', { ...post, body: 42 }, 'body'],
+    ['a text flag', 'member', 'POST', '/api/mobile/posts', { ...post, isHtml: 'false' }, 'isHtml'],
+    [
+      'a post id in quotes',
+      'member',
+      'POST',
+      '/api/mobile/comments',
+      { postId: '1', body: '댓글' },
+      'postId',
+    ],
+    ['a null comment', 'member', 'POST', '/api/mobile/comments', { postId: 1, body: null }, 'body'],
+    [
+      'a reaction in a list',
+      'member',
+      'POST',
+      '/api/mobile/reactions',
+      { postId: 1, emoji: ['👍'] },
+      'emoji',
+    ],
+    [
+      'a number as an event title',
+      'admin',
+      'POST',
+      '/api/mobile/events',
+      { title: 2024, startDate: '2024-05-01' },
+      'title',
+    ],
+    ['a text push choice', 'member', 'PATCH', '/api/mobile/push-settings', { notice: 'true' }, 'notice'],
+    [
+      'a number as a name',
+      'member',
+      'PATCH',
+      '/api/mobile/profile',
+      { name: 7, email: '', phone: '', zipcode: '', address: '', addrDetail: '' },
+      'name',
+    ],
+    [
+      'a number as a device token',
+      'visitor',
+      'POST',
+      '/api/mobile/devices',
+      { token: 12345, platform: 'android' },
+      'token',
+    ],
+  ])('%s', async (_name, who, method, address, body, field) => {
+    const reply = await as(who, method, address, { json: body });
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ error: '입력값이 올바르지 않습니다.', code: 'INVALID_INPUT', field });
+  });
+
+  it('stores nothing from a refused post', async () => {
+    const total = async () => (await call('GET', '/api/mobile/posts?board=free')).json().total;
+    const before = await total();
+    await as('member', 'POST', '/api/mobile/posts', { json: { ...post, title: 12345 } });
+    expect(await total()).toBe(before);
+  });
+
+  it.each([
+    ['page=Infinity', '/api/mobile/feed?page=Infinity', 'page'],
+    ['pageSize=Infinity', '/api/mobile/feed?pageSize=Infinity', 'pageSize'],
+    ['a board page of Infinity', '/api/mobile/posts?board=free&page=Infinity', 'page'],
+    ['an alerts page size of Infinity', '/api/mobile/notifications?pageSize=Infinity', 'pageSize'],
+    ['a page in exponent notation', '/api/mobile/feed?page=1e1', 'page'],
+    ['a page in hexadecimal', '/api/mobile/feed?page=0x2', 'page'],
+    ['a page with a fraction', '/api/mobile/feed?page=1.5', 'page'],
+    ['a page with a space', '/api/mobile/feed?page=%201', 'page'],
+    ['a page given twice', '/api/mobile/feed?page=1&page=2', 'page'],
+    ['a page past the safe integers', `/api/mobile/feed?page=${'9'.repeat(20)}`, 'page'],
+    ['a year of Infinity', '/api/mobile/events?year=Infinity', 'year'],
+    ['a month of Infinity', '/api/mobile/events?month=Infinity', 'month'],
+    ['a post id of Infinity', '/api/mobile/posts/Infinity', 'id'],
+    ['a post id in exponent notation', '/api/mobile/posts/1e0', 'id'],
+    ['an event id of Infinity', '/api/mobile/events/Infinity', 'id'],
+    ['an icon size of Infinity', '/api/icon?size=Infinity', 'size'],
+    ['an image width of Infinity', '/_next/image?url=%2Fuploads%2Fa.jpg&w=Infinity', 'w'],
+    ['an image quality of Infinity', '/_next/image?url=%2Fuploads%2Fa.jpg&w=640&q=Infinity', 'q'],
+    ['a search word given twice', '/api/mobile/posts?board=free&q=a&q=b', 'q'],
+  ])('refuses %s in the address', async (_name, address, field) => {
+    const reply = await call('GET', address);
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ error: '입력값이 올바르지 않습니다.', code: 'INVALID_INPUT', field });
+  });
+
+  it.each([
+    ['a search for the word Infinity', '/api/mobile/posts?board=free&q=Infinity'],
+    ['a page and a size in digits', '/api/mobile/feed?page=2&pageSize=5'],
+    ['a month in digits', '/api/mobile/events?year=2024&month=5'],
+  ])('still takes %s', async (_name, address) => {
+    expect((await call('GET', address)).status).toBe(200);
+  });
+});
+
 describe('sign-in', () => {
   it.each(['member01', 'MEMBER01', 'member01@solbaram-nambu.example', '  member01  '])(
     'accepts the login id or the e-mail address (%s)',
@@ -430,6 +552,16 @@ describe('posts', () => {
     const reply = await as('member', 'POST', '/api/mobile/posts', { json: body });
     expect(reply.status).toBe(400);
     expect(reply.json().error).toBe(message);
+  });
+
+  it('takes a title of exactly 200 characters, counted after trimming', async () => {
+    const title = '가'.repeat(199) + '끝';
+    const id = await newPost('member', 'free', `  ${title}  `);
+    expect((await call('GET', `/api/mobile/posts/${id}`)).json().post.title).toBe(title);
+    const patched = await as('member', 'PATCH', `/api/mobile/posts/${id}`, {
+      json: { title: '나'.repeat(200), body: '내용', isHtml: false },
+    });
+    expect(patched.status).toBe(200);
   });
 
   it('takes a gallery post without a body', async () => {

@@ -25,6 +25,7 @@ import {
 } from './seed';
 import { answerFor, installSessions } from './session';
 import { MAX_UPLOAD_BYTES, Storage } from './storage';
+import { AJV_OPTIONS, installStrictValidation } from './validation';
 
 export interface ServerOptions {
   dataDir: string;
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    ajv: AJV_OPTIONS,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
     logger: options.logLevel
@@ -84,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     const seeded = await seedDemo(db, options.dataDir, { photos: options.photos ?? 'full', passwords });
     installErrorHandling(app);
     installSessions(app, db);
+    installStrictValidation(app);
     app.addHook('onSend', async (_request, reply) => {
       reply.header('x-content-type-options', 'nosniff');
     });
