@@ -39,6 +39,8 @@ export interface ServerOptions {
   // 'small' seeds small photos, for tests that need the demo but not its weight.
   photos?: DemoPhotos;
   passwords?: Partial<DemoPasswords>;
+  // Disk space for resized copies; the copies used longest ago make room for new ones.
+  imageCacheBytes?: number;
   // Server log on standard output; silent unless given.
   logLevel?: 'error' | 'warn' | 'info' | 'debug';
 }
@@ -57,7 +59,7 @@ const JSON_BODY_LIMIT = 256 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<RunningServer> {
   const db = new Database(options.dataDir);
-  const images = new ImageService(options.dataDir);
+  const images = new ImageService(options.dataDir, db, { maxCacheBytes: options.imageCacheBytes });
   const storage = new Storage(options.dataDir, db, images);
   const passwords = { ...DEFAULT_DEMO_PASSWORDS };
   for (const [key, value] of Object.entries(options.passwords ?? {})) {
@@ -84,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
 
   try {
     const seeded = await seedDemo(db, options.dataDir, { photos: options.photos ?? 'full', passwords });
+    await storage.tidy();
     installErrorHandling(app);
     installSessions(app, db);
     installStrictValidation(app);
