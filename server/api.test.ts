@@ -2,7 +2,7 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,6 +28,7 @@ import {
   REACTIONS,
 } from './texts';
 import {
+  multipart,
   send,
   signIn,
   signInDemoAccounts,
@@ -255,6 +256,84 @@ describe('members of the wrong type are refused, never converted', () => {
     ['a month in digits', '/api/mobile/events?year=2024&month=5'],
   ])('still takes %s', async (_name, address) => {
     expect((await call('GET', address)).status).toBe(200);
+  });
+});
+
+describe('slow clients', () => {
+  let slow: RunningServer;
+  let dataDir: string;
+  let member: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'club-slow-'));
+    slow = await buildServer({ dataDir, port: 0, photos: 'small', timeouts: { requestMs: 1000 } });
+    member = await signIn(slow.url, 'member01', 'member1234');
+  });
+
+  afterAll(async () => {
+    await slow.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  // Sends the head at once and then the body one byte at a time, slowly, until the server hangs up.
+  const trickle = (head: string, body: Buffer) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let sent = 0;
+      let timer: NodeJS.Timeout | undefined;
+      const socket = connect(slow.port, '127.0.0.1', () => {
+        socket.write(head);
+        timer = setInterval(() => {
+          if (sent < body.length && socket.writable) socket.write(body.subarray(sent, ++sent));
+        }, 100);
+      });
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        const [top, ...rest] = Buffer.concat(chunks).toString('utf8').split('\r\n\r\n');
+        if (!top) reject(new Error('no answer'));
+        resolve({ status: Number(top.split(' ')[1]), body: rest.join('\r\n\r\n') });
+      });
+    });
+
+  const halfReceived = () => readdirSync(path.join(dataDir, 'tmp')).filter((name) => name.endsWith('.part'));
+
+  it('are cut off with 408 when a body takes too long', async () => {
+    const body = Buffer.from(JSON.stringify({ login: 'member01', password: 'member1234' }));
+    const reply = await trickle(
+      'POST /api/mobile/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        `Content-Length: ${body.length}\r\n\r\n`,
+      body,
+    );
+    expect(reply.status).toBe(408);
+    expect(JSON.parse(reply.body)).toEqual({ error: '요청 시간이 초과되었습니다.', code: 'REQUEST_TIMEOUT' });
+  });
+
+  it('leave no half-received upload behind', async () => {
+    const postId = (
+      await send(slow.url, 'POST', '/api/mobile/posts', {
+        token: member,
+        json: { board: 'free', title: '느린 업로드', body: '내용', isHtml: false },
+      })
+    ).json().id;
+    const form = multipart([
+      { name: 'postId', value: String(postId) },
+      { name: 'file', fileName: 'slow.txt', data: Buffer.alloc(64 * 1024, 0x61) },
+    ]);
+    const start = form.body.indexOf('aaaa') + 1024;
+    const head =
+      `POST /api/mobile/upload HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${member}\r\n` +
+      `Content-Type: ${form.headers['content-type']}\r\nContent-Length: ${form.body.length}\r\n\r\n`;
+    const reply = await trickle(
+      head + form.body.subarray(0, start).toString('latin1'),
+      form.body.subarray(start),
+    );
+    expect(reply.status).toBe(408);
+    // The upload's temporary file goes once its stream has failed; wait for that without a deadline.
+    while (halfReceived().length > 0) await new Promise((resolve) => setImmediate(resolve));
+    const post = (await send(slow.url, 'GET', `/api/mobile/posts/${postId}`, { token: member })).json().post;
+    expect(post.attachments).toEqual([]);
   });
 });
 
@@ -1037,17 +1116,42 @@ describe('pages, icon and version', () => {
     expect(download.body.length).toBe(info.size);
   });
 
-  it('allows the web preview on another origin to send the session', async () => {
-    const reply = await call('OPTIONS', '/api/mobile/me', {
+  const preflight = (origin: string, method = 'GET') =>
+    call('OPTIONS', '/api/mobile/me', {
       headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': 'authorization,content-type',
       },
     });
+
+  it.each([
+    ['the server itself', () => server.url],
+    ['the web development server on localhost', () => 'http://localhost:8081'],
+    ['the web development server on 127.0.0.1', () => 'http://127.0.0.1:8081'],
+  ])('lets pages of %s send the session', async (_name, origin) => {
+    const reply = await preflight(origin());
     expect(reply.status).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(reply.headers['access-control-allow-origin']).toBe(origin());
     expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    const answer = await as('member', 'GET', '/api/mobile/me', { headers: { origin: origin() } });
+    expect(answer.headers['access-control-allow-origin']).toBe(origin());
+  });
+
+  it.each([
+    'https://evil.example',
+    'http://localhost:3000',
+    'http://127.0.0.1:8081.evil.example',
+    'https://localhost:8081',
+    'null',
+  ])('keeps pages of %s from reading its answers', async (origin) => {
+    expect((await preflight(origin, 'POST')).headers['access-control-allow-origin']).toBeUndefined();
+    const signIn = await call('POST', '/api/mobile/auth/login', {
+      headers: { origin },
+      json: { login: 'member01', password: 'member1234' },
+    });
+    expect(signIn.headers['access-control-allow-origin']).toBeUndefined();
+    expect(signIn.headers['access-control-allow-credentials']).toBeUndefined();
   });
 });
 
