@@ -3,6 +3,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { existsSync, readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -342,6 +343,43 @@ describe('uploads at the same time', () => {
     expect(post.attachments).toHaveLength(30);
     const kept = new Set(post.attachments.map((a: Json) => a.url));
     for (const reply of refused) expect(kept.has(reply.json().url)).toBe(false);
+  });
+
+  it('to a post deleted meanwhile are refused and leave no file', async () => {
+    const postId = await newPost('member', 'free');
+    const form = multipart([
+      { name: 'postId', value: String(postId) },
+      fileMember(Buffer.alloc(256 * 1024, 0x61), '늦은 자료.txt'),
+    ]);
+    const stored = () =>
+      readdirSync(path.join(server.dataDir, 'uploads'), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => path.join(entry.parentPath, entry.name))
+        .sort();
+    const before = stored();
+    const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const call = request(
+        new URL('/api/mobile/upload', server.url),
+        { method: 'POST', headers: { ...form.headers, authorization: `Bearer ${tokens.member}` } },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        },
+      );
+      call.on('error', reject);
+      // Half the form now, the rest once the post is gone.
+      const half = Math.floor(form.body.length / 2);
+      call.write(form.body.subarray(0, half), () => {
+        void as('member', 'DELETE', `/api/mobile/posts/${postId}`).then(() =>
+          call.end(form.body.subarray(half)),
+        );
+      });
+    });
+    const reply = await answer;
+    expect(reply.status).toBe(404);
+    expect(JSON.parse(reply.body).error).toBe('게시글을 찾을 수 없습니다.');
+    expect(stored()).toEqual(before);
   });
 
   it('leave one profile photo, and none once it is removed', async () => {
