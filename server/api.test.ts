@@ -2,7 +2,7 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,6 +28,7 @@ import {
   REACTIONS,
 } from './texts';
 import {
+  multipart,
   send,
   signIn,
   signInDemoAccounts,
@@ -133,6 +134,206 @@ describe('malformed requests get a Korean error, never a crash', () => {
     const answer = JSON.parse(reply.body) as Json;
     expect(answer.error).toMatch(/[가-힣]/);
     expect(typeof answer.code).toBe('string');
+  });
+});
+
+describe('members of the wrong type are refused, never converted', () => {
+  const post = { board: 'free', title: '형 검사', body: '내용', isHtml: false };
+
+  it.each<[string, Who, string, string, Json, string]>([
+    [
+      'a login id in a list',
+      'visitor',
+      'POST',
+      '/api/mobile/auth/login',
+      { login: ['admin'], password: 'admin1234' },
+      'login',
+    ],
+    [
+      'a password in a list',
+      'visitor',
+      'POST',
+      '/api/mobile/auth/login',
+      { login: 'admin', password: ['admin1234'] },
+      'password',
+    ],
+    [
+      'a number as a sign-up name',
+      'visitor',
+      'POST',
+      '/api/mobile/auth/signup',
+      { login: 'typecheck1', password: 'password1', name: 1234 },
+      'name',
+    ],
+    ['a number as a title', 'member', 'POST', '/api/mobile/posts', { ...post, title: 12345 }, 'title'],
+    ['true as a title', 'member', 'POST', '/api/mobile/posts', { ...post, title: true }, 'title'],
+    ['a number as a body', 'member', 'POST', '/api/mobile/posts', { ...post, body: 42 }, 'body'],
+    ['a text flag', 'member', 'POST', '/api/mobile/posts', { ...post, isHtml: 'false' }, 'isHtml'],
+    [
+      'a post id in quotes',
+      'member',
+      'POST',
+      '/api/mobile/comments',
+      { postId: '1', body: '댓글' },
+      'postId',
+    ],
+    ['a null comment', 'member', 'POST', '/api/mobile/comments', { postId: 1, body: null }, 'body'],
+    [
+      'a reaction in a list',
+      'member',
+      'POST',
+      '/api/mobile/reactions',
+      { postId: 1, emoji: ['👍'] },
+      'emoji',
+    ],
+    [
+      'a number as an event title',
+      'admin',
+      'POST',
+      '/api/mobile/events',
+      { title: 2024, startDate: '2024-05-01' },
+      'title',
+    ],
+    ['a text push choice', 'member', 'PATCH', '/api/mobile/push-settings', { notice: 'true' }, 'notice'],
+    [
+      'a number as a name',
+      'member',
+      'PATCH',
+      '/api/mobile/profile',
+      { name: 7, email: '', phone: '', zipcode: '', address: '', addrDetail: '' },
+      'name',
+    ],
+    [
+      'a number as a device token',
+      'visitor',
+      'POST',
+      '/api/mobile/devices',
+      { token: 12345, platform: 'android' },
+      'token',
+    ],
+  ])('%s', async (_name, who, method, address, body, field) => {
+    const reply = await as(who, method, address, { json: body });
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ error: '입력값이 올바르지 않습니다.', code: 'INVALID_INPUT', field });
+  });
+
+  it('stores nothing from a refused post', async () => {
+    const total = async () => (await call('GET', '/api/mobile/posts?board=free')).json().total;
+    const before = await total();
+    await as('member', 'POST', '/api/mobile/posts', { json: { ...post, title: 12345 } });
+    expect(await total()).toBe(before);
+  });
+
+  it.each([
+    ['page=Infinity', '/api/mobile/feed?page=Infinity', 'page'],
+    ['pageSize=Infinity', '/api/mobile/feed?pageSize=Infinity', 'pageSize'],
+    ['a board page of Infinity', '/api/mobile/posts?board=free&page=Infinity', 'page'],
+    ['an alerts page size of Infinity', '/api/mobile/notifications?pageSize=Infinity', 'pageSize'],
+    ['a page in exponent notation', '/api/mobile/feed?page=1e1', 'page'],
+    ['a page in hexadecimal', '/api/mobile/feed?page=0x2', 'page'],
+    ['a page with a fraction', '/api/mobile/feed?page=1.5', 'page'],
+    ['a page with a space', '/api/mobile/feed?page=%201', 'page'],
+    ['a page given twice', '/api/mobile/feed?page=1&page=2', 'page'],
+    ['a page past the safe integers', `/api/mobile/feed?page=${'9'.repeat(20)}`, 'page'],
+    ['a year of Infinity', '/api/mobile/events?year=Infinity', 'year'],
+    ['a month of Infinity', '/api/mobile/events?month=Infinity', 'month'],
+    ['a post id of Infinity', '/api/mobile/posts/Infinity', 'id'],
+    ['a post id in exponent notation', '/api/mobile/posts/1e0', 'id'],
+    ['an event id of Infinity', '/api/mobile/events/Infinity', 'id'],
+    ['an icon size of Infinity', '/api/icon?size=Infinity', 'size'],
+    ['an image width of Infinity', '/_next/image?url=%2Fuploads%2Fa.jpg&w=Infinity', 'w'],
+    ['an image quality of Infinity', '/_next/image?url=%2Fuploads%2Fa.jpg&w=640&q=Infinity', 'q'],
+    ['a search word given twice', '/api/mobile/posts?board=free&q=a&q=b', 'q'],
+  ])('refuses %s in the address', async (_name, address, field) => {
+    const reply = await call('GET', address);
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ error: '입력값이 올바르지 않습니다.', code: 'INVALID_INPUT', field });
+  });
+
+  it.each([
+    ['a search for the word Infinity', '/api/mobile/posts?board=free&q=Infinity'],
+    ['a page and a size in digits', '/api/mobile/feed?page=2&pageSize=5'],
+    ['a month in digits', '/api/mobile/events?year=2024&month=5'],
+  ])('still takes %s', async (_name, address) => {
+    expect((await call('GET', address)).status).toBe(200);
+  });
+});
+
+describe('slow clients', () => {
+  let slow: RunningServer;
+  let dataDir: string;
+  let member: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'club-slow-'));
+    slow = await buildServer({ dataDir, port: 0, photos: 'small', timeouts: { requestMs: 1000 } });
+    member = await signIn(slow.url, 'member01', 'member1234');
+  });
+
+  afterAll(async () => {
+    await slow.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  // Sends the head at once and then the body one byte at a time, slowly, until the server hangs up.
+  const trickle = (head: string, body: Buffer) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let sent = 0;
+      let timer: NodeJS.Timeout | undefined;
+      const socket = connect(slow.port, '127.0.0.1', () => {
+        socket.write(head);
+        timer = setInterval(() => {
+          if (sent < body.length && socket.writable) socket.write(body.subarray(sent, ++sent));
+        }, 100);
+      });
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        const [top, ...rest] = Buffer.concat(chunks).toString('utf8').split('\r\n\r\n');
+        if (!top) reject(new Error('no answer'));
+        resolve({ status: Number(top.split(' ')[1]), body: rest.join('\r\n\r\n') });
+      });
+    });
+
+  const halfReceived = () => readdirSync(path.join(dataDir, 'tmp')).filter((name) => name.endsWith('.part'));
+
+  it('are cut off with 408 when a body takes too long', async () => {
+    const body = Buffer.from(JSON.stringify({ login: 'member01', password: 'member1234' }));
+    const reply = await trickle(
+      'POST /api/mobile/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        `Content-Length: ${body.length}\r\n\r\n`,
+      body,
+    );
+    expect(reply.status).toBe(408);
+    expect(JSON.parse(reply.body)).toEqual({ error: '요청 시간이 초과되었습니다.', code: 'REQUEST_TIMEOUT' });
+  });
+
+  it('leave no half-received upload behind', async () => {
+    const postId = (
+      await send(slow.url, 'POST', '/api/mobile/posts', {
+        token: member,
+        json: { board: 'free', title: '느린 업로드', body: '내용', isHtml: false },
+      })
+    ).json().id;
+    const form = multipart([
+      { name: 'postId', value: String(postId) },
+      { name: 'file', fileName: 'slow.txt', data: Buffer.alloc(64 * 1024, 0x61) },
+    ]);
+    const start = form.body.indexOf('aaaa') + 1024;
+    const head =
+      `POST /api/mobile/upload HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${member}\r\n` +
+      `Content-Type: ${form.headers['content-type']}\r\nContent-Length: ${form.body.length}\r\n\r\n`;
+    const reply = await trickle(
+      head + form.body.subarray(0, start).toString('latin1'),
+      form.body.subarray(start),
+    );
+    expect(reply.status).toBe(408);
+    // The upload's temporary file goes once its stream has failed; wait for that without a deadline.
+    while (halfReceived().length > 0) await new Promise((resolve) => setImmediate(resolve));
+    const post = (await send(slow.url, 'GET', `/api/mobile/posts/${postId}`, { token: member })).json().post;
+    expect(post.attachments).toEqual([]);
   });
 });
 
@@ -430,6 +631,16 @@ describe('posts', () => {
     const reply = await as('member', 'POST', '/api/mobile/posts', { json: body });
     expect(reply.status).toBe(400);
     expect(reply.json().error).toBe(message);
+  });
+
+  it('takes a title of exactly 200 characters, counted after trimming', async () => {
+    const title = '가'.repeat(199) + '끝';
+    const id = await newPost('member', 'free', `  ${title}  `);
+    expect((await call('GET', `/api/mobile/posts/${id}`)).json().post.title).toBe(title);
+    const patched = await as('member', 'PATCH', `/api/mobile/posts/${id}`, {
+      json: { title: '나'.repeat(200), body: '내용', isHtml: false },
+    });
+    expect(patched.status).toBe(200);
   });
 
   it('takes a gallery post without a body', async () => {
@@ -905,17 +1116,42 @@ describe('pages, icon and version', () => {
     expect(download.body.length).toBe(info.size);
   });
 
-  it('allows the web preview on another origin to send the session', async () => {
-    const reply = await call('OPTIONS', '/api/mobile/me', {
+  const preflight = (origin: string, method = 'GET') =>
+    call('OPTIONS', '/api/mobile/me', {
       headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': 'authorization,content-type',
       },
     });
+
+  it.each([
+    ['the server itself', () => server.url],
+    ['the web development server on localhost', () => 'http://localhost:8081'],
+    ['the web development server on 127.0.0.1', () => 'http://127.0.0.1:8081'],
+  ])('lets pages of %s send the session', async (_name, origin) => {
+    const reply = await preflight(origin());
     expect(reply.status).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(reply.headers['access-control-allow-origin']).toBe(origin());
     expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    const answer = await as('member', 'GET', '/api/mobile/me', { headers: { origin: origin() } });
+    expect(answer.headers['access-control-allow-origin']).toBe(origin());
+  });
+
+  it.each([
+    'https://evil.example',
+    'http://localhost:3000',
+    'http://127.0.0.1:8081.evil.example',
+    'https://localhost:8081',
+    'null',
+  ])('keeps pages of %s from reading its answers', async (origin) => {
+    expect((await preflight(origin, 'POST')).headers['access-control-allow-origin']).toBeUndefined();
+    const signIn = await call('POST', '/api/mobile/auth/login', {
+      headers: { origin },
+      json: { login: 'member01', password: 'member1234' },
+    });
+    expect(signIn.headers['access-control-allow-origin']).toBeUndefined();
+    expect(signIn.headers['access-control-allow-credentials']).toBeUndefined();
   });
 });
 

@@ -1,8 +1,8 @@
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
+import { DEV_WEB_ORIGINS, installCors } from './cors';
 import { Database } from './db';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './errors';
 import { ImageService } from './images';
@@ -25,6 +25,7 @@ import {
 } from './seed';
 import { answerFor, installSessions } from './session';
 import { MAX_UPLOAD_BYTES, Storage } from './storage';
+import { AJV_OPTIONS, installStrictValidation } from './validation';
 
 export interface ServerOptions {
   dataDir: string;
@@ -35,12 +36,27 @@ export interface ServerOptions {
   webDir?: string | null;
   // The address to put in answers instead of the one each request came to.
   publicUrl?: string;
+  // Web pages on other origins that may call the API from a browser, besides this server's own.
+  webOrigins?: readonly string[];
   // 'small' seeds small photos, for tests that need the demo but not its weight.
   photos?: DemoPhotos;
   passwords?: Partial<DemoPasswords>;
+  timeouts?: Partial<ServerTimeouts>;
+  // Disk space for resized copies; the copies used longest ago make room for new ones.
+  imageCacheBytes?: number;
   // Server log on standard output; silent unless given.
   logLevel?: 'error' | 'warn' | 'info' | 'debug';
 }
+
+export interface ServerTimeouts {
+  // The whole request, headers and body, must have arrived by then (a 5 MB upload on a slow line included).
+  requestMs: number;
+  // A connection on which nothing moves for this long is closed.
+  idleMs: number;
+}
+
+// Without them a client sending a byte every few seconds holds a connection and a temporary file for ever.
+const DEFAULT_TIMEOUTS: ServerTimeouts = { requestMs: 120_000, idleMs: 60_000 };
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -56,7 +72,7 @@ const JSON_BODY_LIMIT = 256 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<RunningServer> {
   const db = new Database(options.dataDir);
-  const images = new ImageService(options.dataDir);
+  const images = new ImageService(options.dataDir, db, { maxCacheBytes: options.imageCacheBytes });
   const storage = new Storage(options.dataDir, db, images);
   const passwords = { ...DEFAULT_DEMO_PASSWORDS };
   for (const [key, value] of Object.entries(options.passwords ?? {})) {
@@ -65,8 +81,17 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
   const publicUrl = options.publicUrl?.replace(/\/+$/, '');
   const ctx: ServerContext = { db, images, storage, answer: (request) => answerFor(request, db, publicUrl) };
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: Math.min(20_000, timeouts.requestMs),
+      // How often Node looks for requests past their time; its own default is every 30 seconds.
+      connectionsCheckingInterval: Math.min(5_000, Math.max(100, timeouts.requestMs / 10)),
+    },
     bodyLimit: JSON_BODY_LIMIT,
+    ajv: AJV_OPTIONS,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
     logger: options.logLevel
@@ -82,17 +107,14 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
 
   try {
     const seeded = await seedDemo(db, options.dataDir, { photos: options.photos ?? 'full', passwords });
+    await storage.tidy();
     installErrorHandling(app);
     installSessions(app, db);
+    installStrictValidation(app);
     app.addHook('onSend', async (_request, reply) => {
       reply.header('x-content-type-options', 'nosniff');
     });
-    await app.register(cors, {
-      origin: true,
-      methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-      maxAge: 600,
-    });
+    await installCors(app, { publicUrl, origins: options.webOrigins ?? DEV_WEB_ORIGINS });
     await app.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 50 },
     });

@@ -1,9 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
+import type { Database } from './db';
+import { notFound } from './errors';
 import type { FileRow } from './records';
 import { randomName } from './security';
 
@@ -40,13 +43,17 @@ export interface DetectedImage {
   height: number;
 }
 
-// Decided by the file's content, never by its name or the type the client declared.
+const open = (filePath: string) => sharp(filePath, { limitInputPixels: MAX_PIXELS });
+
+// Decided by the file's content, never by its name or the type the client declared. The whole picture is
+// decoded (at a tiny size), so a file cut short is not taken for an image the image service cannot show.
 export async function detectImage(filePath: string): Promise<DetectedImage | null> {
   try {
-    const meta = await sharp(filePath, { limitInputPixels: MAX_PIXELS }).metadata();
+    const meta = await open(filePath).metadata();
     const format = meta.format as Format;
     if (!(format in FORMATS) || !meta.width || !meta.height) return null;
     if (meta.width * meta.height > MAX_PIXELS) return null;
+    await open(filePath).rotate().resize({ width: 16, height: 16, fit: 'inside' }).png().toBuffer();
     const upright = (meta.orientation ?? 1) >= 5;
     return {
       format,
@@ -65,32 +72,127 @@ async function writeAtomically(target: string, data: Buffer): Promise<void> {
   await rename(temporary, target);
 }
 
+// The one quality the app asks for; others are refused so that the cache cannot be filled at will.
+export const IMAGE_QUALITY = 75;
+
+// About forty demo photos at every width fit several times over.
+const DEFAULT_CACHE_BYTES = 512 * 1024 * 1024;
+
+// "<file id>-<digest of its stored name>-<width>-<quality>.<ext>": the digest keeps a file that is given a
+// deleted file's number from ever matching the deleted file's copies.
+const COPY_NAME = /^([1-9][0-9]*)-([0-9a-f]{16})-[1-9][0-9]*-[1-9][0-9]*\.(jpg|png|webp)$/;
+
+function fileDigest(file: Pick<FileRow, 'url_path' | 'rel_path'>): string {
+  return createHash('sha256').update(`${file.url_path}\n${file.rel_path}`).digest('hex').slice(0, 16);
+}
+
+interface CachedCopy {
+  size: number;
+  // Order of last use; a counter, because several copies can be used within one millisecond.
+  used: number;
+}
+
+export interface ImageServiceOptions {
+  maxCacheBytes?: number;
+}
+
 export class ImageService {
   private readonly cacheDir: string;
-  private readonly pending = new Map<string, Promise<string>>();
+  private readonly maxBytes: number;
+  private readonly copies = new Map<string, CachedCopy>();
+  private totalBytes = 0;
+  private uses = 0;
+  private readonly pending = new Map<string, Promise<Buffer>>();
 
-  constructor(private readonly dataDir: string) {
+  constructor(
+    private readonly dataDir: string,
+    private readonly db: Database,
+    options: ImageServiceOptions = {},
+  ) {
     this.cacheDir = path.join(dataDir, 'cache', 'images');
+    this.maxBytes = options.maxCacheBytes ?? DEFAULT_CACHE_BYTES;
     mkdirSync(this.cacheDir, { recursive: true });
+    this.loadCache();
   }
 
-  // Resized copies are made once per file, width and quality and kept on disk; concurrent requests
-  // for the same copy share one resize.
-  async resized(file: FileRow, width: number, quality: number): Promise<{ path: string; mime: string }> {
-    const output = RESIZED_FORMAT[file.mime] ?? FORMATS.jpeg;
-    const target = path.join(this.cacheDir, `${file.id}-${width}-${quality}.${output.ext}`);
-    const cached = await stat(target).catch(() => null);
-    if (cached) return { path: target, mime: output.mime };
-    let job = this.pending.get(target);
-    if (!job) {
-      job = this.render(file, width, quality, output.mime, target).finally(() => this.pending.delete(target));
-      this.pending.set(target, job);
+  // Keeps the copies of files that still exist; drops the rest, copies of another naming and half-written ones.
+  private loadCache(): void {
+    const digests = new Map<number, string>();
+    for (const file of this.db.all<FileRow>(`SELECT id, url_path, rel_path FROM files WHERE is_image = 1`)) {
+      digests.set(file.id, fileDigest(file));
     }
-    return { path: await job, mime: output.mime };
+    const found: { name: string; size: number; modified: number }[] = [];
+    for (const name of readdirSync(this.cacheDir)) {
+      const full = path.join(this.cacheDir, name);
+      const match = COPY_NAME.exec(name);
+      const stats =
+        match && digests.get(Number(match[1])) === match[2]
+          ? statSync(full, { throwIfNoEntry: false })
+          : null;
+      if (stats?.isFile()) found.push({ name, size: stats.size, modified: stats.mtimeMs });
+      else rmSync(full, { recursive: true, force: true });
+    }
+    for (const copy of found.sort((a, b) => a.modified - b.modified)) {
+      this.copies.set(copy.name, { size: copy.size, used: ++this.uses });
+      this.totalBytes += copy.size;
+    }
+    this.evict();
   }
 
-  private async render(file: FileRow, width: number, quality: number, mime: string, target: string) {
-    const pipeline = sharp(path.join(this.dataDir, file.rel_path), { limitInputPixels: MAX_PIXELS })
+  private isCurrent(file: FileRow): boolean {
+    return (
+      this.db.get(
+        `SELECT 1 FROM files WHERE id = ? AND url_path = ? AND rel_path = ?`,
+        file.id,
+        file.url_path,
+        file.rel_path,
+      ) != null
+    );
+  }
+
+  // One copy per file, width and quality, kept on disk; concurrent requests for the same copy share one
+  // resize. A width at or above the picture's own gives the picture's own size, so those share one copy.
+  async resized(file: FileRow, width: number, quality: number): Promise<{ data: Buffer; mime: string }> {
+    const output = RESIZED_FORMAT[file.mime] ?? FORMATS.jpeg;
+    const shown = file.width != null && file.width > 0 ? Math.min(width, file.width) : width;
+    const name = `${file.id}-${fileDigest(file)}-${shown}-${quality}.${output.ext}`;
+    let job = this.pending.get(name);
+    if (!job) {
+      job = this.copy(file, name, shown, quality, output.mime).finally(() => this.pending.delete(name));
+      this.pending.set(name, job);
+    }
+    return { data: await job, mime: output.mime };
+  }
+
+  private async copy(file: FileRow, name: string, width: number, quality: number, mime: string) {
+    const target = path.join(this.cacheDir, name);
+    const cached = this.copies.get(name);
+    if (cached) {
+      const data = await readFile(target).catch(() => null);
+      if (data && this.isCurrent(file)) {
+        cached.used = ++this.uses;
+        return data;
+      }
+      this.drop(name);
+    }
+    let data: Buffer;
+    try {
+      data = await this.render(file, width, quality, mime);
+    } catch (error) {
+      if (!this.isCurrent(file)) throw notFound('파일을 찾을 수 없습니다.');
+      throw error;
+    }
+    // Deleted while it was being resized: its copy is not kept, nor shown.
+    if (!this.isCurrent(file)) throw notFound('파일을 찾을 수 없습니다.');
+    await writeAtomically(target, data);
+    this.copies.set(name, { size: data.length, used: ++this.uses });
+    this.totalBytes += data.length;
+    this.evict(name);
+    return data;
+  }
+
+  private render(file: FileRow, width: number, quality: number, mime: string): Promise<Buffer> {
+    const pipeline = open(path.join(this.dataDir, file.rel_path))
       .rotate()
       .resize({ width, withoutEnlargement: true });
     const encoded =
@@ -99,17 +201,35 @@ export class ImageService {
         : mime === 'image/webp'
           ? pipeline.webp({ quality })
           : pipeline.jpeg({ quality, mozjpeg: true });
-    await writeAtomically(target, await encoded.toBuffer());
-    return target;
+    return encoded.toBuffer();
   }
 
+  private drop(name: string): void {
+    const copy = this.copies.get(name);
+    if (!copy) return;
+    this.copies.delete(name);
+    this.totalBytes -= copy.size;
+    rmSync(path.join(this.cacheDir, name), { force: true });
+  }
+
+  // Over the bound, the copies used longest ago go first; the one just made stays.
+  private evict(keep?: string): void {
+    if (this.totalBytes <= this.maxBytes) return;
+    const oldestFirst = [...this.copies.entries()].sort((a, b) => a[1].used - b[1].used);
+    for (const [name] of oldestFirst) {
+      if (this.totalBytes <= this.maxBytes) break;
+      if (name !== keep) this.drop(name);
+    }
+  }
+
+  // Resizes of the file still running finish first, so none of them writes its copy after this.
   async forget(fileId: number): Promise<void> {
-    const names = await readdir(this.cacheDir).catch(() => [] as string[]);
-    await Promise.all(
-      names
-        .filter((name) => name.startsWith(`${fileId}-`))
-        .map((name) => unlink(path.join(this.cacheDir, name))),
-    );
+    const prefix = `${fileId}-`;
+    const running = [...this.pending.entries()].filter(([name]) => name.startsWith(prefix));
+    await Promise.allSettled(running.map(([, job]) => job));
+    for (const name of [...this.copies.keys()]) {
+      if (name.startsWith(prefix)) this.drop(name);
+    }
   }
 }
 

@@ -20,6 +20,9 @@ async function main(): Promise<void> {
   const port = Number(setting('PORT') ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${setting('PORT')}"`);
+  const cacheMb = setting('IMAGE_CACHE_MB') == null ? undefined : Number(setting('IMAGE_CACHE_MB'));
+  if (cacheMb !== undefined && !(Number.isFinite(cacheMb) && cacheMb > 0))
+    throw new Error(`IMAGE_CACHE_MB must be a number of megabytes, not "${setting('IMAGE_CACHE_MB')}"`);
   const dataDir = path.resolve(setting('DATA_DIR') ?? path.join(root, '.data'));
   const webDir = path.resolve(setting('WEB_DIR') ?? path.join(root, 'dist'));
   const server = await buildServer({
@@ -28,12 +31,17 @@ async function main(): Promise<void> {
     host: setting('HOST') ?? '127.0.0.1',
     webDir: existsSync(path.join(webDir, 'index.html')) ? webDir : null,
     publicUrl: setting('PUBLIC_URL'),
+    webOrigins: setting('WEB_ORIGINS')
+      ?.split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     passwords: {
       admin: setting('DEMO_ADMIN_PASSWORD'),
       member: setting('DEMO_MEMBER_PASSWORD'),
       associate: setting('DEMO_ASSOCIATE_PASSWORD'),
     },
     logLevel: logLevel(setting('LOG_LEVEL')),
+    imageCacheBytes: cacheMb === undefined ? undefined : Math.round(cacheMb * 1024 * 1024),
   });
 
   const lines = [

@@ -3,6 +3,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { existsSync, readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -44,6 +45,29 @@ function upload(who: Who, members: FormMember[]) {
 }
 
 const fileMember = (data: Buffer, fileName: string): FormMember => ({ name: 'file', fileName, data });
+
+const attach = (who: Who, postId: number, data: Buffer, fileName = 'a.jpg') =>
+  upload(who, [{ name: 'postId', value: String(postId) }, fileMember(data, fileName)]);
+
+const resizedOf = (who: Who, url: string, width: number) =>
+  as(who, 'GET', `/_next/image?url=${encodeURIComponent(pathOf(url))}&w=${width}&q=75`);
+
+const cacheDir = () => path.join(server.dataDir, 'cache', 'images');
+const cachedCopies = () => new Set(readdirSync(cacheDir()));
+
+// Grain keeps the encoder from shrinking a picture to nothing, so a resize takes real time.
+const grainyPhoto = (width: number, height: number) =>
+  sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 50 },
+    },
+  })
+    .jpeg()
+    .toBuffer();
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -242,6 +266,147 @@ describe('uploads', () => {
   });
 });
 
+describe('pictures that do not decode', () => {
+  const cut = (data: Buffer) => data.subarray(0, Math.floor(data.length / 2));
+  const pictures: [string, () => Promise<Buffer>][] = [
+    ['a JPEG cut in half', async () => cut(await grainyPhoto(400, 300))],
+    [
+      'a PNG cut in half',
+      async () =>
+        cut(
+          await sharp({ create: { width: 300, height: 200, channels: 3, background: '#1971c2' } })
+            .png()
+            .toBuffer(),
+        ),
+    ],
+  ];
+
+  it.each(pictures)('refuses %s on the gallery', async (_name, picture) => {
+    const postId = await newPost('member', 'gallery');
+    const reply = await attach('member', postId, await picture(), 'photo.jpg');
+    expect(reply.status).toBe(400);
+    expect(reply.json().error).toBe(MSG_GALLERY_IMAGES_ONLY);
+  });
+
+  it.each(pictures)('keeps %s elsewhere as a plain file, not an image', async (_name, picture) => {
+    const postId = await newPost('member', 'free');
+    const reply = await attach('member', postId, await picture(), 'photo.jpg');
+    expect(reply.status).toBe(201);
+    expect(reply.json()).toMatchObject({ isImage: false, mimeType: 'application/octet-stream' });
+    const resized = await resizedOf('visitor', reply.json().url, 256);
+    expect(resized.status).toBe(400);
+    expect(resized.json().error).toBe('이미지 파일이 아닙니다.');
+  });
+});
+
+describe('photos turned by the camera', () => {
+  // Stored 300 x 100; orientations 5 to 8 turn the picture by a quarter, so it shows 100 x 300.
+  it.each([
+    [1, 300, 100],
+    [2, 300, 100],
+    [3, 300, 100],
+    [4, 300, 100],
+    [5, 100, 300],
+    [6, 100, 300],
+    [7, 100, 300],
+    [8, 100, 300],
+  ])('orientation %i is shown %i x %i', async (orientation, width, height) => {
+    const data = await sharp({ create: { width: 300, height: 100, channels: 3, background: '#e8590c' } })
+      .jpeg()
+      .withMetadata({ orientation })
+      .toBuffer();
+    const postId = await newPost('member', 'free');
+    const attachment = (await attach('member', postId, data)).json();
+    expect(attachment).toMatchObject({ isImage: true, width, height });
+    const resized = await resizedOf('visitor', attachment.url, 64);
+    expect(resized.status).toBe(200);
+    const shown = await sharp(resized.body).metadata();
+    expect(shown).toMatchObject({ width: 64, height: Math.round((64 * height) / width) });
+    expect(shown.orientation ?? 1).toBe(1);
+  });
+});
+
+describe('uploads at the same time', () => {
+  it('keep a post at 30 attachments', async () => {
+    const postId = await newPost('member', 'free');
+    const data = Buffer.from('회의 자료');
+    const replies = await Promise.all(
+      Array.from({ length: 36 }, (_, i) => attach('member', postId, data, `자료 ${i + 1}.txt`)),
+    );
+    const refused = replies.filter((reply) => reply.status !== 201);
+    expect(refused).toHaveLength(6);
+    for (const reply of refused) {
+      expect(reply.status).toBe(400);
+      expect(reply.json().error).toBe('첨부파일은 글 하나에 30개까지 올릴 수 있습니다.');
+    }
+    const post = (await as('member', 'GET', `/api/mobile/posts/${postId}`)).json().post;
+    expect(post.attachments).toHaveLength(30);
+    const kept = new Set(post.attachments.map((a: Json) => a.url));
+    for (const reply of refused) expect(kept.has(reply.json().url)).toBe(false);
+  });
+
+  it('to a post deleted meanwhile are refused and leave no file', async () => {
+    const postId = await newPost('member', 'free');
+    const form = multipart([
+      { name: 'postId', value: String(postId) },
+      fileMember(Buffer.alloc(256 * 1024, 0x61), '늦은 자료.txt'),
+    ]);
+    const stored = () =>
+      readdirSync(path.join(server.dataDir, 'uploads'), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => path.join(entry.parentPath, entry.name))
+        .sort();
+    const before = stored();
+    const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const call = request(
+        new URL('/api/mobile/upload', server.url),
+        { method: 'POST', headers: { ...form.headers, authorization: `Bearer ${tokens.member}` } },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        },
+      );
+      call.on('error', reject);
+      // Half the form now, the rest once the post is gone.
+      const half = Math.floor(form.body.length / 2);
+      call.write(form.body.subarray(0, half), () => {
+        void as('member', 'DELETE', `/api/mobile/posts/${postId}`).then(() =>
+          call.end(form.body.subarray(half)),
+        );
+      });
+    });
+    const reply = await answer;
+    expect(reply.status).toBe(404);
+    expect(JSON.parse(reply.body).error).toBe('게시글을 찾을 수 없습니다.');
+    expect(stored()).toEqual(before);
+  });
+
+  it('leave one profile photo, and none once it is removed', async () => {
+    const photos = await Promise.all([0, 1, 2, 3, 4, 5].map((i) => photoBytes(600 + i * 40, 600)));
+    const replies = await Promise.all(
+      photos.map((data) => {
+        const form = multipart([fileMember(data, 'me.jpg')]);
+        return as('associate', 'POST', '/api/mobile/profile/avatar', {
+          body: form.body,
+          headers: form.headers,
+        });
+      }),
+    );
+    expect(replies.every((reply) => reply.status === 200)).toBe(true);
+    const current = (await as('associate', 'GET', '/api/mobile/me')).json().user.avatar;
+    const served = await Promise.all(
+      replies.map(async (reply) => {
+        const url = reply.json().avatar as string;
+        return [url, (await as('visitor', 'GET', pathOf(url))).status] as const;
+      }),
+    );
+    expect(served.filter(([, status]) => status === 200).map(([url]) => url)).toEqual([current]);
+    await as('associate', 'DELETE', '/api/mobile/profile/avatar');
+    expect((await as('visitor', 'GET', pathOf(current))).status).toBe(404);
+  });
+});
+
 describe('files of the members-only board', () => {
   let url: string;
   beforeAll(async () => {
@@ -324,6 +489,20 @@ describe('the image service', () => {
     expect(reply.json().error).toMatch(/[가-힣]/);
   });
 
+  it.each<[string, number]>([
+    ['&q=75', 200],
+    ['', 200],
+    ['&q=1', 400],
+    ['&q=50', 400],
+    ['&q=74', 400],
+    ['&q=76', 400],
+    ['&q=100', 400],
+  ])('takes only the quality the app asks for (%s)', async (quality, status) => {
+    const reply = await image(`url=${encodeURIComponent(pathOf(photo.url))}&w=256${quality}`);
+    expect(reply.status).toBe(status);
+    if (status === 400) expect(reply.json().error).toBe('지원하지 않는 이미지 품질입니다.');
+  });
+
   it('refuses a document', async () => {
     const postId = await newPost('member', 'free');
     const doc = (
@@ -333,6 +512,73 @@ describe('the image service', () => {
       ])
     ).json();
     expect((await image(`url=${encodeURIComponent(pathOf(doc.url))}&w=640`)).status).toBe(400);
+  });
+});
+
+describe('resized copies', () => {
+  it('go with their attachment, and only with it', async () => {
+    const postId = await newPost('member', 'free');
+    const [first, second] = await Promise.all([
+      attach('member', postId, await photoBytes(800, 600)).then((reply) => reply.json()),
+      attach('member', postId, await photoBytes(640, 480)).then((reply) => reply.json()),
+    ]);
+    const before = cachedCopies();
+    for (const width of [128, 256]) {
+      expect((await resizedOf('visitor', first.url, width)).status).toBe(200);
+    }
+    const withFirst = cachedCopies();
+    expect((await resizedOf('visitor', second.url, 128)).status).toBe(200);
+    const withBoth = cachedCopies();
+    const ofFirst = [...withFirst].filter((name) => !before.has(name));
+    const ofSecond = [...withBoth].filter((name) => !withFirst.has(name));
+    expect(ofFirst).toHaveLength(2);
+    expect(ofSecond).toHaveLength(1);
+
+    await as('member', 'DELETE', `/api/mobile/attachments/${first.id}`);
+    const left = cachedCopies();
+    expect(ofFirst.filter((name) => left.has(name))).toEqual([]);
+    expect(ofSecond.every((name) => left.has(name))).toBe(true);
+    expect((await resizedOf('visitor', first.url, 128)).status).toBe(404);
+  });
+
+  it('go with their post, leaving those of other posts', async () => {
+    const other = await newPost('member', 'free');
+    const otherPhoto = (await attach('member', other, await photoBytes(500, 400))).json();
+    expect((await resizedOf('visitor', otherPhoto.url, 96)).status).toBe(200);
+    const before = cachedCopies();
+    const postId = await newPost('member', 'free');
+    const photos = [
+      (await attach('member', postId, await photoBytes(700, 500))).json(),
+      (await attach('member', postId, await photoBytes(600, 500))).json(),
+    ];
+    for (const photo of photos) expect((await resizedOf('visitor', photo.url, 96)).status).toBe(200);
+    expect(cachedCopies().size).toBe(before.size + 2);
+
+    await as('member', 'DELETE', `/api/mobile/posts/${postId}`);
+    expect(cachedCopies()).toEqual(before);
+    const again = await resizedOf('visitor', otherPhoto.url, 96);
+    expect(again.status).toBe(200);
+  });
+
+  it("never show a deleted members-only photo at a new file's address", async () => {
+    const secretPost = await newPost('member', 'members_only');
+    // A wide photo being resized while it is deleted.
+    const secret = (await attach('member', secretPost, await grainyPhoto(3000, 1000))).json();
+    const resizing = resizedOf('member', secret.url, 3840);
+    const deleted = await as('member', 'DELETE', `/api/mobile/attachments/${secret.id}`);
+    expect(deleted.status).toBe(200);
+    // Either it was done in time or its file is gone; never a failure of the server.
+    expect([200, 404]).toContain((await resizing).status);
+
+    // The next file may well get the deleted one's number.
+    const publicPost = await newPost('member', 'free');
+    const tall = await sharp({ create: { width: 200, height: 800, channels: 3, background: '#019a45' } })
+      .jpeg()
+      .toBuffer();
+    const shown = (await attach('member', publicPost, tall)).json();
+    const resized = await resizedOf('visitor', shown.url, 3840);
+    expect(resized.status).toBe(200);
+    expect(await sharp(resized.body).metadata()).toMatchObject({ width: 200, height: 800 });
   });
 });
 

@@ -1,5 +1,5 @@
 import { createWriteStream, mkdirSync } from 'node:fs';
-import { rename, unlink } from 'node:fs/promises';
+import { readdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -63,6 +63,22 @@ export class Storage {
   ) {
     this.tmpDir = path.join(dataDir, 'tmp');
     mkdirSync(this.tmpDir, { recursive: true });
+  }
+
+  // Work a crash left behind: uploads cut off half-received, and profile photos that lost their member
+  // (they would otherwise stay public for ever).
+  async tidy(): Promise<void> {
+    const names = await readdir(this.tmpDir).catch(() => [] as string[]);
+    await Promise.all(
+      names
+        .filter((name) => name.endsWith('.part'))
+        .map((name) => this.discard(path.join(this.tmpDir, name))),
+    );
+    const orphans = this.db.all<FileRow>(
+      `SELECT * FROM files f WHERE f.kind = 'avatar'
+       AND NOT EXISTS (SELECT 1 FROM users u WHERE u.avatar_file_id = f.id)`,
+    );
+    for (const file of orphans) await this.remove(file);
   }
 
   // Streams the upload to a private temporary file; the caller decides what to keep by its content.

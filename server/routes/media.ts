@@ -1,10 +1,8 @@
-import { readFile } from 'node:fs/promises';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { IMAGE_WIDTHS } from '../images';
+import { IMAGE_QUALITY, IMAGE_WIDTHS } from '../images';
 import type { FileRow } from '../records';
 import { contentDisposition } from '../storage';
 
@@ -70,7 +68,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
           properties: {
             url: { type: 'string', minLength: 1, maxLength: 2048 },
             w: { type: 'integer' },
-            q: { type: 'integer', minimum: 1, maximum: 100, default: 75 },
+            q: { type: 'integer', default: IMAGE_QUALITY },
           },
         },
       },
@@ -78,6 +76,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     async (request, reply) => {
       const { url, w, q } = request.query;
       if (!IMAGE_WIDTHS.includes(w)) throw badRequest('지원하지 않는 이미지 너비입니다.', 'w');
+      if (q !== IMAGE_QUALITY) throw badRequest('지원하지 않는 이미지 품질입니다.', 'q');
       // Only this server's own files: an absolute address, even to this host, is never fetched.
       if (!IMAGE_PREFIXES.some((prefix) => url.startsWith(prefix))) {
         throw badRequest('이 서버의 이미지만 변환할 수 있습니다.', 'url');
@@ -89,7 +88,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
         .header('content-type', resized.mime)
         .header('cache-control', cacheControl(file, 30 * DAY))
         .header('content-security-policy', "default-src 'none'; sandbox")
-        .send(await readFile(resized.path));
+        .send(resized.data);
     },
   );
 }

@@ -41,6 +41,15 @@ function textField(part: MultipartFile, name: string): string {
 export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, storage } = ctx;
 
+  const assertRoomFor = (postId: number) => {
+    const count = db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM files WHERE post_id = ? AND kind = 'attachment'`,
+      postId,
+    )!;
+    if (count.n >= MAX_ATTACHMENTS)
+      throw badRequest(`첨부파일은 글 하나에 ${MAX_ATTACHMENTS}개까지 올릴 수 있습니다.`, 'file');
+  };
+
   // Streams the file part to a temporary file, refusing it once it passes the size limit.
   const receive = async (part: MultipartFile) => {
     let temporary: string;
@@ -76,12 +85,8 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (!post || !board) throw notFound('게시글을 찾을 수 없습니다.');
       assertRead(board, viewer);
       if (!canManage(post.user_id, viewer)) throw forbidden('이 게시글에 파일을 첨부할 권한이 없습니다.');
-      const count = db.get<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM files WHERE post_id = ? AND kind = 'attachment'`,
-        post.id,
-      )!;
-      if (count.n >= MAX_ATTACHMENTS)
-        throw badRequest(`첨부파일은 글 하나에 ${MAX_ATTACHMENTS}개까지 올릴 수 있습니다.`, 'file');
+      // Checked before the file is read, so that a full post does not cost the upload.
+      assertRoomFor(post.id);
 
       const received = await receive(part);
       if (board.imagesOnly && !received.image) {
@@ -90,21 +95,34 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
       }
       const name = displayName(part.filename);
       const stored = await storage.keep(received.temporary, received.size, name, received.image);
-      const { lastId } = db.run(
-        `INSERT INTO files (kind, post_id, user_id, name, rel_path, url_path, mime, size, is_image, width, height, created_at)
-         VALUES ('attachment', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        post.id,
-        viewer.id,
-        name,
-        stored.relPath,
-        stored.urlPath,
-        stored.mime,
-        stored.size,
-        stored.image ? 1 : 0,
-        stored.image?.width ?? null,
-        stored.image?.height ?? null,
-        new Date().toISOString(),
-      );
+      // Checked again and written with nothing awaited in between, so that uploads arriving together cannot
+      // pass the limit, nor attach to a post deleted meanwhile.
+      let lastId: number;
+      try {
+        lastId = db.transaction(() => {
+          if (!db.get(`SELECT 1 FROM posts WHERE id = ?`, post.id))
+            throw notFound('게시글을 찾을 수 없습니다.');
+          assertRoomFor(post.id);
+          return db.run(
+            `INSERT INTO files (kind, post_id, user_id, name, rel_path, url_path, mime, size, is_image, width, height, created_at)
+             VALUES ('attachment', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            post.id,
+            viewer.id,
+            name,
+            stored.relPath,
+            stored.urlPath,
+            stored.mime,
+            stored.size,
+            stored.image ? 1 : 0,
+            stored.image?.width ?? null,
+            stored.image?.height ?? null,
+            new Date().toISOString(),
+          ).lastId;
+        });
+      } catch (error) {
+        await storage.discard(path.join(storage.dataDir, stored.relPath));
+        throw error;
+      }
       reply.code(201);
       return attachmentJson(
         db.get<FileRow>(`SELECT * FROM files WHERE id = ?`, lastId)!,
@@ -135,14 +153,33 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  const removeAvatar = async (userId: number) => {
-    const old = db.get<FileRow>(
-      `SELECT f.* FROM users u JOIN files f ON f.id = u.avatar_file_id WHERE u.id = ?`,
-      userId,
-    );
-    db.run(`UPDATE users SET avatar_file_id = NULL WHERE id = ?`, userId);
-    if (old) await storage.remove(old);
-  };
+  // The member's photo is replaced (or removed) in one step with nothing awaited, so that overlapping
+  // uploads leave exactly one photo and no older one stays public. The old file goes from disk afterwards.
+  const swapAvatar = (
+    userId: number,
+    next: { name: string; relPath: string; urlPath: string; size: number } | null,
+  ) =>
+    db.transaction(() => {
+      const previous = db.get<FileRow>(
+        `SELECT f.* FROM users u JOIN files f ON f.id = u.avatar_file_id WHERE u.id = ?`,
+        userId,
+      );
+      const nextId = next
+        ? db.run(
+            `INSERT INTO files (kind, user_id, name, rel_path, url_path, mime, size, is_image, created_at)
+             VALUES ('avatar', ?, ?, ?, ?, 'image/jpeg', ?, 1, ?)`,
+            userId,
+            next.name,
+            next.relPath,
+            next.urlPath,
+            next.size,
+            new Date().toISOString(),
+          ).lastId
+        : null;
+      db.run(`UPDATE users SET avatar_file_id = ? WHERE id = ?`, nextId, userId);
+      if (previous) db.run(`DELETE FROM files WHERE id = ?`, previous.id);
+      return previous;
+    });
 
   app.post('/api/mobile/profile/avatar', async (request) => {
     const viewer = requireViewer(request.viewer);
@@ -153,40 +190,35 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
     } finally {
       part.file.resume();
     }
+    let answer: UserRow;
     try {
       if (!received.image) throw badRequest('프로필 사진은 이미지 파일만 올릴 수 있습니다.', 'file');
       const location = storage.newLocation('jpg', 'avatars');
-      const { size } = await writeAvatar(
-        received.temporary,
-        path.join(storage.dataDir, location.relPath),
-      ).catch(() => {
+      const target = path.join(storage.dataDir, location.relPath);
+      const { size } = await writeAvatar(received.temporary, target).catch(() => {
         throw badRequest('프로필 사진을 처리할 수 없습니다.', 'file');
       });
-      await removeAvatar(viewer.id);
-      const { lastId } = db.run(
-        `INSERT INTO files (kind, user_id, name, rel_path, url_path, mime, size, is_image, created_at)
-         VALUES ('avatar', ?, ?, ?, ?, 'image/jpeg', ?, 1, ?)`,
-        viewer.id,
-        displayName(part.filename),
-        location.relPath,
-        location.urlPath,
-        size,
-        new Date().toISOString(),
-      );
-      db.run(`UPDATE users SET avatar_file_id = ? WHERE id = ?`, lastId, viewer.id);
+      let previous: FileRow | undefined;
+      try {
+        previous = swapAvatar(viewer.id, { ...location, name: displayName(part.filename), size });
+      } catch (error) {
+        await storage.discard(target);
+        throw error;
+      }
+      // Read before anything is awaited: a later upload may replace this photo at any moment after.
+      answer = db.get<UserRow>(`${USER_SELECT} WHERE u.id = ?`, viewer.id)!;
+      if (previous) await storage.removeDisk(previous);
     } finally {
       await storage.discard(received.temporary);
     }
-    const user = userJson(
-      db.get<UserRow>(`${USER_SELECT} WHERE u.id = ?`, viewer.id)!,
-      ctx.answer(request).origin,
-    );
+    const user = userJson(answer, ctx.answer(request).origin);
     return { avatar: user.avatar, user };
   });
 
   app.delete('/api/mobile/profile/avatar', async (request) => {
     const viewer = requireViewer(request.viewer);
-    await removeAvatar(viewer.id);
+    const previous = swapAvatar(viewer.id, null);
+    if (previous) await storage.removeDisk(previous);
     return { ok: true };
   });
 }
