@@ -61,7 +61,11 @@ function ImageGrid({
   }
   const cell = width > 0 ? (width - GRID_GAP * 2) / 3 : 0;
   return (
-    <View style={styles.grid} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.grid}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="image-grid"
+    >
       {cell > 0
         ? images.map((image, index) => (
             <Pressable

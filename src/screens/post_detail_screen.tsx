@@ -372,6 +372,7 @@ export function PostDetailScreen() {
         ListFooterComponent={<View style={styles.footer}>{boardFooter()}</View>}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        testID="post-page"
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
