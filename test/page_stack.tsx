@@ -1,4 +1,9 @@
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -10,6 +15,9 @@ import type { PageName } from '../src/ui/routes';
 import { ServicesHarness } from './app_services';
 
 const Stack = createNativeStackNavigator();
+
+/** The stack of the last `renderPages`, for what a test does as the app bar or Android's back would. */
+export const pageNavigation = createNavigationContainerRef();
 
 /** What a stand-in page was opened with, newest last. */
 export const openedPages: { name: string; params: Record<string, unknown> | undefined }[] = [];
@@ -75,7 +83,7 @@ export async function renderPages({
     : { index: 0, routes: [{ name: initial.name, params }] };
   return render(
     <ServicesHarness services={services}>
-      <NavigationContainer initialState={initialState}>
+      <NavigationContainer ref={pageNavigation} initialState={initialState}>
         <Stack.Navigator
           screenListeners={(props) => ({
             ...resultScreenListeners(props as Parameters<typeof resultScreenListeners>[0]),
