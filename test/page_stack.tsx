@@ -1,0 +1,97 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import type { AppServices } from '../src/core/services';
+import { closeWithResult, pushForResult, resultScreenListeners } from '../src/ui/navigation';
+import { usePageParams, useRootNavigation, type PageName, type RootStackParamList } from '../src/ui/routes';
+import { ServicesHarness } from './app_services';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type PageComponents = Partial<Record<PageName, ComponentType>>;
+
+/**
+ * Renders pages on a root stack as the app does (pages opened for a result settle when removed),
+ * starting on `initial`. The returned ref drives the stack, e.g. `ref.goBack()` for the back action.
+ */
+export async function renderPages(
+  services: AppServices,
+  pages: PageComponents,
+  initial: PageName,
+  initialParams?: object,
+): Promise<NavigationContainerRefWithCurrent<RootStackParamList>> {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <ServicesHarness services={services}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName={initial} screenListeners={resultScreenListeners}>
+          {Object.entries(pages).map(([name, page]) => (
+            <Stack.Screen
+              key={name}
+              name={name as PageName}
+              component={page}
+              initialParams={name === initial ? initialParams : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesHarness>,
+  );
+  return ref;
+}
+
+/**
+ * A stand-in opener on the Shell route: its button "열기" pushes `page` for a result and the result
+ * is shown as JSON in "결과: …" (or "결과: 없음" when the page was left).
+ */
+export function resultOpener(page: PageName, params: object = {}): ComponentType {
+  return function Opener() {
+    const navigation = useRootNavigation();
+    const [result, setResult] = useState<string | null>(null);
+    const open = async () => {
+      const value = await pushForResult<unknown>(navigation, page, params);
+      setResult(value === undefined ? '없음' : JSON.stringify(value));
+    };
+    return (
+      <>
+        <Text>{result === null ? '' : `결과: ${result}`}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void open()}>
+          <Text>열기</Text>
+        </Pressable>
+      </>
+    );
+  };
+}
+
+/** The last result the opener of `resultOpener` showed, parsed. */
+export async function openerResult(): Promise<unknown> {
+  const shown = await screen.findByText(/^결과: /);
+  const text = String(shown.props.children).slice('결과: '.length);
+  return text === '없음' ? undefined : JSON.parse(text);
+}
+
+/** A sign-in page that closes with true when its button "로그인 완료" is pressed, after `signIn`. */
+export function fakeLoginPage(signIn: () => Promise<void>): ComponentType {
+  return function FakeLogin() {
+    const navigation = useRootNavigation();
+    const params = usePageParams<'LoginScreen'>();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={async () => {
+          await signIn();
+          closeWithResult(navigation, params, true);
+        }}
+      >
+        <Text>로그인 완료</Text>
+      </Pressable>
+    );
+  };
+}
