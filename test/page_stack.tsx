@@ -1,102 +1,97 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
-  useNavigation,
-  useRoute,
+  type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { AppServices } from '../src/core/services';
-import { closeWithResult, resultScreenListeners, type ResultParams } from '../src/ui/navigation';
-import type { PageName } from '../src/ui/routes';
+import { closeWithResult, pushForResult, resultScreenListeners } from '../src/ui/navigation';
+import { usePageParams, useRootNavigation, type PageName, type RootStackParamList } from '../src/ui/routes';
 import { ServicesHarness } from './app_services';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The stack of the last `renderPages`, for what a test does as the app bar or Android's back would. */
-export const pageNavigation = createNavigationContainerRef();
-
-/** What a stand-in page was opened with, newest last. */
-export const openedPages: { name: string; params: Record<string, unknown> | undefined }[] = [];
+export type PageComponents = Partial<Record<PageName, ComponentType>>;
 
 /**
- * Stands in for a page the screen under test opens: it names itself ("page: Name"), and closes with
- * true ("close with true") or without a result ("back").
+ * Renders pages on a root stack as the app does (pages opened for a result settle when removed),
+ * starting on `initial`. The returned ref drives the stack, e.g. `ref.goBack()` for the back action.
  */
-function StandInPage() {
-  const navigation = useNavigation();
-  const route = useRoute();
-  const params = route.params as (ResultParams & Record<string, unknown>) | undefined;
-  return (
-    <>
-      <Text>{`page: ${route.name}`}</Text>
-      <Pressable accessibilityRole="button" onPress={() => closeWithResult(navigation, params, true)}>
-        <Text>close with true</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-        <Text>back</Text>
-      </Pressable>
-    </>
-  );
-}
-
-function recordOpen({ route }: { route: { name: string; params?: object } }) {
-  return {
-    focus: () => openedPages.push({ name: route.name, params: route.params as Record<string, unknown> }),
-  };
-}
-
-const ALL_PAGES: PageName[] = [
-  'PostDetailScreen',
-  'PostWriteScreen',
-  'ImageViewerPage',
-  'PhotoPickerScreen',
-  'LoginScreen',
-  'BoardPostsScreen',
-];
-
-/**
- * Renders `initial` as the first page of a root-like stack, with the app's result listeners; every
- * other page is a stand-in unless `pages` gives the real one. An "Opener" page below `initial`
- * (text "page: Opener") lets tests see a page close.
- */
-export async function renderPages({
-  services,
-  initial,
-  params,
-  pages = {},
-  withOpener = false,
-}: {
-  services: AppServices;
-  initial: { name: PageName; component: ComponentType };
-  params?: object;
-  pages?: Partial<Record<PageName, ComponentType>>;
-  withOpener?: boolean;
-}) {
-  openedPages.length = 0;
-  const others = ALL_PAGES.filter((name) => name !== initial.name);
-  const initialState = withOpener
-    ? { index: 1, routes: [{ name: 'Opener' }, { name: initial.name, params }] }
-    : { index: 0, routes: [{ name: initial.name, params }] };
-  return render(
+export async function renderPages(
+  services: AppServices,
+  pages: PageComponents,
+  initial: PageName,
+  initialParams?: object,
+): Promise<NavigationContainerRefWithCurrent<RootStackParamList>> {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  await render(
     <ServicesHarness services={services}>
-      <NavigationContainer ref={pageNavigation} initialState={initialState}>
-        <Stack.Navigator
-          screenListeners={(props) => ({
-            ...resultScreenListeners(props as Parameters<typeof resultScreenListeners>[0]),
-            ...recordOpen(props),
-          })}
-        >
-          <Stack.Screen name="Opener" component={StandInPage} />
-          <Stack.Screen name={initial.name} component={initial.component} initialParams={params} />
-          {others.map((name) => (
-            <Stack.Screen key={name} name={name} component={pages[name] ?? StandInPage} />
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName={initial} screenListeners={resultScreenListeners}>
+          {Object.entries(pages).map(([name, page]) => (
+            <Stack.Screen
+              key={name}
+              name={name as PageName}
+              component={page}
+              initialParams={name === initial ? initialParams : undefined}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
     </ServicesHarness>,
   );
+  return ref;
+}
+
+/**
+ * A stand-in opener on the Shell route: its button "열기" pushes `page` for a result and the result
+ * is shown as JSON in "결과: …" (or "결과: 없음" when the page was left).
+ */
+export function resultOpener(page: PageName, params: object = {}): ComponentType {
+  return function Opener() {
+    const navigation = useRootNavigation();
+    const [result, setResult] = useState<string | null>(null);
+    const open = async () => {
+      const value = await pushForResult<unknown>(navigation, page, params);
+      setResult(value === undefined ? '없음' : JSON.stringify(value));
+    };
+    return (
+      <>
+        <Text>{result === null ? '' : `결과: ${result}`}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void open()}>
+          <Text>열기</Text>
+        </Pressable>
+      </>
+    );
+  };
+}
+
+/** The last result the opener of `resultOpener` showed, parsed. */
+export async function openerResult(): Promise<unknown> {
+  const shown = await screen.findByText(/^결과: /);
+  const text = String(shown.props.children).slice('결과: '.length);
+  return text === '없음' ? undefined : JSON.parse(text);
+}
+
+/** A sign-in page that closes with true when its button "로그인 완료" is pressed, after `signIn`. */
+export function fakeLoginPage(signIn: () => Promise<void>): ComponentType {
+  return function FakeLogin() {
+    const navigation = useRootNavigation();
+    const params = usePageParams<'LoginScreen'>();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={async () => {
+          await signIn();
+          closeWithResult(navigation, params, true);
+        }}
+      >
+        <Text>로그인 완료</Text>
+      </Pressable>
+    );
+  };
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestServices, setTestServer, TEST_SERVER } from '../../test/app_services';
 import { FakeClubApi, storedPost } from '../../test/fake_club_api';
-import { renderPages } from '../../test/page_stack';
+import { renderPages } from '../../test/stand_in_pages';
 import { Attachment } from '../models/models';
 import { ImageViewerPage, viewerSource } from './image_viewer_page';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { createTestServices, setTestServer, TEST_SERVER, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
-import { openedPages, renderPages } from '../../test/page_stack';
+import { openedPages, renderPages } from '../../test/stand_in_pages';
 import { AppUser, PostDetail } from '../models/models';
 import { REACTIONS } from '../ui/post_actions';
 import { eventLine } from './post_article';

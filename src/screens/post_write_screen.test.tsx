@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
-import { pageNavigation, renderPages } from '../../test/page_stack';
+import { pageNavigation, renderPages } from '../../test/stand_in_pages';
 import { PostDetail } from '../models/models';
 import type { LocalFileRef } from '../platform/types';
 import { closeWithResult, type ResultParams } from '../ui/navigation';

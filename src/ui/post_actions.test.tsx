@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost } from '../../test/fake_club_api';
-import { openedPages, renderPages } from '../../test/page_stack';
+import { openedPages, renderPages } from '../../test/stand_in_pages';
 import type { PostCard } from '../models/models';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { usePostListActions, REACTIONS } from './post_actions';
