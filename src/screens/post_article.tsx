@@ -47,7 +47,7 @@ function ImageGrid({
   if (images.length === 0) return null;
   if (images.length === 1) {
     return (
-      <Pressable onPress={() => onOpen(0)} accessibilityRole="imagebutton" accessibilityLabel="사진 1">
+      <Pressable onPress={() => onOpen(0)} accessibilityRole="button" accessibilityLabel="사진 1">
         <AppNetworkImage
           url={images[0].url}
           height={220}
@@ -71,7 +71,7 @@ function ImageGrid({
             <Pressable
               key={`${image.id}-${index}`}
               onPress={() => onOpen(index)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`사진 ${index + 1}`}
             >
               <AppNetworkImage
@@ -99,7 +99,7 @@ function GalleryImages({ list, onOpen }: { list: readonly Attachment[]; onOpen: 
         <Pressable
           key={`${image.id}-${index}`}
           onPress={() => onOpen(index)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`사진 ${index + 1}`}
         >
           <AppNetworkImage url={image.url} fit="fitWidth" borderRadius={8} cacheWidth={1080} />

@@ -15,7 +15,12 @@ const urls = (list: readonly Attachment[]) => list.map((entry) => entry.url);
 describe('_sameImage', () => {
   it.each([
     ['the same text', '/uploads/a.jpg', '/uploads/a.jpg', true],
-    ['a relative and an absolute address of one path', '/uploads/a.jpg', 'https://club.kr/uploads/a.jpg', true],
+    [
+      'a relative and an absolute address of one path',
+      '/uploads/a.jpg',
+      'https://club.kr/uploads/a.jpg',
+      true,
+    ],
     ['one file name in two folders', '/uploads/2024/a.jpg', '/legacy/a.jpg', true],
     ['one file name on two hosts', 'https://x.kr/a.jpg', 'https://y.kr/b/a.jpg', true],
     ['different file names', '/uploads/a.jpg', '/uploads/b.jpg', false],
@@ -32,14 +37,17 @@ describe('_galleryImages', () => {
     const list = _galleryImages(
       post({
         images: ['/uploads/p/summit.jpg'],
-        bodyHtml: '<p><img alt="x" src="https://cdn.example.kr/old/summit.jpg"></p><IMG class=a SRC=\'/uploads/b.jpg\'>',
+        bodyHtml:
+          '<p><img alt="x" src="https://cdn.example.kr/old/summit.jpg"></p><IMG class=a SRC=\'/uploads/b.jpg\'>',
       }),
     );
     expect(urls(list)).toEqual(['/uploads/p/summit.jpg', '/uploads/b.jpg']);
   });
 
   it('takes body pictures when the list has none, in body order, as entries without a name', () => {
-    const list = _galleryImages(post({ bodyHtml: '<img src="/uploads/one.jpg"><img src="/uploads/two.jpg">' }));
+    const list = _galleryImages(
+      post({ bodyHtml: '<img src="/uploads/one.jpg"><img src="/uploads/two.jpg">' }),
+    );
     expect(urls(list)).toEqual(['/uploads/one.jpg', '/uploads/two.jpg']);
     expect(list[1]).toMatchObject({ id: hashCode('/uploads/two.jpg'), name: '', isImage: true });
   });
@@ -52,7 +60,11 @@ describe('_galleryImages', () => {
 describe('opening a body picture', () => {
   it('opens the image list at the listed picture', () => {
     const target = bodyImageTarget(
-      post({ board: 'free', images: ['/uploads/a.jpg', '/uploads/b.jpg'], bodyHtml: '<img src="/uploads/b.jpg">' }),
+      post({
+        board: 'free',
+        images: ['/uploads/a.jpg', '/uploads/b.jpg'],
+        bodyHtml: '<img src="/uploads/b.jpg">',
+      }),
       'https://club.kr/uploads/b.jpg',
     );
     expect(target && { urls: urls(target.images), index: target.index }).toEqual({
