@@ -165,7 +165,7 @@ test('reacting twice leaves the reaction and then takes it back', async ({ page,
 
   for (const snack of ['표정을 남겼습니다.', '표정을 취소했습니다.']) {
     await article(page).getByRole('button', { name: '표정짓기' }).click();
-    await expect(page.getByText('표정짓기', { exact: true }).last()).toBeVisible();
+    await expect(page.getByRole('button', { name: '👏' })).toBeInViewport();
     if (snack === '표정을 남겼습니다.') await shot(page, 'reaction-chooser');
     await page.getByRole('button', { name: '👏' }).click();
     await expect(page.getByText(snack)).toBeVisible();
@@ -325,10 +325,15 @@ test('a gallery post shows a picture repeated in its body once, and the viewer o
 
   await article(page).getByRole('button', { name: '사진 2', exact: true }).click();
   await expect(page.getByText('2 / 3')).toBeVisible();
-  await page.waitForTimeout(500);
   await shot(page, 'image-viewer');
+  // A swipe to the left shows the next picture.
+  await page.mouse.move(330, 420);
+  await page.mouse.down();
+  await page.mouse.move(40, 420, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.getByText('3 / 3')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByText('2 / 3')).toHaveCount(0);
+  await expect(page.getByText('3 / 3')).toHaveCount(0);
   await expect(article(page)).toBeVisible();
 });
 

@@ -1,6 +1,7 @@
 import { ApiException, type ApiClient, type UploadSource } from '../src/core/api_client';
 import {
   Attachment,
+  BoardInfo,
   CommentItem,
   PostDetail,
   PostsPage,
@@ -135,6 +136,13 @@ export class FakeClubApi {
       imageCount: post.images.length,
       reactions: { counts: post.reactions, mine: post.mine },
     };
+  }
+
+  async boards(): Promise<BoardInfo[]> {
+    const names = new Map([...this.store.values()].map((post) => [post.board, post.boardName]));
+    return [...names].map(([slug, name]) =>
+      BoardInfo.fromJson({ slug, name, readable: true, writable: true }),
+    );
   }
 
   async postDetail(id: number): Promise<PostDetail> {

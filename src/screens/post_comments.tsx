@@ -181,6 +181,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    outlineWidth: 0,
     minHeight: LINE + 16,
     maxHeight: LINE * 4 + 16,
     paddingHorizontal: 12,

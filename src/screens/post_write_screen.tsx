@@ -104,6 +104,19 @@ function PostWriteForm({
   const mounted = useMounted();
   const _isEdit = post != null;
   const _isGallery = board === 'gallery';
+  const [shownBoardName, setShownBoardName] = useState(boardName);
+
+  // Opened from an address alone, the page knows only the board's key: its badge shows the name.
+  useEffect(() => {
+    if (boardName) return;
+    api.boards().then(
+      (boards) => {
+        const found = boards.find((entry) => entry.slug === board);
+        if (found && mounted()) setShownBoardName(found.name);
+      },
+      () => undefined,
+    );
+  }, [api, board, boardName, mounted]);
 
   const initialTitle = post?.title ?? '';
   const initialBody = post?.bodyText ?? '';
@@ -317,7 +330,7 @@ function PostWriteForm({
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
             <View style={styles.boardRow}>
-              <BoardBadge board={board} label={boardName ?? board} />
+              <BoardBadge board={board} label={shownBoardName ?? board} />
               <View style={styles.flex} />
               {_isEdit ? <Text style={styles.editing}>수정 중</Text> : null}
             </View>
@@ -537,9 +550,23 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   boardRow: { flexDirection: 'row', alignItems: 'center' },
   editing: { fontSize: 11.5, color: palette.textMuted },
-  titleInput: { marginTop: 10, paddingVertical: 10, fontSize: 17, fontWeight: '700', color: palette.text },
+  titleInput: {
+    outlineWidth: 0,
+    marginTop: 10,
+    paddingVertical: 10,
+    fontSize: 17,
+    fontWeight: '700',
+    color: palette.text,
+  },
   divider: { height: 1, backgroundColor: palette.hairline, marginVertical: 4 },
-  bodyInput: { minHeight: 12 * 22, paddingVertical: 10, fontSize: 15, lineHeight: 22, color: palette.text },
+  bodyInput: {
+    outlineWidth: 0,
+    minHeight: 12 * 22,
+    paddingVertical: 10,
+    fontSize: 15,
+    lineHeight: 22,
+    color: palette.text,
+  },
   attachHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   attachLabel: { fontSize: 14, fontWeight: '800', color: palette.text },
   attachHint: { fontSize: 12, color: palette.textMuted },
