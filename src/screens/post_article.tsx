@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardDecoration, palette } from '../core/theme';
@@ -110,7 +110,13 @@ function GalleryImages({ list, onOpen }: { list: readonly Attachment[]; onOpen: 
 }
 
 /** The post itself: board, title, author, counters, event line, body, remarks, pictures, files, actions. */
-export function PostArticle({ post, actions }: { post: PostDetail; actions: ArticleActions }) {
+export const PostArticle = memo(function PostArticle({
+  post,
+  actions,
+}: {
+  post: PostDetail;
+  actions: ArticleActions;
+}) {
   const gallery = post.board === 'gallery';
   const event = eventLine(post);
   const files = post.attachments.filter((attachment) => !attachment.isImage);
@@ -203,7 +209,7 @@ export function PostArticle({ post, actions }: { post: PostDetail; actions: Arti
       </View>
     </View>
   );
-}
+});
 
 function ActionButton({
   icon,

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { HtmlView } from '../widgets/html_view';
 import { UserAvatar } from '../widgets/user_avatar';
 
 /** The comments card: a header that folds it, and the comments or an invitation to write the first. */
-export function CommentsSection({
+export const CommentsSection = memo(function CommentsSection({
   comments,
   open,
   onToggle,
@@ -47,7 +47,7 @@ export function CommentsSection({
       ) : null}
     </View>
   );
-}
+});
 
 function CommentRow({
   comment,

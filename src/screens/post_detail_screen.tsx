@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -30,7 +30,7 @@ import { ErrorView, LoadingView, SectionHeader } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { isOpenableLink } from '../widgets/html_optimize';
 import { resolveServerAddress } from '../widgets/optimized_image_url';
-import { PostArticle } from './post_article';
+import { PostArticle, type ArticleActions } from './post_article';
 import { CommentBar, CommentsSection } from './post_comments';
 import { bodyImageTarget, viewerEntries } from './post_images';
 
@@ -301,24 +301,59 @@ export function PostDetailScreen() {
     });
   }, [navigation, title, canEdit, canDelete, _edit, _deletePost]);
 
+  // Typing a comment rebuilds the page: the article and the comments keep stable handlers, so that
+  // their bodies are not drawn again for every keystroke.
+  const latest = useRef({
+    _openImages,
+    _openBodyImage,
+    _openAttachment,
+    _reactPost,
+    _openComments,
+    _toggleComments,
+    _deleteComment,
+  });
+  useEffect(() => {
+    latest.current = {
+      _openImages,
+      _openBodyImage,
+      _openAttachment,
+      _reactPost,
+      _openComments,
+      _toggleComments,
+      _deleteComment,
+    };
+  });
+  const articleActions = useMemo<ArticleActions>(
+    () => ({
+      onOpenImages: (list, index) => latest.current._openImages(list, index),
+      onBodyImage: (address) => latest.current._openBodyImage(address),
+      onOpenAttachment: (attachment) => latest.current._openAttachment(attachment),
+      onReact: () => void latest.current._reactPost(),
+      onComment: () => latest.current._openComments(),
+    }),
+    [],
+  );
+  const onToggleComments = useCallback(() => latest.current._toggleComments(), []);
+  const onDeleteComment = useCallback(
+    (target: CommentItem) => void latest.current._deleteComment(target),
+    [],
+  );
+  const renderBoardPost = useCallback(
+    ({ item, index }: { item: PostCard; index: number }) => (
+      <FeedPostCard post={item} {...boardActions.cardProps(item, index)} />
+    ),
+    [boardActions],
+  );
+
   const listHeader = post ? (
     <View>
-      <PostArticle
-        post={post}
-        actions={{
-          onOpenImages: _openImages,
-          onBodyImage: _openBodyImage,
-          onOpenAttachment: _openAttachment,
-          onReact: () => void _reactPost(),
-          onComment: _openComments,
-        }}
-      />
+      <PostArticle post={post} actions={articleActions} />
       <View style={styles.gap} />
       <CommentsSection
         comments={post.comments}
         open={commentsOpen}
-        onToggle={_toggleComments}
-        onDelete={(target) => void _deleteComment(target)}
+        onToggle={onToggleComments}
+        onDelete={onDeleteComment}
       />
       <View style={styles.gap} />
       <SectionHeader title="게시판 글 목록" />
@@ -365,9 +400,7 @@ export function PostDetailScreen() {
       <FlashList
         data={board.posts}
         keyExtractor={(entry) => String(entry.id)}
-        renderItem={({ item, index }) => (
-          <FeedPostCard post={item} {...boardActions.cardProps(item, index)} />
-        )}
+        renderItem={renderBoardPost}
         ListHeaderComponent={listHeader}
         ListFooterComponent={<View style={styles.footer}>{boardFooter()}</View>}
         contentContainerStyle={styles.content}
