@@ -126,7 +126,7 @@ describe('the form', () => {
     expect(await screen.findByText('수정 중')).toBeTruthy();
     expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('고칠 글');
     expect(screen.getByLabelText('내용을 입력하세요').props.value).toBe('고칠 본문');
-    expect(screen.getByText('명단.xlsx')).toBeTruthy();
+    expect(screen.getByLabelText('명단.xlsx 삭제')).toBeTruthy();
     await addPhotosFromAlbum(['/photos/DCIM/new1.jpg']);
     expect(screen.getByText('사진 3장')).toBeTruthy();
     expect(screen.getByText('대기 1장')).toBeTruthy();
