@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { createTestServices, setTestServer, TEST_SERVER, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
@@ -219,6 +220,21 @@ describe('reacting, deleting and editing the post', () => {
 });
 
 describe('comments', () => {
+  // One mock method stands for every field's focus in the test renderer.
+  const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+
+  it('focuses the comment field once when opened for commenting, not again after a reload', async () => {
+    focus.mockClear();
+    await renderDetail({ params: { focusComment: true } });
+    expect(await screen.findByLabelText('댓글을 입력하세요')).toBeTruthy();
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    const list = screen.getByTestId('post-page');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(api.callsOf('postDetail')).toHaveLength(2));
+    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the comments from the start when asked, with the sign-in prompt when signed out', async () => {
     await renderDetail({ signedIn: false, params: { focusComment: true } });
     expect(await screen.findByText('로그인 후 댓글을 작성할 수 있습니다.')).toBeTruthy();
