@@ -1,82 +1,97 @@
-import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { ApiClient } from '../src/core/api_client';
 import type { AppServices } from '../src/core/services';
-import { pushForResult, resultScreenListeners } from '../src/ui/navigation';
-import type { PageName } from '../src/ui/routes';
-import { createTestServices, ServicesHarness, type TestServices } from './app_services';
+import { closeWithResult, pushForResult, resultScreenListeners } from '../src/ui/navigation';
+import { usePageParams, useRootNavigation, type PageName, type RootStackParamList } from '../src/ui/routes';
+import { ServicesHarness } from './app_services';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The navigator of the last `renderPageStack`, for going back as the system back button does. */
-export const pageNavigation = createNavigationContainerRef();
-
-/**
- * A first page that opens each of `opens` for a result ("open LoginScreen") and shows the last
- * result ("result: true", "result: undefined").
- */
-export function openerPage(opens: PageName[]): ComponentType {
-  return function Opener() {
-    const navigation = useNavigation();
-    const [result, setResult] = useState('none');
-    return (
-      <View>
-        <Text>result: {result}</Text>
-        {opens.map((name) => (
-          <Pressable
-            key={name}
-            accessibilityRole="button"
-            onPress={() => void pushForResult(navigation, name).then((value) => setResult(String(value)))}
-          >
-            <Text>open {name}</Text>
-          </Pressable>
-        ))}
-      </View>
-    );
-  };
-}
-
-/** A page that only says which it is and can be left ("leave AboutScreen"). */
-export function standInPage(name: string): ComponentType {
-  return function StandIn() {
-    const navigation = useNavigation();
-    return (
-      <View>
-        <Text>{name} page</Text>
-        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-          <Text>leave {name}</Text>
-        </Pressable>
-      </View>
-    );
-  };
-}
+export type PageComponents = Partial<Record<PageName, ComponentType>>;
 
 /**
- * The pages on one stack as the root registers them, the first one at the bottom, inside the
- * app's providers and services.
+ * Renders pages on a root stack as the app does (pages opened for a result settle when removed),
+ * starting on `initial`. The returned ref drives the stack, e.g. `ref.goBack()` for the back action.
  */
-export async function renderPageStack(services: AppServices, pages: [string, ComponentType][]) {
+export async function renderPages(
+  services: AppServices,
+  pages: PageComponents,
+  initial: PageName,
+  initialParams?: object,
+): Promise<NavigationContainerRefWithCurrent<RootStackParamList>> {
+  const ref = createNavigationContainerRef<RootStackParamList>();
   await render(
     <ServicesHarness services={services}>
-      <NavigationContainer ref={pageNavigation}>
-        <Stack.Navigator screenListeners={resultScreenListeners}>
-          {pages.map(([name, page]) => (
-            <Stack.Screen key={name} name={name} component={page} />
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName={initial} screenListeners={resultScreenListeners}>
+          {Object.entries(pages).map(([name, page]) => (
+            <Stack.Screen
+              key={name}
+              name={name as PageName}
+              component={page}
+              initialParams={name === initial ? initialParams : undefined}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
     </ServicesHarness>,
   );
+  return ref;
 }
 
-/** App-wide objects over fakes whose API client talks to `serverUrl`, with push started. */
-export async function createServicesOn(serverUrl: string): Promise<TestServices> {
-  const services = await createTestServices();
-  const apiClient = new ApiClient(services.authStore, { baseUrl: serverUrl });
-  await services.pushService.init(apiClient);
-  return { ...services, apiClient };
+/**
+ * A stand-in opener on the Shell route: its button "열기" pushes `page` for a result and the result
+ * is shown as JSON in "결과: …" (or "결과: 없음" when the page was left).
+ */
+export function resultOpener(page: PageName, params: object = {}): ComponentType {
+  return function Opener() {
+    const navigation = useRootNavigation();
+    const [result, setResult] = useState<string | null>(null);
+    const open = async () => {
+      const value = await pushForResult<unknown>(navigation, page, params);
+      setResult(value === undefined ? '없음' : JSON.stringify(value));
+    };
+    return (
+      <>
+        <Text>{result === null ? '' : `결과: ${result}`}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void open()}>
+          <Text>열기</Text>
+        </Pressable>
+      </>
+    );
+  };
+}
+
+/** The last result the opener of `resultOpener` showed, parsed. */
+export async function openerResult(): Promise<unknown> {
+  const shown = await screen.findByText(/^결과: /);
+  const text = String(shown.props.children).slice('결과: '.length);
+  return text === '없음' ? undefined : JSON.parse(text);
+}
+
+/** A sign-in page that closes with true when its button "로그인 완료" is pressed, after `signIn`. */
+export function fakeLoginPage(signIn: () => Promise<void>): ComponentType {
+  return function FakeLogin() {
+    const navigation = useRootNavigation();
+    const params = usePageParams<'LoginScreen'>();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={async () => {
+          await signIn();
+          closeWithResult(navigation, params, true);
+        }}
+      >
+        <Text>로그인 완료</Text>
+      </Pressable>
+    );
+  };
 }

@@ -1,6 +1,454 @@
-import { EmptyState } from '../widgets/basic_views';
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Button, ProgressBar } from 'react-native-paper';
 
-// Temporary: the screen is built in its own change.
-export function PhotoPickerScreen() {
-  return <EmptyState icon="construction" message="준비 중입니다." />;
+import { palette } from '../core/theme';
+import type { FileSystem, LocalFileRef, PhotoAlbum, PhotoAsset, PhotoLibrary } from '../platform/types';
+import { closeWithResult } from '../ui/navigation';
+import { usePageParams, useRootNavigation } from '../ui/routes';
+import { usePlatform } from '../ui/services';
+import { useMounted } from '../ui/use_mounted';
+import { EmptyState, LoadingView } from '../widgets/basic_views';
+
+export const PAGE_SIZE = 60;
+/** The next page is asked for this many pixels before the end of the grid. */
+const LOAD_AHEAD_PX = 400;
+const GAP = 3;
+const THUMB_SIZE = { width: 250, height: 250 };
+const THUMB_QUALITY = 85;
+const UPLOAD_RENDITION_SIZE = { width: 2048, height: 2048 };
+const UPLOAD_RENDITION_QUALITY = 88;
+const MAX_STORED_BYTES = 4 * 1024 * 1024;
+const UPLOADABLE_TYPES = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif']);
+// Enough thumbnails to scroll back a few screens without asking the library again.
+const THUMB_CACHE_LIMIT = 300;
+
+/** A data address for JPEG bytes, which the image view shows without touching the disk. */
+function jpegDataUri(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return `data:image/jpeg;base64,${btoa(binary)}`;
 }
+
+function extensionOf(path: string): string {
+  const name = path.split(/[/\\]/).pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+/**
+ * One chosen photo as a file fit to upload: its stored file when that is a usual web image of at most
+ * 4 MiB, else a JPEG rendition written to a fresh temporary folder as "photo_<n>.jpg"; null when
+ * neither can be had.
+ */
+export async function _prepare(
+  library: PhotoLibrary,
+  files: FileSystem,
+  photo: PhotoAsset,
+  n: number,
+): Promise<LocalFileRef | null> {
+  try {
+    const stored = await library.storedFile(photo);
+    if (stored && stored.size <= MAX_STORED_BYTES && UPLOADABLE_TYPES.has(extensionOf(stored.path))) {
+      return stored;
+    }
+    const bytes = await library.thumbnail(photo, UPLOAD_RENDITION_SIZE, UPLOAD_RENDITION_QUALITY);
+    if (!bytes || bytes.length === 0) return null;
+    const directory = await files.createTempDirectory('photo_picker_');
+    const name = `photo_${n}.jpg`;
+    const path = `${directory}/${name}`;
+    await files.writeBytes(path, bytes);
+    return { path, name, size: bytes.length, mimeType: 'image/jpeg' };
+  } catch {
+    return null;
+  }
+}
+
+type GridItem = { kind: 'photo'; photo: PhotoAsset } | { kind: 'loader' };
+
+/**
+ * The app's own photo chooser: the device's photos in a grid loaded page by page while scrolling,
+ * numbered in the order ticked. Closes with the chosen photos as uploadable files, in that order.
+ * Where the library cannot be listed (web), the system's file chooser stands in.
+ */
+export function PhotoPickerScreen() {
+  const { photoLibrary } = usePlatform();
+  return photoLibrary.listsLibrary ? <LibraryGrid /> : <SystemChooser />;
+}
+
+function LibraryGrid() {
+  const navigation = useRootNavigation();
+  const params = usePageParams<'PhotoPickerScreen'>();
+  const single = params?.single === true;
+  const { photoLibrary, files } = usePlatform();
+  const mounted = useMounted();
+  const { width } = useWindowDimensions();
+
+  const [photos, setPhotos] = useState<PhotoAsset[]>([]);
+  const [selection, setSelection] = useState<PhotoAsset[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [pageLoading, setPageLoading] = useState(false);
+  const [denied, setDenied] = useState(false);
+  const [preparing, setPreparing] = useState(false);
+  // Read by the scroll handler between renders, so kept beside the state that draws them.
+  const album = useRef<PhotoAlbum | null>(null);
+  const pageLoadingNow = useRef(false);
+  const more = useRef(true);
+  const nextPage = useRef(0);
+  const preparingNow = useRef(false);
+  const thumbs = useRef(new Map<string, string>());
+
+  const _loadPage = useCallback(
+    async (reset = false) => {
+      const current = album.current;
+      if (!current || pageLoadingNow.current) return;
+      if (reset) {
+        nextPage.current = 0;
+        more.current = true;
+        setPhotos([]);
+      }
+      if (!more.current) return;
+      pageLoadingNow.current = true;
+      setPageLoading(true);
+      try {
+        const entries = await photoLibrary.page(current.id, nextPage.current, PAGE_SIZE);
+        if (!mounted()) return;
+        nextPage.current += 1;
+        more.current = entries.length === PAGE_SIZE;
+        setPhotos((shown) => [...shown, ...entries]);
+      } catch {
+        // The grid stays as loaded; scrolling asks again.
+      } finally {
+        pageLoadingNow.current = false;
+        if (mounted()) {
+          setPageLoading(false);
+          setLoading(false);
+        }
+      }
+    },
+    [mounted, photoLibrary],
+  );
+
+  const _init = useCallback(async () => {
+    const permission = await photoLibrary.requestPermission().catch(() => 'denied');
+    if (!mounted()) return;
+    if (permission !== 'authorized' && permission !== 'limited') {
+      setDenied(true);
+      setLoading(false);
+      return;
+    }
+    const albums = await photoLibrary.combinedAlbums().catch((): PhotoAlbum[] => []);
+    if (!mounted()) return;
+    if (albums.length === 0) {
+      more.current = false;
+      setLoading(false);
+      return;
+    }
+    album.current = albums[0];
+    await _loadPage(true);
+  }, [_loadPage, mounted, photoLibrary]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void _init());
+    return () => cancelAnimationFrame(frame);
+  }, [_init]);
+
+  const _onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const maxOffset = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y >= maxOffset - LOAD_AHEAD_PX) void _loadPage();
+    },
+    [_loadPage],
+  );
+
+  const _toggle = useCallback(
+    (photo: PhotoAsset) => {
+      setSelection((chosen) => {
+        if (single) return [photo];
+        const at = chosen.findIndex((entry) => entry.id === photo.id);
+        return at < 0 ? [...chosen, photo] : chosen.filter((_, index) => index !== at);
+      });
+    },
+    [single],
+  );
+
+  const _openSetting = async () => {
+    try {
+      await photoLibrary.openAppSettings();
+    } catch {
+      // The permission is asked for again below either way.
+    }
+    if (!mounted()) return;
+    setDenied(false);
+    setLoading(true);
+    void _init();
+  };
+
+  const _done = useCallback(async () => {
+    if (selection.length === 0 || preparingNow.current) return;
+    preparingNow.current = true;
+    setPreparing(true);
+    const results: LocalFileRef[] = [];
+    for (const photo of selection) {
+      const file = await _prepare(photoLibrary, files, photo, results.length + 1);
+      if (file) results.push(file);
+    }
+    if (mounted()) closeWithResult(navigation, params, results);
+  }, [files, mounted, navigation, params, photoLibrary, selection]);
+
+  useLayoutEffect(() => {
+    const count = selection.length;
+    navigation.setOptions({
+      title: '사진 선택',
+      headerRight: () => (
+        <Button
+          mode="text"
+          compact
+          textColor={count > 0 ? palette.brandGreen : palette.faint}
+          labelStyle={styles.doneLabel}
+          disabled={count === 0 || preparing}
+          onPress={() => void _done()}
+        >
+          {count === 0 ? '완료' : `완료 ${count}`}
+        </Button>
+      ),
+    });
+  }, [navigation, selection.length, preparing, _done]);
+
+  const cellSize = Math.floor((width - GAP * 2 - GAP * 2) / 3);
+  const items: GridItem[] = photos.map((photo) => ({ kind: 'photo', photo }));
+  if (pageLoading) items.push({ kind: 'loader' });
+
+  let body;
+  if (denied) {
+    body = (
+      <View style={styles.center}>
+        <MaterialIcons name="photo-library" size={64} color={palette.faint} />
+        <Text style={styles.deniedText}>사진을 불러오려면 사진 접근 권한이 필요합니다.</Text>
+        <Button
+          mode="contained"
+          buttonColor={palette.brandGreen}
+          textColor={palette.white}
+          style={styles.settingsButton}
+          onPress={() => void _openSetting()}
+        >
+          설정으로 이동
+        </Button>
+      </View>
+    );
+  } else if (loading) {
+    body = <LoadingView message="사진을 불러오는 중입니다" />;
+  } else if (photos.length === 0) {
+    body = <EmptyState message="사진이 없습니다." icon="photo-library" />;
+  } else {
+    body = (
+      <FlashList
+        testID="photo-grid"
+        data={items}
+        numColumns={3}
+        keyExtractor={(item) => (item.kind === 'photo' ? item.photo.id : 'loader')}
+        contentContainerStyle={styles.grid}
+        onScroll={_onScroll}
+        scrollEventThrottle={100}
+        extraData={selection}
+        renderItem={({ item, index }) =>
+          item.kind === 'loader' ? (
+            <View style={[styles.cell, styles.loaderCell, { width: cellSize, height: cellSize }]}>
+              <ActivityIndicator size={20} color={palette.brandGreen} accessibilityLabel="불러오는 중" />
+            </View>
+          ) : (
+            <PhotoCell
+              photo={item.photo}
+              index={index}
+              size={cellSize}
+              number={selection.findIndex((entry) => entry.id === item.photo.id) + 1}
+              library={photoLibrary}
+              cache={thumbs.current}
+              onToggle={_toggle}
+            />
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {preparing ? <ProgressBar indeterminate color={palette.brandGreen} style={styles.progress} /> : null}
+      {body}
+    </View>
+  );
+}
+
+const PhotoCell = memo(function PhotoCell({
+  photo,
+  index,
+  size,
+  number,
+  library,
+  cache,
+  onToggle,
+}: {
+  photo: PhotoAsset;
+  index: number;
+  size: number;
+  /** Position in the selection from 1; 0 when not chosen. */
+  number: number;
+  library: PhotoLibrary;
+  cache: Map<string, string>;
+  onToggle: (photo: PhotoAsset) => void;
+}) {
+  const selected = number > 0;
+  return (
+    <Pressable
+      onPress={() => onToggle(photo)}
+      style={[styles.cell, { width: size, height: size }]}
+      accessibilityRole="checkbox"
+      accessibilityLabel={`사진 ${index + 1}`}
+      accessibilityState={{ checked: selected }}
+    >
+      <Thumb photo={photo} library={library} cache={cache} />
+      {selected ? null : <View style={styles.film} />}
+      <View style={[styles.mark, selected ? styles.markSelected : styles.markIdle]}>
+        {selected ? <Text style={styles.markNumber}>{number}</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The photo's small JPEG rendition, a light grey box until its bytes arrive. */
+function Thumb({
+  photo,
+  library,
+  cache,
+}: {
+  photo: PhotoAsset;
+  library: PhotoLibrary;
+  cache: Map<string, string>;
+}) {
+  // A recycled cell may still hold the rendition of the photo it showed before.
+  const [loaded, setLoaded] = useState<{ id: string; uri: string } | null>(null);
+  const uri = loaded?.id === photo.id ? loaded.uri : (cache.get(photo.id) ?? null);
+  useEffect(() => {
+    if (cache.has(photo.id)) return undefined;
+    let current = true;
+    library.thumbnail(photo, THUMB_SIZE, THUMB_QUALITY).then(
+      (bytes) => {
+        if (!bytes || bytes.length === 0) return;
+        const address = jpegDataUri(bytes);
+        if (cache.size >= THUMB_CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+        cache.set(photo.id, address);
+        if (current) setLoaded({ id: photo.id, uri: address });
+      },
+      () => undefined,
+    );
+    return () => {
+      // The cell was given another photo or left the grid.
+      current = false;
+    };
+  }, [photo, library, cache]);
+  if (!uri) return <View style={styles.thumbPlaceholder} />;
+  return <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" testID="photo-thumb" />;
+}
+
+/**
+ * Without a listable library, the browser's file chooser is the picker. It is opened at once; a
+ * browser opens it only right after a tap, so the page also offers a button for when it did not.
+ */
+function SystemChooser() {
+  const navigation = useRootNavigation();
+  const params = usePageParams<'PhotoPickerScreen'>();
+  const single = params?.single === true;
+  const { photoLibrary } = usePlatform();
+  const mounted = useMounted();
+  const closed = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '사진 선택' });
+  }, [navigation]);
+
+  const _choose = useCallback(async () => {
+    let chosen: LocalFileRef[] = [];
+    try {
+      chosen = await photoLibrary.chooseImages({ multiple: !single });
+    } catch {
+      chosen = [];
+    }
+    if (!mounted() || closed.current) return;
+    closed.current = true;
+    closeWithResult(navigation, params, chosen);
+  }, [mounted, navigation, params, photoLibrary, single]);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void _choose();
+  }, [_choose]);
+
+  return (
+    <View style={styles.center}>
+      <MaterialIcons name="photo-library" size={64} color={palette.faint} />
+      <Text style={styles.deniedText}>사진을 고르는 창이 열리지 않았다면 아래 버튼을 눌러 주세요.</Text>
+      <Button
+        mode="contained"
+        buttonColor={palette.brandGreen}
+        textColor={palette.white}
+        style={styles.settingsButton}
+        onPress={() => void _choose()}
+      >
+        사진 고르기
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  progress: { height: 2 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  deniedText: {
+    marginTop: 16,
+    fontSize: 14.5,
+    lineHeight: 21,
+    color: palette.textSecondary,
+    textAlign: 'center',
+  },
+  settingsButton: { marginTop: 20, borderRadius: 12 },
+  doneLabel: { fontSize: 15, fontWeight: '700' },
+  grid: { padding: GAP / 2 },
+  cell: { margin: GAP / 2, overflow: 'hidden', backgroundColor: palette.imagePlaceholder },
+  loaderCell: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  thumbPlaceholder: { ...StyleSheet.absoluteFill, backgroundColor: palette.imagePlaceholder },
+  film: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  mark: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1.5,
+    borderColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markSelected: { backgroundColor: palette.brandGreen },
+  markIdle: { backgroundColor: 'rgba(0, 0, 0, 0.28)' },
+  markNumber: { color: palette.white, fontSize: 12, fontWeight: '800' },
+});

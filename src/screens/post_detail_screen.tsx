@@ -1,6 +1,443 @@
-import { EmptyState } from '../widgets/basic_views';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputInstance,
+} from 'react-native';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
-// Temporary: the screen is built in its own change.
-export function PostDetailScreen() {
-  return <EmptyState icon="construction" message="준비 중입니다." />;
+import { palette } from '../core/theme';
+import { friendlyError } from '../core/utils';
+import type { Attachment, CommentItem, PostCard, PostDetail } from '../models/models';
+import { closeWithResult, pushForResult, type ResultParams } from '../ui/navigation';
+import { useOverlay } from '../ui/overlay_host';
+import {
+  chooseReaction,
+  DELETE_POST_CONFIRM,
+  usePostListActions,
+  type PostListUpdate,
+} from '../ui/post_actions';
+import { useRootNavigation, usePageParams } from '../ui/routes';
+import { useApiClient, useAppState, useAuthStore, usePlatform } from '../ui/services';
+import { useMounted } from '../ui/use_mounted';
+import { useWatch } from '../ui/use_watch';
+import { ErrorView, LoadingView, SectionHeader } from '../widgets/basic_views';
+import { FeedPostCard } from '../widgets/feed_post_card';
+import { isOpenableLink } from '../widgets/html_optimize';
+import { resolveServerAddress } from '../widgets/optimized_image_url';
+import { PostArticle, type ArticleActions } from './post_article';
+import { CommentBar, CommentsSection } from './post_comments';
+import { bodyImageTarget, viewerEntries } from './post_images';
+
+interface BoardList {
+  posts: readonly PostCard[];
+  page: number;
+  pageCount: number;
 }
+
+const EMPTY_BOARD: BoardList = { posts: [], page: 1, pageCount: 1 };
+
+/** One post: the article, its comments with the comment bar, and the other posts of its board. */
+export function PostDetailScreen() {
+  const params = usePageParams<'PostDetailScreen'>();
+  const { postId } = params;
+  const focusComment = params.focusComment === true;
+  const navigation = useRootNavigation();
+  const overlay = useOverlay();
+  const api = useApiClient();
+  const appState = useAppState();
+  const authStore = useWatch(useAuthStore());
+  const platform = usePlatform();
+  const mounted = useMounted();
+
+  const [post, setPost] = useState<PostDetail | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [commentsOpen, setCommentsOpen] = useState(focusComment);
+  const [board, setBoard] = useState<BoardList>(EMPTY_BOARD);
+  const [boardLoading, setBoardLoading] = useState(false);
+  const [comment, setComment] = useState('');
+  const commentInput = useRef<TextInputInstance>(null);
+  const focusDone = useRef(false);
+  const sendingNow = useRef(false);
+  const boardLoadingNow = useRef(false);
+  const shownPost = useRef<PostDetail | null>(null);
+
+  const signedIn = authStore.isLoggedIn;
+
+  const _showPost = useCallback((next: PostDetail) => {
+    shownPost.current = next;
+    setPost(next);
+  }, []);
+
+  const _loadBoard = useCallback(
+    async (shown: PostDetail, page: number, reset: boolean) => {
+      if (boardLoadingNow.current) return;
+      boardLoadingNow.current = true;
+      setBoardLoading(true);
+      try {
+        const received = await api.posts(shown.board, page);
+        if (!mounted()) return;
+        const others = received.posts.filter((entry) => entry.id !== shown.id);
+        setBoard((previous) => ({
+          page: received.page,
+          pageCount: received.totalPages,
+          posts: [...(reset ? [] : previous.posts), ...others],
+        }));
+      } catch {
+        // The list keeps what it had; "더보기" offers the same page again.
+      } finally {
+        boardLoadingNow.current = false;
+        if (mounted()) setBoardLoading(false);
+      }
+    },
+    [api, mounted],
+  );
+
+  const _focusComment = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (mounted()) commentInput.current?.focus();
+    });
+  }, [mounted]);
+
+  const _load = useCallback(async () => {
+    if (!mounted()) return;
+    if (shownPost.current == null) setLoading(true);
+    setError(null);
+    try {
+      const loaded = await api.postDetail(postId);
+      if (!mounted()) return;
+      _showPost(loaded);
+      await _loadBoard(loaded, 1, true);
+      if (!mounted()) return;
+      if (focusComment && !focusDone.current && authStore.isLoggedIn) {
+        focusDone.current = true;
+        _focusComment();
+      }
+    } catch (e) {
+      if (mounted()) setError(friendlyError(e));
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  }, [api, authStore, focusComment, mounted, postId, _focusComment, _loadBoard, _showPost]);
+
+  useEffect(() => {
+    // The first load starts from the state it would set (loading, no error): nothing cascades.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+    // Only when the page opens; later loads have their own occasions.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _reactPost = async () => {
+    if (!post) return;
+    if (!authStore.isLoggedIn) {
+      await pushForResult(navigation, 'LoginScreen');
+      return;
+    }
+    const emoji = await chooseReaction(overlay);
+    if (emoji === undefined || !mounted()) return;
+    try {
+      const reactions = await api.toggleReaction(post.id, emoji);
+      if (!mounted()) return;
+      overlay.showSnack(reactions.mine.includes(emoji) ? '표정을 남겼습니다.' : '표정을 취소했습니다.');
+    } catch (e) {
+      overlay.showSnack(friendlyError(e), { error: true });
+    }
+  };
+
+  const _deletePost = useCallback(async () => {
+    const confirmed = await overlay.showConfirm(DELETE_POST_CONFIRM);
+    if (!confirmed || !mounted()) return;
+    try {
+      await api.deletePost(postId);
+    } catch (e) {
+      overlay.showSnack(friendlyError(e), { error: true });
+      return;
+    }
+    if (!mounted()) return;
+    appState.bump();
+    overlay.showSnack('삭제되었습니다.');
+    closeWithResult(navigation, params as ResultParams, true);
+  }, [api, appState, mounted, navigation, overlay, params, postId]);
+
+  const _edit = useCallback(async () => {
+    if (!post) return;
+    const saved = await pushForResult<boolean>(navigation, 'PostWriteScreen', {
+      board: post.board,
+      boardName: post.boardName,
+      post,
+    });
+    if (!mounted() || saved !== true) return;
+    appState.bump();
+    await _load();
+  }, [appState, mounted, navigation, post, _load]);
+
+  const _openImages = (list: readonly Attachment[], index: number) => {
+    const target = viewerEntries(list, index);
+    if (!target || !post) return;
+    navigation.push('ImageViewerPage', {
+      images: target.images,
+      initialIndex: target.index,
+      authenticated: post.board === 'members_only',
+      postId: post.id,
+    });
+  };
+
+  const _openBodyImage = (address: string) => {
+    if (!post) return;
+    const target = bodyImageTarget(post, address);
+    if (target) _openImages(target.images, target.index);
+  };
+
+  const _openAttachment = (attachment: Attachment) => {
+    const address = resolveServerAddress(attachment.url);
+    if (address == null || !isOpenableLink(address)) return;
+    platform.urlLauncher.openExternal(address).catch(() => undefined);
+  };
+
+  const _openComments = () => {
+    if (!commentsOpen) setCommentsOpen(true);
+    if (authStore.isLoggedIn) _focusComment();
+  };
+
+  const _toggleComments = () => {
+    if (commentsOpen) commentInput.current?.blur();
+    setCommentsOpen(!commentsOpen);
+  };
+
+  const _login = async () => {
+    const signedInNow = await pushForResult<boolean>(navigation, 'LoginScreen');
+    if (signedInNow === true && mounted()) await _load();
+  };
+
+  const _sendComment = async () => {
+    const text = comment.trim();
+    if (text === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const added = await api.addComment(postId, text);
+      if (!mounted()) return;
+      const current = shownPost.current;
+      if (current) _showPost(current.copyWith({ comments: [...current.comments, added] }));
+      setComment('');
+      commentInput.current?.blur();
+    } catch (e) {
+      overlay.showSnack(friendlyError(e), { error: true });
+    } finally {
+      sendingNow.current = false;
+      if (mounted()) setSending(false);
+    }
+  };
+
+  const _deleteComment = async (target: CommentItem) => {
+    const confirmed = await overlay.showConfirm({
+      title: '댓글 삭제',
+      message: '이 댓글을 삭제하시겠습니까?',
+      confirm: '삭제',
+      destructive: true,
+    });
+    if (!confirmed || !mounted()) return;
+    try {
+      await api.deleteComment(target.id);
+      if (!mounted()) return;
+      const current = shownPost.current;
+      if (current)
+        _showPost(current.copyWith({ comments: current.comments.filter((c) => c.id !== target.id) }));
+    } catch (e) {
+      overlay.showSnack(friendlyError(e), { error: true });
+    }
+  };
+
+  const updateBoardPosts = useCallback<PostListUpdate>(
+    (update) => setBoard((previous) => ({ ...previous, posts: update(previous.posts) })),
+    [],
+  );
+  const boardActions = usePostListActions({
+    updatePosts: updateBoardPosts,
+    reload: _load,
+    kind: 'sameBoard',
+  });
+
+  const _loadMoreBoard = () => {
+    if (!post || boardLoading || board.page >= board.pageCount) return;
+    void _loadBoard(post, board.page + 1, false);
+  };
+
+  const title = post ? post.boardName : (params.title ?? '게시글');
+  const canEdit = post?.canEdit === true;
+  const canDelete = post?.canDelete === true;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerRight: () => (
+        <View style={styles.headerActions}>
+          {canEdit ? (
+            <IconButton icon="pencil-outline" accessibilityLabel="수정" onPress={() => void _edit()} />
+          ) : null}
+          {canDelete ? (
+            <IconButton
+              icon="trash-can-outline"
+              accessibilityLabel="삭제"
+              onPress={() => void _deletePost()}
+            />
+          ) : null}
+        </View>
+      ),
+    });
+  }, [navigation, title, canEdit, canDelete, _edit, _deletePost]);
+
+  // Typing a comment rebuilds the page: the article and the comments keep stable handlers, so that
+  // their bodies are not drawn again for every keystroke.
+  const latest = useRef({
+    _openImages,
+    _openBodyImage,
+    _openAttachment,
+    _reactPost,
+    _openComments,
+    _toggleComments,
+    _deleteComment,
+  });
+  useEffect(() => {
+    latest.current = {
+      _openImages,
+      _openBodyImage,
+      _openAttachment,
+      _reactPost,
+      _openComments,
+      _toggleComments,
+      _deleteComment,
+    };
+  });
+  const articleActions = useMemo<ArticleActions>(
+    () => ({
+      onOpenImages: (list, index) => latest.current._openImages(list, index),
+      onBodyImage: (address) => latest.current._openBodyImage(address),
+      onOpenAttachment: (attachment) => latest.current._openAttachment(attachment),
+      onReact: () => void latest.current._reactPost(),
+      onComment: () => latest.current._openComments(),
+    }),
+    [],
+  );
+  const onToggleComments = useCallback(() => latest.current._toggleComments(), []);
+  const onDeleteComment = useCallback(
+    (target: CommentItem) => void latest.current._deleteComment(target),
+    [],
+  );
+  const renderBoardPost = useCallback(
+    ({ item, index }: { item: PostCard; index: number }) => (
+      <FeedPostCard post={item} {...boardActions.cardProps(item, index)} />
+    ),
+    [boardActions],
+  );
+
+  const listHeader = post ? (
+    <View>
+      <PostArticle post={post} actions={articleActions} />
+      <View style={styles.gap} />
+      <CommentsSection
+        comments={post.comments}
+        open={commentsOpen}
+        onToggle={onToggleComments}
+        onDelete={onDeleteComment}
+      />
+      <View style={styles.gap} />
+      <SectionHeader title="게시판 글 목록" />
+      <View style={styles.smallGap} />
+    </View>
+  ) : null;
+
+  if (loading) return <LoadingView />;
+  if (error != null || post == null) return <ErrorView message={error ?? ''} onRetry={() => void _load()} />;
+
+  const boardFooter = () => {
+    if (board.posts.length === 0) {
+      return boardLoading ? (
+        <ActivityIndicator
+          style={styles.boardState}
+          color={palette.brandGreen}
+          accessibilityLabel="불러오는 중"
+        />
+      ) : (
+        <Text style={styles.boardEmpty}>다른 게시글이 없습니다.</Text>
+      );
+    }
+    if (boardLoading) {
+      return (
+        <ActivityIndicator
+          style={styles.boardState}
+          color={palette.brandGreen}
+          accessibilityLabel="불러오는 중"
+        />
+      );
+    }
+    if (board.page < board.pageCount) {
+      return (
+        <Button mode="outlined" onPress={_loadMoreBoard} style={styles.more}>
+          더보기
+        </Button>
+      );
+    }
+    return <Text style={styles.boardEnd}>이 게시판의 글을 모두 보았습니다.</Text>;
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <FlashList
+        data={board.posts}
+        keyExtractor={(entry) => String(entry.id)}
+        renderItem={renderBoardPost}
+        ListHeaderComponent={listHeader}
+        ListFooterComponent={<View style={styles.footer}>{boardFooter()}</View>}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="post-page"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
+            colors={[palette.brandGreen]}
+          />
+        }
+      />
+      {commentsOpen ? (
+        <CommentBar
+          signedIn={signedIn}
+          text={comment}
+          onChangeText={setComment}
+          sending={sending}
+          onSend={() => void _sendComment()}
+          onLogin={() => void _login()}
+          inputRef={commentInput}
+        />
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { padding: 14 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+  gap: { height: 14 },
+  smallGap: { height: 10 },
+  footer: { paddingBottom: 24 },
+  boardState: { marginVertical: 20 },
+  boardEmpty: { marginVertical: 20, textAlign: 'center', fontSize: 13, color: palette.textMuted },
+  boardEnd: { marginVertical: 16, textAlign: 'center', fontSize: 12, color: palette.textMuted },
+  more: { marginTop: 4, alignSelf: 'center' },
+});

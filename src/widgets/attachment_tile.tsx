@@ -37,6 +37,7 @@ export function AttachmentTile({ attachment, onTap, onRemove }: AttachmentTilePr
         iconColor={palette.textSecondary}
         style={styles.remove}
         onPress={onRemove}
+        accessibilityLabel={`${attachment.name} 삭제`}
         testID="attachment-remove"
       />
     );

@@ -1,0 +1,379 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { createTestServices, setTestServer, TEST_SERVER, type TestServices } from '../../test/app_services';
+import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
+import { openedPages, renderPages } from '../../test/stand_in_pages';
+import { AppUser, PostDetail } from '../models/models';
+import { REACTIONS } from '../ui/post_actions';
+import { eventLine } from './post_article';
+import { PostDetailScreen } from './post_detail_screen';
+
+let api: FakeClubApi;
+let services: TestServices;
+
+const comment = (id: number, text: string, canDelete = true) => ({
+  id,
+  author: '이바위',
+  bodyHtml: '',
+  bodyText: text,
+  createdAt: '2026-05-01T11:00:00+09:00',
+  canDelete,
+});
+
+function shownPost(fields: Partial<StoredPost> = {}): StoredPost {
+  return storedPost({ id: 7, title: '보여 줄 글', bodyText: '산행 안내입니다.', ...fields });
+}
+
+async function renderDetail({
+  post = shownPost(),
+  others = [] as StoredPost[],
+  signedIn = true,
+  params = {} as Record<string, unknown>,
+  withOpener = false,
+  prepare = (_api: FakeClubApi) => undefined as void,
+} = {}) {
+  api = new FakeClubApi([post, ...others]);
+  prepare(api);
+  services = await createTestServices(signedIn ? { token: 'member-token' } : {});
+  services.apiClient = api.client;
+  await renderPages({
+    services,
+    initial: { name: 'PostDetailScreen', component: PostDetailScreen },
+    params: { postId: post.id, ...params },
+    withOpener,
+  });
+}
+
+const commentsOpen = () => screen.queryByText('접기') != null;
+
+beforeAll(() => setTestServer());
+
+describe('loading', () => {
+  it('shows the error with "다시 시도", and the post once a retry succeeds', async () => {
+    await renderDetail({ prepare: (fake) => fake.failNext('postDetail', '서버에 연결할 수 없습니다.') });
+    expect(await screen.findByText('서버에 연결할 수 없습니다.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('다시 시도'));
+    expect(await screen.findByText('보여 줄 글')).toBeTruthy();
+  });
+
+  it('replaces a shown post with the error view when a pull-to-refresh fails', async () => {
+    await renderDetail();
+    expect(await screen.findByText('보여 줄 글')).toBeTruthy();
+    api.failNext('postDetail', '네트워크 연결을 확인해 주세요.');
+    const list = screen.getByTestId('post-page');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('네트워크 연결을 확인해 주세요.')).toBeTruthy();
+    expect(screen.queryByText('보여 줄 글')).toBeNull();
+  });
+});
+
+describe('the article', () => {
+  it.each([
+    [{ startDate: '2026-05-03', endDate: '2026-05-03', place: null }, '2026-05-03'],
+    [
+      { startDate: '2026-05-03', endDate: '2026-05-04', place: '설악산' },
+      '2026-05-03 ~ 2026-05-04  ·  설악산',
+    ],
+    [{ startDate: '2026-05-03', endDate: null, place: '' }, '2026-05-03'],
+    [{ startDate: null, endDate: null, place: '북한산' }, '북한산'],
+    [{ startDate: null, endDate: '2026-05-04', place: null }, null],
+  ])('draws the event line for %j as %p', (fields, expected) => {
+    expect(eventLine(PostDetail.fromJson(fields))).toBe(expected);
+  });
+
+  it('shows remarks and attached files, and leaves out blank remarks and image attachments', async () => {
+    await renderDetail({
+      post: shownPost({
+        remarks: '  우천 시 취소  ',
+        attachments: [
+          { id: 1, name: '안내문.pdf', url: '/uploads/안내문.pdf', size: 2048, isImage: false },
+          { id: 2, name: 'photo.jpg', url: '/uploads/photo.jpg', size: 10, isImage: true },
+        ],
+      }),
+    });
+    expect(await screen.findByText('  우천 시 취소  ')).toBeTruthy();
+    expect(screen.getByText('첨부파일')).toBeTruthy();
+    expect(screen.getByText('안내문.pdf')).toBeTruthy();
+    expect(screen.queryByText('photo.jpg')).toBeNull();
+    await fireEvent.press(screen.getByText('안내문.pdf'));
+    expect(services.platform.urlLauncher.opened).toEqual([
+      `${TEST_SERVER}/uploads/%EC%95%88%EB%82%B4%EB%AC%B8.pdf`,
+    ]);
+  });
+
+  it('shows no remarks box for spaces and no file section when every attachment is a picture', async () => {
+    await renderDetail({
+      post: shownPost({
+        remarks: '   ',
+        attachments: [{ id: 2, name: 'photo.jpg', url: '/uploads/photo.jpg', isImage: true }],
+      }),
+    });
+    await screen.findByText('보여 줄 글');
+    expect(screen.queryByText('첨부파일')).toBeNull();
+    expect(screen.queryByText('   ')).toBeNull();
+  });
+
+  it.each([
+    [[], '댓글쓰기'],
+    [[comment(1, '하나'), comment(2, '둘'), comment(3, '셋')], '댓글쓰기 3'],
+  ])('labels the comment button by the number of comments', async (comments, label) => {
+    await renderDetail({ post: shownPost({ comments }) });
+    expect(await screen.findByText(label)).toBeTruthy();
+  });
+
+  it.each([
+    ['one picture as one tall image', ['/uploads/a.jpg'], 1],
+    ['four pictures as a grid', ['/uploads/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg', '/uploads/d.jpg'], 4],
+  ])('draws %s and opens the viewer on the tapped one', async (_label, urls, count) => {
+    const images = urls.map((url, i) => ({ id: i + 1, name: `${i}.jpg`, url, isImage: true }));
+    await renderDetail({ post: shownPost({ images }) });
+    await screen.findByText('보여 줄 글');
+    const article = screen.getByTestId('post-article');
+    await act(async () => {
+      const grid = within(article).queryByTestId('image-grid');
+      if (grid) fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 330, height: 330 } } });
+    });
+    const grid = within(article).getAllByLabelText(/^사진 \d$/);
+    expect(grid).toHaveLength(count);
+    await fireEvent.press(grid[count - 1]);
+    expect(await screen.findByText('page: ImageViewerPage')).toBeTruthy();
+    const params = openedPages.at(-1)?.params as {
+      initialIndex: number;
+      authenticated: boolean;
+      images: unknown[];
+    };
+    expect([params.initialIndex, params.authenticated, params.images.length]).toEqual([
+      count - 1,
+      false,
+      count,
+    ]);
+  });
+});
+
+describe('reacting, deleting and editing the post', () => {
+  it('opens the login page instead of the chooser when signed out', async () => {
+    await renderDetail({ signedIn: false });
+    await fireEvent.press(await screen.findByText('표정짓기'));
+    expect(await screen.findByText('page: LoginScreen')).toBeTruthy();
+    expect(api.callsOf('toggleReaction')).toEqual([]);
+  });
+
+  it('says the reaction was left, then taken back when the same one is chosen again', async () => {
+    await renderDetail();
+    for (const snack of ['표정을 남겼습니다.', '표정을 취소했습니다.']) {
+      await fireEvent.press(await screen.findByText('표정짓기'));
+      await fireEvent.press(await screen.findByLabelText(REACTIONS[2]));
+      expect(await screen.findByText(snack)).toBeTruthy();
+    }
+    expect(api.callsOf('toggleReaction')).toEqual([
+      [7, REACTIONS[2]],
+      [7, REACTIONS[2]],
+    ]);
+  });
+
+  it('deletes after confirming and closes with true for its opener', async () => {
+    await renderDetail({ withOpener: true });
+    await fireEvent.press(await screen.findByLabelText('삭제'));
+    await fireEvent.press(await screen.findByText('삭제', { exact: true }));
+    expect(await screen.findByText('page: Opener')).toBeTruthy();
+    expect(screen.getByText('삭제되었습니다.')).toBeTruthy();
+    expect(api.callsOf('deletePost')).toEqual([[7]]);
+    expect(services.appState.count).toBe(1);
+  });
+
+  it.each([
+    ['cancelled', null],
+    ['failed', '삭제 권한이 없습니다.'],
+  ])('stays unchanged when the delete is %s', async (_label, failure) => {
+    await renderDetail();
+    if (failure) api.failNext('deletePost', failure, 403);
+    await fireEvent.press(await screen.findByLabelText('삭제'));
+    await fireEvent.press(await screen.findByText(failure ? '삭제' : '취소', { exact: true }));
+    if (failure) expect(await screen.findByText(failure)).toBeTruthy();
+    expect(screen.getByText('보여 줄 글')).toBeTruthy();
+    expect(services.appState.count).toBe(0);
+  });
+
+  it('offers edit and delete only as the post allows', async () => {
+    await renderDetail({ post: shownPost({ canEdit: false, canDelete: false }) });
+    await screen.findByText('보여 줄 글');
+    expect(screen.queryByLabelText('수정')).toBeNull();
+    expect(screen.queryByLabelText('삭제')).toBeNull();
+  });
+
+  it('reloads after a saved edit, and not after leaving the write page', async () => {
+    await renderDetail();
+    await fireEvent.press(await screen.findByLabelText('수정'));
+    expect(await screen.findByText('page: PostWriteScreen')).toBeTruthy();
+    expect((openedPages.at(-1)?.params?.post as PostDetail).id).toBe(7);
+    await fireEvent.press(screen.getByText('back'));
+    await screen.findByText('보여 줄 글');
+    expect(api.callsOf('postDetail')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByLabelText('수정'));
+    api.store.get(7)!.title = '고친 제목';
+    await fireEvent.press(await screen.findByText('close with true'));
+    expect(await screen.findByText('고친 제목')).toBeTruthy();
+    expect(services.appState.count).toBe(1);
+  });
+});
+
+describe('comments', () => {
+  // One mock method stands for every field's focus in the test renderer.
+  const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+
+  it('focuses the comment field once when opened for commenting, not again after a reload', async () => {
+    focus.mockClear();
+    await renderDetail({ params: { focusComment: true } });
+    expect(await screen.findByLabelText('댓글을 입력하세요')).toBeTruthy();
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    const list = screen.getByTestId('post-page');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(api.callsOf('postDetail')).toHaveLength(2));
+    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the comments from the start when asked, with the sign-in prompt when signed out', async () => {
+    await renderDetail({ signedIn: false, params: { focusComment: true } });
+    expect(await screen.findByText('로그인 후 댓글을 작성할 수 있습니다.')).toBeTruthy();
+    expect(screen.getByText('첫 댓글을 남겨보세요.')).toBeTruthy();
+    expect(screen.queryByLabelText('댓글을 입력하세요')).toBeNull();
+  });
+
+  it('reloads the post after signing in from the comment bar', async () => {
+    await renderDetail({ signedIn: false, params: { focusComment: true } });
+    await fireEvent.press(await screen.findByText('로그인'));
+    await act(async () =>
+      services.authStore.setSession('new-token', AppUser.fromJson({ id: 7, name: '김산들', role: 'member' })),
+    );
+    await fireEvent.press(await screen.findByText('close with true'));
+    await waitFor(() => expect(api.callsOf('postDetail')).toHaveLength(2));
+  });
+
+  it('folds and unfolds with the header, keeping the typed text', async () => {
+    await renderDetail();
+    await fireEvent.press(await screen.findByText('댓글쓰기'));
+    expect(commentsOpen()).toBe(true);
+    await fireEvent.changeText(screen.getByLabelText('댓글을 입력하세요'), '쓰다 만 댓글');
+    await fireEvent.press(screen.getByText('접기'));
+    expect(screen.queryByLabelText('댓글을 입력하세요')).toBeNull();
+    await fireEvent.press(screen.getByText('펼치기'));
+    expect(screen.getByLabelText('댓글을 입력하세요').props.value).toBe('쓰다 만 댓글');
+  });
+
+  it('sends the trimmed text, shows it last and empties the field', async () => {
+    await renderDetail({
+      post: shownPost({ comments: [comment(1, '먼저 쓴 댓글')] }),
+      params: { focusComment: true },
+    });
+    const field = await screen.findByLabelText('댓글을 입력하세요');
+    await fireEvent.changeText(field, '  저도 갈게요  ');
+    await fireEvent.press(screen.getByLabelText('보내기'));
+    expect(await screen.findByText('저도 갈게요')).toBeTruthy();
+    const rows = screen.getAllByTestId('comment-row');
+    expect(within(rows[1]).getByText('저도 갈게요')).toBeTruthy();
+    expect(screen.getByText('댓글쓰기 2')).toBeTruthy();
+    expect(screen.getByLabelText('댓글 2')).toBeTruthy();
+    expect(screen.getByLabelText('댓글을 입력하세요').props.value).toBe('');
+    expect(api.callsOf('addComment')).toEqual([[7, '저도 갈게요']]);
+  });
+
+  it('sends nothing for spaces, and only once while a send is on its way', async () => {
+    await renderDetail({ params: { focusComment: true } });
+    const field = await screen.findByLabelText('댓글을 입력하세요');
+    await fireEvent.changeText(field, '   ');
+    await fireEvent.press(screen.getByLabelText('보내기'));
+    expect(api.callsOf('addComment')).toEqual([]);
+
+    await fireEvent.changeText(field, '한 번만');
+    const release = api.holdNext('addComment');
+    await fireEvent.press(screen.getByLabelText('보내기'));
+    await fireEvent(screen.getByLabelText('댓글을 입력하세요'), 'submitEditing');
+    expect(screen.getByLabelText('보내는 중')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('한 번만')).toBeTruthy();
+    expect(api.callsOf('addComment')).toHaveLength(1);
+  });
+
+  it('keeps the typed text and the list when a send fails', async () => {
+    await renderDetail({ params: { focusComment: true } });
+    await fireEvent.changeText(await screen.findByLabelText('댓글을 입력하세요'), '보내지 못할 댓글');
+    api.failNext('addComment', '댓글을 저장하지 못했습니다.');
+    await fireEvent.press(screen.getByLabelText('보내기'));
+    expect(await screen.findByText('댓글을 저장하지 못했습니다.')).toBeTruthy();
+    expect(screen.getByLabelText('댓글을 입력하세요').props.value).toBe('보내지 못할 댓글');
+    expect(screen.getByText('첫 댓글을 남겨보세요.')).toBeTruthy();
+  });
+
+  it('deletes an own comment after confirming, and offers no delete for others', async () => {
+    await renderDetail({
+      post: shownPost({ comments: [comment(1, '내 댓글'), comment(2, '남의 댓글', false)] }),
+      params: { focusComment: true },
+    });
+    await screen.findByText('내 댓글');
+    expect(screen.getAllByLabelText('댓글 삭제')).toHaveLength(1);
+    await fireEvent.press(screen.getByLabelText('댓글 삭제'));
+    expect(await screen.findByText('이 댓글을 삭제하시겠습니까?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('삭제', { exact: true }));
+    await waitFor(() => expect(screen.queryByText('내 댓글')).toBeNull());
+    expect(screen.getByText('남의 댓글')).toBeTruthy();
+    expect(api.callsOf('deleteComment')).toEqual([[1]]);
+  });
+});
+
+describe('the same board list', () => {
+  const neighbours = (count: number) =>
+    Array.from({ length: count }, (_, i) => storedPost({ id: 100 + i, title: `이웃 글 ${100 + i}` }));
+
+  it('never lists the shown post and ends with the end text when there is one page', async () => {
+    await renderDetail({ post: shownPost({ id: 101 }), others: neighbours(3).filter((p) => p.id !== 101) });
+    expect(await screen.findByText('이웃 글 100')).toBeTruthy();
+    expect(screen.getAllByTestId('feed-post-card')).toHaveLength(2);
+    expect(screen.getAllByText('보여 줄 글')).toHaveLength(1);
+    expect(screen.getByText('이 게시판의 글을 모두 보았습니다.')).toBeTruthy();
+    expect(screen.queryByText('더보기')).toBeNull();
+  });
+
+  it('loads the next page only by "더보기"', async () => {
+    await renderDetail({ others: neighbours(14) });
+    expect(await screen.findByText('이웃 글 113')).toBeTruthy();
+    expect(screen.queryByText('이웃 글 100')).toBeNull();
+    expect(api.callsOf('posts')).toEqual([['free', 1]]);
+    await fireEvent.press(screen.getByText('더보기'));
+    expect(await screen.findByText('이웃 글 100')).toBeTruthy();
+    expect(api.callsOf('posts')).toEqual([
+      ['free', 1],
+      ['free', 2],
+    ]);
+    expect(screen.getByText('이 게시판의 글을 모두 보았습니다.')).toBeTruthy();
+  });
+
+  it('keeps the list and offers "더보기" again after a failed page', async () => {
+    await renderDetail({ others: neighbours(14) });
+    await screen.findByText('이웃 글 113');
+    api.failNext('posts');
+    await fireEvent.press(screen.getByText('더보기'));
+    expect(await screen.findByText('더보기')).toBeTruthy();
+    expect(screen.getAllByTestId('feed-post-card')).toHaveLength(10);
+  });
+
+  it('says so when the board has no other post', async () => {
+    await renderDetail();
+    expect(await screen.findByText('다른 게시글이 없습니다.')).toBeTruthy();
+  });
+
+  it('replaces the page when a neighbour is opened', async () => {
+    await renderDetail({ others: neighbours(1), withOpener: true });
+    await fireEvent.press(await screen.findByText('이웃 글 100'));
+    await waitFor(() =>
+      expect(openedPages.at(-1)?.params).toMatchObject({ postId: 100, focusComment: false }),
+    );
+    // The neighbour took the first post's place: back from it leads to the page below.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('post-article', { includeHiddenElements: true })).toHaveLength(1),
+    );
+    expect(within(screen.getByTestId('post-article')).getByText('이웃 글 100')).toBeTruthy();
+  });
+});

@@ -1,0 +1,320 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
+import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
+import { pageNavigation, renderPages } from '../../test/stand_in_pages';
+import { PostDetail } from '../models/models';
+import type { LocalFileRef } from '../platform/types';
+import { closeWithResult, type ResultParams } from '../ui/navigation';
+import { PostWriteScreen } from './post_write_screen';
+
+let api: FakeClubApi;
+let services: TestServices;
+let pickedPhotos: LocalFileRef[] = [];
+
+function PhotoPickerStandIn() {
+  const navigation = useNavigation();
+  const params = useRoute().params as ResultParams;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => closeWithResult(navigation, params, pickedPhotos)}>
+      <Text>choose photos</Text>
+    </Pressable>
+  );
+}
+
+const editedPost = () =>
+  storedPost({
+    id: 9,
+    title: '고칠 글',
+    bodyHtml: '<p>고칠 <b>본문</b></p>',
+    bodyText: '고칠 본문',
+    attachments: [
+      { id: 31, name: 'a.jpg', url: '/uploads/a.jpg', isImage: true },
+      { id: 32, name: 'b.jpg', url: '/uploads/b.jpg', isImage: true },
+      { id: 33, name: '명단.xlsx', url: '/uploads/명단.xlsx', size: 3000, isImage: false },
+    ],
+  });
+
+async function renderWrite({
+  board = 'free',
+  post,
+  postId,
+}: { board?: string; post?: StoredPost; postId?: number } = {}) {
+  api = new FakeClubApi(post ? [post] : []);
+  services = await createTestServices({ token: 'member-token' });
+  services.apiClient = api.client;
+  const params: Record<string, unknown> = { board, boardName: '자유게시판', resultRequestId: undefined };
+  if (post && postId == null) params.post = PostDetail.fromJson({ ...post });
+  if (postId != null) params.postId = postId;
+  await renderPages({
+    services,
+    initial: { name: 'PostWriteScreen', component: PostWriteScreen },
+    params,
+    pages: { PhotoPickerScreen: PhotoPickerStandIn },
+    withOpener: true,
+  });
+}
+
+async function type(label: string, text: string) {
+  await fireEvent.changeText(await screen.findByLabelText(label), text);
+}
+
+async function layOutGrid() {
+  const grid = screen.queryByTestId('photo-grid');
+  if (grid) {
+    await act(async () =>
+      fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 330, height: 110 } } }),
+    );
+  }
+}
+
+async function addDocuments(documents: { uri: string; name: string }[]) {
+  services.platform.documentPicker.nextDocuments = documents;
+  await fireEvent.press(screen.getByText('파일'));
+  await act(async () => undefined);
+}
+
+async function addPhotosFromAlbum(paths: string[]) {
+  pickedPhotos = paths.map((path) => ({ path, name: 'ignored.jpg', size: 100 }));
+  await fireEvent.press(screen.getByText(/^사진( 선택)?$/));
+  await fireEvent.press(await screen.findByText('앨범에서 사진 선택'));
+  await fireEvent.press(await screen.findByText('choose photos'));
+  await screen.findByText('첨부');
+  await layOutGrid();
+}
+
+const save = () => fireEvent.press(screen.getAllByText(/^(등록하기|수정 완료)$/)[0]);
+
+beforeAll(() => setTestServer());
+
+describe('the form', () => {
+  it('offers only photos on the gallery board, where the body may stay empty', async () => {
+    await renderWrite({ board: 'gallery' });
+    expect(await screen.findByText('사진 선택')).toBeTruthy();
+    expect(screen.queryByText('파일')).toBeNull();
+    expect(screen.getByText('사진갤러리는 이미지 파일만 첨부할 수 있습니다')).toBeTruthy();
+    await type('제목을 입력하세요', '정상에서');
+    expect(screen.getByLabelText('내용 (선택)')).toBeTruthy();
+    await save();
+    await screen.findByText('page: Opener');
+    expect(api.callsOf('createPost')).toEqual([['gallery', '정상에서', '']]);
+  });
+
+  it.each([
+    ['a title of spaces', '   ', '본문', ['제목을 입력하세요.']],
+    ['an empty body', '제목', ' \n ', ['내용을 입력하세요.']],
+    ['both', '', '', ['제목을 입력하세요.', '내용을 입력하세요.']],
+  ])('refuses %s and sends nothing', async (_label, title, body, messages) => {
+    await renderWrite();
+    await type('제목을 입력하세요', title);
+    await type('내용을 입력하세요', body);
+    expect(screen.queryByText(messages[0])).toBeNull();
+    await save();
+    for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();
+    expect(api.callsOf('createPost')).toEqual([]);
+  });
+
+  it('stops the title at 200 characters', async () => {
+    await renderWrite();
+    expect((await screen.findByLabelText('제목을 입력하세요')).props.maxLength).toBe(200);
+  });
+
+  it('fills an edit with the plain body and shows existing pictures before new ones', async () => {
+    await renderWrite({ post: editedPost() });
+    expect(await screen.findByText('수정 중')).toBeTruthy();
+    expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('고칠 글');
+    expect(screen.getByLabelText('내용을 입력하세요').props.value).toBe('고칠 본문');
+    expect(screen.getByLabelText('명단.xlsx 삭제')).toBeTruthy();
+    await addPhotosFromAlbum(['/photos/DCIM/new1.jpg']);
+    expect(screen.getByText('사진 3장')).toBeTruthy();
+    expect(screen.getByText('대기 1장')).toBeTruthy();
+    const thumbs = screen.getAllByTestId('photo-thumb');
+    expect(thumbs).toHaveLength(3);
+    expect(within(thumbs[2]).getByTestId('pending-thumb')).toBeTruthy();
+    await save();
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('upload')).toEqual([[9, '/photos/DCIM/new1.jpg', 'new1.jpg']]);
+  });
+
+  it('loads the post to edit when only its id is known', async () => {
+    await renderWrite({ post: editedPost(), postId: 9 });
+    await waitFor(() => expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('고칠 글'));
+    expect(screen.getByText('수정 중')).toBeTruthy();
+  });
+});
+
+describe('attachments', () => {
+  it('deletes an uploaded attachment on the server at once, and keeps it when that fails', async () => {
+    await renderWrite({ post: editedPost() });
+    await screen.findByText('명단.xlsx');
+    await layOutGrid();
+    api.failNext('deleteAttachment', '첨부파일을 삭제할 수 없습니다.');
+    await fireEvent.press(screen.getByLabelText('사진 1 삭제'));
+    expect(await screen.findByText('첨부파일을 삭제할 수 없습니다.')).toBeTruthy();
+    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByLabelText('사진 1 삭제'));
+    await waitFor(() => expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1));
+    expect(api.callsOf('deleteAttachment')).toEqual([[31], [31]]);
+    expect(screen.getByText('사진 1장')).toBeTruthy();
+  });
+
+  it('lists documents as rows, skipping ones behind other addresses, and removes them locally', async () => {
+    await renderWrite();
+    await screen.findByText('파일');
+    await addDocuments([
+      { uri: 'content://downloads/7', name: '외부.pdf' },
+      { uri: 'file:///data/cache/%EC%95%88%EB%82%B4.pdf', name: '안내.pdf' },
+      { uri: 'file:///data/cache/photo.jpg', name: 'photo.jpg' },
+    ]);
+    expect(screen.queryByText('외부.pdf')).toBeNull();
+    expect(screen.getAllByTestId('pending-file')).toHaveLength(2);
+    expect(screen.getByText('photo.jpg')).toBeTruthy();
+    expect(screen.queryByTestId('photo-grid')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('안내.pdf 삭제'));
+    expect(screen.queryByText('안내.pdf')).toBeNull();
+    expect(api.callsOf('deleteAttachment')).toEqual([]);
+  });
+
+  it('reports a failed camera with its own text', async () => {
+    await renderWrite();
+    services.platform.camera.failures.set('takePhoto', new Error('카메라 없음'));
+    await fireEvent.press(await screen.findByText('사진'));
+    await fireEvent.press(await screen.findByText('카메라로 촬영'));
+    expect(await screen.findByText('사진을 불러오지 못했습니다: 카메라 없음')).toBeTruthy();
+  });
+
+  it('reports a failed document pick with its own text', async () => {
+    await renderWrite();
+    services.platform.documentPicker.failures.set('pickDocuments', new Error('권한 없음'));
+    await fireEvent.press(await screen.findByText('파일'));
+    expect(await screen.findByText('파일을 불러오지 못했습니다: 권한 없음')).toBeTruthy();
+  });
+
+  it('adds a camera photo as a picture, asking for at most 2048 pixels at quality 85', async () => {
+    await renderWrite();
+    services.platform.camera.nextPhoto = { path: '/cache/camera/IMG_1.jpg', name: 'IMG_1.jpg', size: 10 };
+    await fireEvent.press(await screen.findByText('사진'));
+    await fireEvent.press(await screen.findByText('카메라로 촬영'));
+    expect(await screen.findByText('사진 1장')).toBeTruthy();
+    expect(services.platform.camera.requests).toEqual([{ maxWidth: 2048, maxHeight: 2048, quality: 85 }]);
+  });
+});
+
+describe('saving', () => {
+  async function fillNewPost() {
+    await type('제목을 입력하세요', '  새 글 제목  ');
+    await type('내용을 입력하세요', '  새 글 본문  ');
+  }
+
+  it('saves with trimmed texts, straight to the snack when nothing is pending', async () => {
+    await renderWrite();
+    await fillNewPost();
+    await save();
+    expect(await screen.findByText('page: Opener')).toBeTruthy();
+    expect(screen.getByText('등록되었습니다.')).toBeTruthy();
+    expect(api.callsOf('createPost')).toEqual([['free', '새 글 제목', '새 글 본문']]);
+    expect(services.appState.count).toBe(1);
+  });
+
+  it('uploads one file after another, counting successes only, and lists each failed file', async () => {
+    await renderWrite();
+    await fillNewPost();
+    await addDocuments([
+      { uri: 'file:///cache/first.pdf', name: 'first.pdf' },
+      { uri: 'file:///cache/second.pdf', name: 'second.pdf' },
+      { uri: 'file:///cache/third.pdf', name: 'third.pdf' },
+    ]);
+    api.uploadFailures.set('first.pdf', 'Exception: 파일이 너무 큽니다.');
+    const releases = [api.holdNext('upload'), api.holdNext('upload'), api.holdNext('upload')];
+    await save();
+    const seen: string[] = [];
+    for (const release of releases) {
+      seen.push((await screen.findByText(/^첨부파일 업로드 중/)).props.children);
+      await act(async () => release());
+    }
+    expect(seen).toEqual([
+      '첨부파일 업로드 중... (1/3)',
+      '첨부파일 업로드 중... (1/3)',
+      '첨부파일 업로드 중... (2/3)',
+    ]);
+    expect(await screen.findByText('page: Opener')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '글은 저장되었지만 일부 첨부파일 업로드에 실패했습니다.\nfirst.pdf: 파일이 너무 큽니다.',
+      ),
+    ).toBeTruthy();
+    expect(api.callsOf('upload').map((call) => call[2])).toEqual(['first.pdf', 'second.pdf', 'third.pdf']);
+  });
+
+  it('keeps the page, its text and its pending files when an update fails', async () => {
+    await renderWrite({ post: editedPost() });
+    await addDocuments([{ uri: 'file:///cache/extra.pdf', name: 'extra.pdf' }]);
+    api.failNext('updatePost', 'Exception: 수정 권한이 없습니다.', 403);
+    await save();
+    expect(await screen.findByText('수정 권한이 없습니다.')).toBeTruthy();
+    expect(screen.getByText('extra.pdf')).toBeTruthy();
+    expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('고칠 글');
+    expect(screen.getByText('수정 완료')).toBeTruthy();
+    expect(api.callsOf('upload')).toEqual([]);
+    expect(services.appState.count).toBe(0);
+  });
+
+  it('fails with its own text when the server gives no post number', async () => {
+    await renderWrite();
+    jest.spyOn(api, 'createPost').mockResolvedValue(0);
+    await fillNewPost();
+    await save();
+    expect(await screen.findByText('글 저장에 실패했습니다.')).toBeTruthy();
+    expect(screen.queryByText('page: Opener')).toBeNull();
+  });
+
+  it('ignores a second tap and the attachment controls while saving', async () => {
+    await renderWrite({ post: editedPost() });
+    await screen.findByText('명단.xlsx');
+    await layOutGrid();
+    const release = api.holdNext('updatePost');
+    await save();
+    expect(await screen.findByText('수정 중...')).toBeTruthy();
+    await fireEvent.press(screen.getByText('등록'));
+    await fireEvent.press(screen.getByLabelText('사진 1 삭제'));
+    await fireEvent.press(screen.getByText('파일'));
+    expect(screen.queryByTestId('attachment-remove')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('updatePost')).toHaveLength(1);
+    expect(api.callsOf('deleteAttachment')).toEqual([]);
+    expect(services.platform.documentPicker.pickCount).toBe(0);
+  });
+});
+
+describe('leaving', () => {
+  const goBack = () => act(async () => pageNavigation.goBack());
+
+  it('leaves at once when nothing was typed or chosen', async () => {
+    await renderWrite({ post: editedPost() });
+    await screen.findByText('수정 중');
+    await goBack();
+    expect(await screen.findByText('page: Opener')).toBeTruthy();
+    expect(screen.queryByText('작성 취소')).toBeNull();
+  });
+
+  it.each([
+    ['typed text', () => type('내용을 입력하세요', '쓰던 글')],
+    ['a pending file', () => addDocuments([{ uri: 'file:///cache/a.pdf', name: 'a.pdf' }])],
+  ])('asks before discarding %s, and stays when told to', async (_label, change) => {
+    await renderWrite();
+    await screen.findByText('파일');
+    await change();
+    await goBack();
+    expect(await screen.findByText('작성 취소')).toBeTruthy();
+    await fireEvent.press(screen.getByText('계속 작성'));
+    await act(async () => undefined);
+    expect(screen.getByText('등록하기')).toBeTruthy();
+    await goBack();
+    await fireEvent.press(await screen.findByText('나가기'));
+    expect(await screen.findByText('page: Opener')).toBeTruthy();
+  });
+});
