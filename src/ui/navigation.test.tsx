@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { closeWithResult, pushForResult, resultScreenListeners, type ResultParams } from './navigation';
@@ -23,10 +23,15 @@ function Opener() {
     const value = await pushForResult<boolean>(navigation, 'Write', { title: '새 글' });
     setResult(String(value));
   };
+  const openGuarded = async () => {
+    const value = await pushForResult<boolean>(navigation, 'Guarded');
+    setResult(String(value));
+  };
   return (
     <>
       <Text>result: {result}</Text>
       <Press label="open" onPress={() => void open()} />
+      <Press label="open guarded" onPress={() => void openGuarded()} />
     </>
   );
 }
@@ -44,12 +49,35 @@ function Write() {
   );
 }
 
+// Keeps the page until "leave" is pressed, as a form with unsaved text asks before it goes.
+function Guarded() {
+  const navigation = useNavigation();
+  const [pending, setPending] = useState<{ leave: () => void } | null>(null);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (pending) return;
+        event.preventDefault();
+        setPending({ leave: () => navigation.dispatch(event.data.action) });
+      }),
+    [navigation, pending],
+  );
+  return (
+    <>
+      <Text>{pending ? 'asking' : 'editing'}</Text>
+      <Press label="back" onPress={() => navigation.goBack()} />
+      {pending ? <Press label="leave" onPress={pending.leave} /> : null}
+    </>
+  );
+}
+
 async function renderStack() {
   await render(
     <NavigationContainer>
       <Stack.Navigator screenListeners={resultScreenListeners}>
         <Stack.Screen name="Opener" component={Opener} />
         <Stack.Screen name="Write" component={Write} />
+        <Stack.Screen name="Guarded" component={Guarded} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -77,5 +105,16 @@ describe('pushForResult', () => {
       await fireEvent.press(await screen.findByText('save'));
     });
     expect(await screen.findByText('result: true')).toBeTruthy();
+  });
+
+  it('waits while the page keeps itself from being removed, and settles once it is gone', async () => {
+    await renderStack();
+    await fireEvent.press(screen.getByText('open guarded'));
+    await fireEvent.press(await screen.findByText('back'));
+    expect(await screen.findByText('asking')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByText('result: none', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByText('leave'));
+    expect(await screen.findByText('result: undefined')).toBeTruthy();
   });
 });

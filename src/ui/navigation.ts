@@ -45,9 +45,8 @@ export function closeWithResult(navigation: Closer, params: ResultParams | undef
   navigation.goBack();
 }
 
-/** Settles the request of a page that is being removed, whatever removed it. */
-function settle(params: ResultParams | undefined) {
-  const requestId = params?.resultRequestId;
+/** Settles the request of a page that has gone, whatever removed it. */
+function settle(requestId: string | undefined) {
   if (!requestId) return;
   const request = pending.get(requestId);
   if (!request) return;
@@ -55,10 +54,42 @@ function settle(params: ResultParams | undefined) {
   request.resolve(request.value);
 }
 
+// Pages that kept themselves from being removed (to ask before discarding what was typed), by route
+// key. When such a page lets the removal go ahead, it is not announced again: the navigator's next
+// state without the page settles it.
+const held = new Map<string, string>();
+
+interface RemovalEvent {
+  readonly defaultPrevented?: boolean;
+}
+
+interface StateEvent {
+  data: { state: { routes: readonly { key: string }[] } };
+}
+
 /**
- * Screen listeners for every stack that hosts pages opened for a result
+ * Screen listeners for the stack that hosts pages opened for a result
  * (`<Stack.Navigator screenListeners={resultScreenListeners}>`).
  */
-export function resultScreenListeners({ route }: { route: { params?: object } }) {
-  return { beforeRemove: () => settle(route.params as ResultParams | undefined) };
+export function resultScreenListeners({ route }: { route: { key: string; params?: object } }) {
+  return {
+    beforeRemove: (event: RemovalEvent) => {
+      const requestId = (route.params as ResultParams | undefined)?.resultRequestId;
+      if (!requestId) return;
+      // The page's own listener may still keep it; every listener has had its say after this turn.
+      queueMicrotask(() => {
+        if (event.defaultPrevented) held.set(route.key, requestId);
+        else settle(requestId);
+      });
+    },
+    state: (event: StateEvent) => {
+      if (held.size === 0) return;
+      const present = new Set(event.data.state.routes.map((entry) => entry.key));
+      for (const [key, requestId] of [...held]) {
+        if (present.has(key)) continue;
+        held.delete(key);
+        settle(requestId);
+      }
+    },
+  };
 }

@@ -1,0 +1,230 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
+import { FakeClubApi, storedPost } from '../../test/fake_club_api';
+import { openedPages, renderPages } from '../../test/page_stack';
+import type { PostCard } from '../models/models';
+import { FeedPostCard } from '../widgets/feed_post_card';
+import { usePostListActions, REACTIONS } from './post_actions';
+
+let api: FakeClubApi;
+let services: TestServices;
+let kind: 'list' | 'sameBoard' = 'list';
+let reloads = 0;
+
+/** A screen owning a list of one board's posts, as the home feed and the board pages do. */
+function ListOwner() {
+  const [posts, setPosts] = useState<readonly PostCard[]>([]);
+  const _load = useCallback(async () => {
+    reloads += 1;
+    setPosts((await services.apiClient.posts('free', 1)).posts);
+  }, []);
+  useEffect(() => {
+    void services.apiClient.posts('free', 1).then((page) => setPosts(page.posts));
+  }, []);
+  const actions = usePostListActions({ updatePosts: setPosts, reload: _load, kind });
+  return (
+    <View>
+      <Text>{`count: ${services.appState.count}`}</Text>
+      {posts.map((post, index) => (
+        <FeedPostCard key={post.id} post={post} {...actions.cardProps(post, index)} />
+      ))}
+    </View>
+  );
+}
+
+async function renderList({ signedIn = true } = {}) {
+  services = await createTestServices(signedIn ? { token: 'member-token' } : {});
+  services.apiClient = api.client;
+  await renderPages({ services, initial: { name: 'BoardPostsScreen', component: ListOwner } });
+  await screen.findByText('첫 글');
+  reloads = 0;
+}
+
+beforeAll(() => setTestServer());
+
+beforeEach(() => {
+  kind = 'list';
+  api = new FakeClubApi([
+    storedPost({ id: 1, title: '첫 글', reactions: { [REACTIONS[0]]: 2 }, mine: [REACTIONS[0]] }),
+    storedPost({ id: 2, title: '둘째 글' }),
+  ]);
+});
+
+const cardOf = (title: string) => {
+  const cards = screen.getAllByTestId('feed-post-card');
+  const card = cards.find((c) => screen.queryAllByText(title).some((t) => c === t || isInside(t, c)));
+  if (!card) throw new Error(`no card titled ${title}`);
+  return card;
+};
+
+function isInside(node: { parent: unknown }, container: unknown): boolean {
+  let current = node.parent as { parent: unknown } | null;
+  while (current) {
+    if (current === container) return true;
+    current = current.parent as { parent: unknown } | null;
+  }
+  return false;
+}
+
+async function pressIn(title: string, label: string) {
+  const card = cardOf(title);
+  const target = screen.getAllByText(new RegExp(`^${label}`)).find((node) => isInside(node, card));
+  await fireEvent.press(target!);
+}
+
+async function openMenu(title: string, entry: '수정' | '삭제') {
+  const card = cardOf(title);
+  const menu = screen.getAllByLabelText('게시글 메뉴').find((node) => isInside(node, card));
+  await fireEvent.press(menu!);
+  await fireEvent.press(await screen.findByText(entry));
+}
+
+describe('reacting from a list', () => {
+  it('opens the login page and no chooser when signed out', async () => {
+    await renderList({ signedIn: false });
+    await pressIn('첫 글', '표정짓기');
+    expect(await screen.findByText('page: LoginScreen')).toBeTruthy();
+    expect(screen.queryByText(REACTIONS[1])).toBeNull();
+    await fireEvent.press(screen.getByText('close with true'));
+    await screen.findByText('첫 글');
+    expect(api.callsOf('toggleReaction')).toEqual([]);
+    expect(reloads).toBe(0);
+  });
+
+  it.each([
+    ['a new key adds it', 1, `${REACTIONS[0]} 2`, `${REACTIONS[1]} 1`, '표정을 남겼습니다.'],
+    ['the key already given removes it', 0, null, `${REACTIONS[0]} 1`, '표정을 취소했습니다.'],
+  ])('updates only the reacted card in place: %s', async (_label, choice, gone, shown, snack) => {
+    await renderList();
+    await pressIn('첫 글', '표정짓기');
+    expect(await screen.findByTestId('bottom-sheet')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(REACTIONS[choice]));
+    expect(await screen.findByText(snack)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    if (gone) expect(screen.getByText(gone)).toBeTruthy();
+    expect(api.callsOf('toggleReaction')).toEqual([[1, REACTIONS[choice]]]);
+    expect(reloads).toBe(0);
+  });
+
+  it('sends nothing when the chooser is dismissed', async () => {
+    await renderList();
+    await pressIn('둘째 글', '표정짓기');
+    await fireEvent.press(await screen.findByTestId('sheet-backdrop'));
+    await act(async () => undefined);
+    expect(api.callsOf('toggleReaction')).toEqual([]);
+  });
+
+  it('reports a failure and keeps the list', async () => {
+    await renderList();
+    api.failNext('toggleReaction', '네트워크 연결을 확인해 주세요.');
+    await pressIn('첫 글', '표정짓기');
+    await fireEvent.press(await screen.findByLabelText(REACTIONS[1]));
+    expect(await screen.findByText('네트워크 연결을 확인해 주세요.')).toBeTruthy();
+    expect(screen.getByText(`${REACTIONS[0]} 2`)).toBeTruthy();
+    expect(screen.queryByText(`${REACTIONS[1]} 1`)).toBeNull();
+  });
+});
+
+describe('deleting from a list', () => {
+  it('deletes nothing when the dialog is cancelled', async () => {
+    await renderList();
+    await openMenu('둘째 글', '삭제');
+    expect(
+      await screen.findByText('이 게시글을 삭제하시겠습니까? 삭제 후에는 복구할 수 없습니다.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('취소'));
+    await act(async () => undefined);
+    expect(api.callsOf('deletePost')).toEqual([]);
+    expect(screen.getByText('둘째 글')).toBeTruthy();
+  });
+
+  it('deletes after confirming, bumps, says so and reloads', async () => {
+    await renderList();
+    await openMenu('둘째 글', '삭제');
+    await fireEvent.press(await screen.findByText('삭제', { exact: true }));
+    expect(await screen.findByText('삭제되었습니다.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('둘째 글')).toBeNull());
+    expect(api.callsOf('deletePost')).toEqual([[2]]);
+    expect(screen.getByText('count: 1')).toBeTruthy();
+    expect(reloads).toBe(1);
+  });
+
+  it('reports a failed delete and changes nothing', async () => {
+    await renderList();
+    api.failNext('deletePost', '삭제 권한이 없습니다.', 403);
+    await openMenu('둘째 글', '삭제');
+    await fireEvent.press(await screen.findByText('삭제', { exact: true }));
+    expect(await screen.findByText('삭제 권한이 없습니다.')).toBeTruthy();
+    expect(screen.getByText('둘째 글')).toBeTruthy();
+    expect(screen.getByText('count: 0')).toBeTruthy();
+    expect(reloads).toBe(0);
+  });
+});
+
+describe('editing and commenting from a list', () => {
+  it.each([
+    ['a save', 'close with true', 'count: 1', 1],
+    ['leaving without saving', 'back', 'count: 0', 0],
+  ])('opens the write page with the loaded post; after %s', async (_label, button, count, expected) => {
+    await renderList();
+    await openMenu('첫 글', '수정');
+    expect(await screen.findByText('page: PostWriteScreen')).toBeTruthy();
+    const params = openedPages.at(-1)?.params;
+    expect(params).toMatchObject({ board: 'free', boardName: '자유게시판' });
+    expect((params?.post as { id: number }).id).toBe(1);
+    await fireEvent.press(screen.getByText(button));
+    expect(await screen.findByText(count)).toBeTruthy();
+    await waitFor(() => expect(reloads).toBe(expected));
+  });
+
+  it('opens nothing when the post is gone from the server', async () => {
+    await renderList();
+    api.store.delete(1);
+    await openMenu('첫 글', '수정');
+    expect(await screen.findByText('게시글을 찾을 수 없습니다.')).toBeTruthy();
+    expect(screen.queryByText('page: PostWriteScreen')).toBeNull();
+  });
+
+  it('opens the post with its comments and reloads when it closes', async () => {
+    await renderList();
+    await pressIn('둘째 글', '댓글쓰기');
+    expect(await screen.findByText('page: PostDetailScreen')).toBeTruthy();
+    expect(openedPages.at(-1)?.params).toMatchObject({ postId: 2, title: '둘째 글', focusComment: true });
+    await fireEvent.press(screen.getByText('back'));
+    await waitFor(() => expect(reloads).toBe(1));
+  });
+});
+
+describe('the list under a post', () => {
+  beforeEach(() => {
+    kind = 'sameBoard';
+  });
+
+  it.each([
+    ['opening', '둘째 글', false],
+    ['commenting', '댓글쓰기', true],
+  ])('%s replaces the page instead of stacking one', async (_label, label, focusComment) => {
+    await renderList();
+    await pressIn('둘째 글', label);
+    expect(await screen.findByText('page: PostDetailScreen')).toBeTruthy();
+    expect(openedPages.at(-1)?.params).toMatchObject({ postId: 2, focusComment });
+    await fireEvent.press(screen.getByText('back'));
+    await act(async () => undefined);
+    // The list's page was replaced, so back leaves the stack: nothing of the list is left to reload.
+    expect(screen.queryByText('첫 글')).toBeNull();
+    expect(reloads).toBe(0);
+  });
+
+  it('drops a deleted post without reloading', async () => {
+    await renderList();
+    await openMenu('둘째 글', '삭제');
+    await fireEvent.press(await screen.findByText('삭제', { exact: true }));
+    expect(await screen.findByText('삭제되었습니다.')).toBeTruthy();
+    expect(screen.queryByText('둘째 글')).toBeNull();
+    expect(screen.getByText('count: 1')).toBeTruthy();
+    expect(reloads).toBe(0);
+  });
+});
