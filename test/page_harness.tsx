@@ -68,7 +68,9 @@ const PROBED: Name[] = [
 /** A screen under test on a root stack like the app's, with the route observer fed. */
 export function PageHarness({ services, first, pages = {}, initial, onRef }: PageHarnessProps) {
   const ref = useNavigationContainerRef<RootStackParamList>();
-  useEffect(() => onRef?.(ref), [onRef, ref]);
+  useEffect(() => {
+    onRef?.(ref);
+  }, [onRef, ref]);
   return (
     // Services above the overlay host, as in the app: sheets may draw pictures that need the session.
     <ServicesProvider services={services}>
