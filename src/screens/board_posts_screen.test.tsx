@@ -132,6 +132,20 @@ describe('BoardPostsScreen list', () => {
     expect(screen.getByText('총 3건')).toBeTruthy();
   });
 
+  it('loads page one again on a pull of the list', async () => {
+    const api = new ScriptedApi().on(POSTS, boardOf(25));
+    await openBoard(api);
+    await fireEvent.press(await screen.findByRole('button', { name: '더보기' }));
+    await screen.findByText('글 15');
+    const list = screen.getByTestId('board-posts');
+    await act(async () =>
+      (list.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh(),
+    );
+    expect(await screen.findByText('글 25')).toBeTruthy();
+    expect(screen.queryByText('글 15')).toBeNull();
+    expect(queries(api).map((query) => query.page)).toEqual([1, 2, 1]);
+  });
+
   it('shows the empty state for a board without posts', async () => {
     const api = new ScriptedApi().on(POSTS, boardOf(0));
     await openBoard(api);

@@ -103,6 +103,19 @@ describe('BoardsScreen', () => {
     expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
   });
 
+  it('reloads on a pull of the list', async () => {
+    const api = new ScriptedApi().on(BOARDS, { boards: standardBoards() });
+    await open(await servicesWith(api));
+    await screen.findAllByTestId('board-card');
+    api.on(BOARDS, { boards: [boardJson('free', { postCount: 19 })] });
+    const list = screen.getByTestId('boards-list');
+    await act(async () =>
+      (list.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh(),
+    );
+    expect(await screen.findByText('19건')).toBeTruthy();
+    expect(screen.getAllByTestId('board-card')).toHaveLength(1);
+  });
+
   it('opens a readable board with its key and name, and reloads when it is closed', async () => {
     const api = new ScriptedApi().on(BOARDS, { boards: standardBoards() });
     await open(await servicesWith(api));

@@ -122,6 +122,7 @@ export function BoardsScreen() {
         ListHeaderComponent={Banner}
         ListFooterComponent={Footnote}
         contentContainerStyle={styles.list}
+        testID="boards-list"
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

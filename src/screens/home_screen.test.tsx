@@ -24,6 +24,12 @@ function shownParams(): Record<string, unknown> {
   return JSON.parse(screen.getByTestId('probe-params').props.children as string) as Record<string, unknown>;
 }
 
+/** What the list's pull-down does (jest's stand-in for the refresh control draws nothing). */
+async function pullToRefresh(listTestId: string) {
+  const control = screen.getByTestId(listTestId).props.refreshControl as { props: { onRefresh: () => void } };
+  await act(async () => control.props.onRefresh());
+}
+
 /** Home data with a short feed, so that the whole list fits in the test's window. */
 function home(fields: JsonObject = {}): JsonObject {
   return homeJson({ feed: postsJson(100, 3), feedTotal: 3, ...fields });
@@ -195,6 +201,19 @@ describe('HomeScreen reloads', () => {
     await screen.findAllByTestId('feed-post-card');
     await act(async () => happen(services));
     await waitFor(() => expect(api.calls(HOME)).toHaveLength(2));
+  });
+
+  it('reloads on a pull of the list, keeping the feed on screen', async () => {
+    const { api, services } = await scripted();
+    await open(services);
+    await screen.findAllByTestId('feed-post-card');
+    const answer = deferred<JsonObject>();
+    api.on(HOME, () => answer.promise);
+    await pullToRefresh('home-feed');
+    expect(api.calls(HOME)).toHaveLength(2);
+    expect(screen.getAllByTestId('feed-post-card')).toHaveLength(3);
+    await act(async () => answer.resolve(home({ feed: postsJson(300, 1), feedTotal: 1 })));
+    expect(screen.getByText('글 300')).toBeTruthy();
   });
 
   it('does not reload after an inactive phase alone', async () => {
