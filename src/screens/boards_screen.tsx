@@ -180,10 +180,12 @@ function Footnote() {
 function BoardCard({ board, onOpen }: { board: BoardInfo; onOpen: () => void }) {
   const color = boardColor(board.slug);
   const { icon, description } = boardStyle(board.slug);
+  const statistics = boardStatistics(board);
   return (
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
+      accessibilityLabel={`${board.name}, ${description}, ${statistics}`}
       android_ripple={{ color: palette.hairline }}
       style={styles.card}
       testID="board-card"
@@ -203,7 +205,7 @@ function BoardCard({ board, onOpen }: { board: BoardInfo; onOpen: () => void }) 
         <Text style={styles.description} numberOfLines={1}>
           {description}
         </Text>
-        <Text style={styles.statistics}>{boardStatistics(board)}</Text>
+        <Text style={styles.statistics}>{statistics}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={22} color={palette.faint} />
     </Pressable>

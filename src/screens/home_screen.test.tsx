@@ -370,7 +370,9 @@ describe('HomeScreen write picker', () => {
     await screen.findAllByTestId('feed-post-card');
     await fireEvent.press(screen.getByRole('button', { name: '글쓰기' }));
     expect(await screen.findByText(refusal)).toHaveStyle({ color: '#B3261E' });
-    await fireEvent.press(within(screen.getByTestId('bottom-sheet')).getByRole('button', { name: tile }));
+    await fireEvent.press(
+      within(screen.getByTestId('bottom-sheet')).getByRole('button', { name: new RegExp(`^${tile}`) }),
+    );
     await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent(refusal));
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#B3261E' });
     expect(screen.queryByText('PostWriteScreen 페이지')).toBeNull();
@@ -382,7 +384,7 @@ describe('HomeScreen write picker', () => {
     await screen.findAllByTestId('feed-post-card');
     await fireEvent.press(screen.getByRole('button', { name: '글쓰기' }));
     await fireEvent.press(
-      within(await screen.findByTestId('bottom-sheet')).getByRole('button', { name: '사진갤러리' }),
+      within(await screen.findByTestId('bottom-sheet')).getByRole('button', { name: /^사진갤러리/ }),
     );
     expect(await screen.findByText('PostWriteScreen 페이지')).toBeTruthy();
     expect(shownParams()).toEqual({ board: 'gallery', boardName: '사진갤러리' });
@@ -397,7 +399,7 @@ describe('HomeScreen write picker', () => {
     await screen.findAllByTestId('feed-post-card');
     await fireEvent.press(screen.getByRole('button', { name: '글쓰기' }));
     await fireEvent.press(
-      within(await screen.findByTestId('bottom-sheet')).getByRole('button', { name: '회원전용게시판' }),
+      within(await screen.findByTestId('bottom-sheet')).getByRole('button', { name: /^회원전용게시판/ }),
     );
     await fireEvent.press(await screen.findByRole('button', { name: '뒤로' }));
     await screen.findAllByTestId('feed-post-card');
@@ -416,7 +418,7 @@ describe('HomeScreen settings sheet', () => {
     await open(services);
     await fireEvent.press(screen.getByRole('button', { name: '설정' }));
     expect(await screen.findByText('공지·새글·댓글·행사 알림을 선택합니다.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: entry }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${entry}`) }));
     expect(await screen.findByText(`${page} 페이지`)).toBeTruthy();
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
   });

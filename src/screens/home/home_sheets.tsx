@@ -62,12 +62,13 @@ export function WritePickerContent({
 
 function _writeTile({ target, allowed }: WriteChoice, onTap: () => void) {
   const color = boardColor(target.key);
+  const subtitle = allowed ? target.allowedText : target.refusal;
   return (
     <Pressable
       key={target.key}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={target.title}
+      accessibilityLabel={`${target.title}, ${subtitle}`}
       android_ripple={{ color: palette.hairline }}
       style={styles.tile}
     >
@@ -76,9 +77,7 @@ function _writeTile({ target, allowed }: WriteChoice, onTap: () => void) {
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{target.title}</Text>
-        <Text style={[styles.tileSubtitle, allowed ? styles.allowed : styles.refused]}>
-          {allowed ? target.allowedText : target.refusal}
-        </Text>
+        <Text style={[styles.tileSubtitle, allowed ? styles.allowed : styles.refused]}>{subtitle}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={20} color={palette.faint} />
     </Pressable>
@@ -118,7 +117,7 @@ export function SettingsContent({ onChoose }: { onChoose: (page: SettingsPage) =
           key={entry.page}
           onPress={() => onChoose(entry.page)}
           accessibilityRole="button"
-          accessibilityLabel={entry.title}
+          accessibilityLabel={`${entry.title}, ${entry.subtitle}`}
           android_ripple={{ color: palette.hairline }}
           style={styles.entry}
         >
