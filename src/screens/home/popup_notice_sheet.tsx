@@ -4,7 +4,6 @@ import {
   Dimensions,
   Easing,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -13,6 +12,9 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
+// The gesture handler's scroll view takes part in the sheet's gestures, so a sideways swipe turns
+// the page instead of moving the sheet.
+import { ScrollView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
