@@ -212,6 +212,8 @@ function ActionButton({
       style={styles.action}
       android_ripple={{ color: palette.hairline }}
       accessibilityRole="button"
+      // Named by its words alone: the icon's glyph would lead the name otherwise.
+      accessibilityLabel={label}
     >
       <MaterialIcons name={icon} size={18} color={palette.textSecondary} />
       <Text style={styles.actionLabel}>{label}</Text>
