@@ -1,30 +1,11 @@
 import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
 
-import { openSignedIn } from './helpers';
+import { backgroundAndBack, openSignedIn, withoutPopups } from './helpers';
 
 // The home tab in a real browser against the local club server: loading, paging, failures, popup
 // notices, shortcuts, the write chooser and the return from the background.
 
 const HOME = '**/api/mobile/home';
-
-/** Answers the home page without its popup notices, for journeys about something else. */
-async function withoutPopups(page: Page) {
-  await page.route(HOME, async (route) => {
-    const answer = await route.fetch();
-    const json = (await answer.json()) as Record<string, unknown>;
-    await route.fulfill({ response: answer, json: { ...json, popups: [] } });
-  });
-}
-
-/** The app goes to the background and comes back, as the browser reports it for a hidden tab. */
-async function backgroundAndBack(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 /** The list draws only the rows near the view: scroll down with the wheel until `target` is there. */
 async function scrollToEnd(page: Page, target: Locator) {
