@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -15,7 +15,7 @@ import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation } from '../ui/routes';
 import { useApiClient, usePlatform, usePushService } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
-import type { IconName } from '../widgets/basic_views';
+import type { CommunityIconName } from './account_views';
 
 const APP_NAME = '솔바람모임 남부분소';
 const LOGO_SIZE = 72;
@@ -145,19 +145,19 @@ export function AboutScreen() {
   };
 
   const latest = status?.latest ?? null;
-  const rows: { icon: IconName; label: string; value: string }[] = [
-    { icon: 'dns', label: '서버', value: AppConfig.baseUrl },
+  const rows: { icon: CommunityIconName; label: string; value: string }[] = [
+    { icon: 'server-network', label: '서버', value: AppConfig.baseUrl },
     {
-      icon: 'notifications-none',
+      icon: 'bell-outline',
       label: '푸시 알림',
       value: pushService.initialized ? '사용 중' : 'Firebase 설정 대기',
     },
-    { icon: 'android', label: '배포 방식', value: '직접 배포 (APK)' },
+    { icon: 'package-variant-closed', label: '배포 방식', value: '직접 배포 (APK)' },
   ];
   if (status && latest && latest.version !== '') {
-    rows.push({ icon: 'new-releases', label: '최신 버전', value: status.latestLabel });
+    rows.push({ icon: 'tag-outline', label: '최신 버전', value: status.latestLabel });
     if (latest.updatedAt) {
-      rows.push({ icon: 'event', label: '업데이트 날짜', value: _dateLabel(latest.updatedAt) });
+      rows.push({ icon: 'calendar-outline', label: '업데이트 날짜', value: _dateLabel(latest.updatedAt) });
     }
   }
 
@@ -205,7 +205,7 @@ export function AboutScreen() {
         <View>
           <Button
             mode="contained"
-            icon="download"
+            icon="update"
             accessibilityLabel={downloadLabel}
             buttonColor={palette.brandGreen}
             textColor={palette.white}
@@ -233,10 +233,10 @@ export function AboutScreen() {
 }
 
 /** One information row: icon and label at the left, the value at the right on one line. */
-function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+function InfoRow({ icon, label, value }: { icon: CommunityIconName; label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name={icon} size={19} color={palette.textMuted} />
+      <MaterialCommunityIcons name={icon} size={19} color={palette.textMuted} />
       <Text style={styles.rowLabel}>{label}</Text>
       <Text style={styles.rowValue} numberOfLines={1} ellipsizeMode="tail">
         {value}

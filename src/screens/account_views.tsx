@@ -7,7 +7,7 @@ import { componentTheme, palette } from '../core/theme';
 
 // Views shared by the account pages.
 
-type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The centred invitation to sign in that an account page shows without a session. */
 export function SignedOutPrompt({

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
@@ -12,9 +12,9 @@ import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
-import { ErrorView, LoadingView, type IconName } from '../widgets/basic_views';
+import { ErrorView, LoadingView } from '../widgets/basic_views';
 import { UserAvatar } from '../widgets/user_avatar';
-import { FilledButton, SignedOutPrompt } from './account_views';
+import { FilledButton, SignedOutPrompt, type CommunityIconName } from './account_views';
 
 export interface ProfileForm {
   name: string;
@@ -247,16 +247,16 @@ function ReadView({
 
       <View style={[cardDecoration(), styles.card]}>
         <Text style={styles.cardTitle}>기본 정보</Text>
-        <InfoRow icon="person-outline" label="이름" value={profile.name} />
-        <InfoRow icon="mail-outline" label="이메일" value={profile.email ?? ''} />
-        <InfoRow icon="phone-iphone" label="연락처" value={profile.phone} last />
+        <InfoRow icon="account-outline" label="이름" value={profile.name} />
+        <InfoRow icon="email-outline" label="이메일" value={profile.email ?? ''} />
+        <InfoRow icon="cellphone" label="연락처" value={profile.phone} last />
       </View>
 
       <View style={[cardDecoration(), styles.card]}>
         <Text style={styles.cardTitle}>주소</Text>
-        <InfoRow icon="markunread-mailbox" label="우편번호" value={profile.zipcode} />
-        <InfoRow icon="home-work" label="주소" value={profile.address} />
-        <InfoRow icon="apartment" label="상세주소" value={profile.addrDetail} last />
+        <InfoRow icon="mailbox-outline" label="우편번호" value={profile.zipcode} />
+        <InfoRow icon="home-outline" label="주소" value={profile.address} />
+        <InfoRow icon="office-building-outline" label="상세주소" value={profile.addrDetail} last />
       </View>
 
       <Button
@@ -281,7 +281,7 @@ function InfoRow({
   value,
   last = false,
 }: {
-  icon: IconName;
+  icon: CommunityIconName;
   label: string;
   value: string;
   last?: boolean;
@@ -289,7 +289,7 @@ function InfoRow({
   const shown = value.trim();
   return (
     <View style={[styles.infoRow, last && styles.infoRowLast]}>
-      <MaterialIcons name={icon} size={19} color={palette.textMuted} />
+      <MaterialCommunityIcons name={icon} size={19} color={palette.textMuted} />
       <Text style={styles.infoLabel}>{label}</Text>
       {shown === '' ? (
         <Text style={[styles.infoValue, styles.infoValueMissing]}>미등록</Text>
