@@ -11,6 +11,8 @@ test('a visitor sees the club and the signed-out state', async ({ page }) => {
     await expect(page.getByRole('tab', { name: tab })).toBeVisible();
   }
   await expect(page).toHaveTitle('솔바람모임 남부분소');
+  await page.getByRole('tab', { name: '더보기' }).click();
+  await expect(page.getByRole('heading', { name: '로그인이 필요합니다' })).toBeVisible();
 });
 
 test('a stored session starts signed in and takes the server record of the member', async ({
@@ -20,7 +22,9 @@ test('a stored session starts signed in and takes the server record of the membe
   const { token, user } = await signIn(request, 'member01', 'member1234');
   // An outdated copy of the record: the background refresh replaces it with the server's.
   await storeSession(page, token, { ...user, name: '옛 이름' });
-  await page.goto('/');
+  await page.goto('/more');
+  await expect(page.getByRole('heading', { name: String(user.name), exact: true })).toBeVisible();
+  await expect(page.getByText('옛 이름')).toHaveCount(0);
   await expect
     .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('auth_user'))) ?? '{}').name)
     .toBe(user.name);
@@ -29,7 +33,8 @@ test('a stored session starts signed in and takes the server record of the membe
 test('a session the server no longer knows is signed out shortly after start', async ({ page, request }) => {
   const { user } = await signIn(request, 'guest01', 'guest1234');
   await storeSession(page, 'a-token-the-server-never-issued', user);
-  await page.goto('/');
+  await page.goto('/more');
+  await expect(page.getByRole('heading', { name: '로그인이 필요합니다' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('auth_user'))).toBeNull();
   const left = await page.evaluate(() => [
     localStorage.getItem('secure_store:session_token'),
@@ -47,8 +52,8 @@ test('a session survives an unreachable server', async ({ page, request }) => {
     await route.abort('connectionrefused');
     refused();
   });
-  await page.goto('/');
+  await page.goto('/more');
   await refreshFailed;
-  await expect(page.getByRole('tab', { name: '홈' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: String(user.name), exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('secure_store:session_token'))).toBe(token);
 });

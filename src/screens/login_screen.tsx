@@ -1,6 +1,206 @@
-import { EmptyState } from '../widgets/basic_views';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { Button, TextInput as PaperTextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Temporary: the screen is built in its own change.
-export function LoginScreen() {
-  return <EmptyState icon="construction" message="준비 중입니다." />;
+import { ApiException } from '../core/api_client';
+import { AppConfig } from '../core/app_config';
+import { cardDecoration, palette } from '../core/theme';
+import { friendlyError } from '../core/utils';
+import { AppUser, isJsonObject, type JsonObject } from '../models/models';
+import { FormErrorBox, FormTextField, SubmitButton, useFormFields, type FieldValidator } from '../ui/form';
+import { closeWithResult, pushForResult } from '../ui/navigation';
+import { usePageParams, useRootNavigation } from '../ui/routes';
+import { useApiClient, useAppState, useAuthStore, usePlatform, usePushService } from '../ui/services';
+import { useMounted } from '../ui/use_mounted';
+
+type LoginField = 'id' | 'password';
+
+const validators: Record<LoginField, FieldValidator> = {
+  id: (value) => (value.trim() === '' ? '아이디를 입력하세요.' : undefined),
+  // A password is used exactly as typed, spaces included.
+  password: (value) => (value === '' ? '비밀번호를 입력하세요.' : undefined),
+};
+
+/** The session in a sign-in or sign-up answer; a missing "user" reads as an empty record. */
+export function sessionFromAnswer(answer: JsonObject): { token: string; user: AppUser } {
+  const token = answer.token == null ? '' : String(answer.token);
+  const user = AppUser.fromJson(isJsonObject(answer.user) ? answer.user : {});
+  return { token, user };
 }
+
+/** Signs a member in with the club website's account; closes with true once signed in. */
+export function LoginScreen() {
+  const navigation = useRootNavigation();
+  const params = usePageParams<'LoginScreen'>();
+  const api = useApiClient();
+  const authStore = useAuthStore();
+  const appState = useAppState();
+  const pushService = usePushService();
+  const { urlLauncher } = usePlatform();
+  const mounted = useMounted();
+  const form = useFormFields<LoginField>({ id: '', password: '' }, validators);
+  const [_loading, setLoading] = useState(false);
+  const [_obscure, setObscure] = useState(true);
+  const [_error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+  const passwordRef = useRef<TextInputInstance>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '로그인' });
+  }, [navigation]);
+
+  const _submit = async () => {
+    if (running.current) return;
+    if (!form.validate()) return;
+    running.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      const { id, password } = form.current();
+      const answer = await api.login(id.trim(), password);
+      const { token, user } = sessionFromAnswer(answer);
+      if (token === '') throw new ApiException('로그인 응답이 올바르지 않습니다.');
+      await authStore.setSession(token, user);
+      appState.bump();
+      await pushService.resync();
+      if (!mounted()) return;
+      closeWithResult(navigation, params, true);
+    } catch (e) {
+      if (mounted()) setError(friendlyError(e));
+    } finally {
+      running.current = false;
+      if (mounted()) setLoading(false);
+    }
+  };
+
+  const _openSignup = async () => {
+    const signedUp = await pushForResult<boolean>(navigation, 'SignupScreen');
+    if (signedUp === true && mounted()) closeWithResult(navigation, params, true);
+  };
+
+  const _openWebPage = (path: string) => {
+    void urlLauncher.openExternal(`${AppConfig.baseUrl}${path}`);
+  };
+
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <LinearGradient
+          colors={[palette.brandGreen, palette.darkGreen]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.brand}
+          aria-hidden
+        >
+          <Text style={styles.brandGlyph}>산</Text>
+        </LinearGradient>
+        <Text style={styles.title} accessibilityRole="header">
+          솔바람모임 남부분소
+        </Text>
+        <Text style={styles.subtitle}>홈페이지 아이디로 로그인하세요</Text>
+
+        <View style={[cardDecoration(), styles.card]}>
+          <FormTextField
+            label="아이디 또는 이메일"
+            icon="account-outline"
+            value={form.values.id}
+            onChangeText={(text) => form.setValue('id', text)}
+            error={form.errors.id}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <FormTextField
+            ref={passwordRef}
+            label="비밀번호"
+            icon="lock-outline"
+            value={form.values.password}
+            onChangeText={(text) => form.setValue('password', text)}
+            error={form.errors.password}
+            secureTextEntry={_obscure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void _submit()}
+            right={
+              <PaperTextInput.Icon
+                icon={_obscure ? 'eye-outline' : 'eye-off-outline'}
+                color={palette.textMuted}
+                accessibilityLabel={_obscure ? '비밀번호 보기' : '비밀번호 숨기기'}
+                forceTextInputFocus={false}
+                onPress={() => setObscure((obscure) => !obscure)}
+              />
+            }
+          />
+          {_error !== null ? <FormErrorBox message={_error} /> : null}
+          <SubmitButton label="로그인" loading={_loading} onPress={() => void _submit()} />
+          <Button
+            mode="text"
+            disabled={_loading}
+            textColor={palette.darkGreen}
+            onPress={() => void _openSignup()}
+          >
+            회원가입
+          </Button>
+        </View>
+
+        <View style={styles.links}>
+          <Button
+            mode="text"
+            compact
+            textColor={palette.textSecondary}
+            labelStyle={styles.linkLabel}
+            onPress={() => _openWebPage('/find-id')}
+          >
+            아이디 찾기
+          </Button>
+          <Text style={styles.linkDot} aria-hidden>
+            ·
+          </Text>
+          <Button
+            mode="text"
+            compact
+            textColor={palette.textSecondary}
+            labelStyle={styles.linkLabel}
+            onPress={() => _openWebPage('/find-password')}
+          >
+            비밀번호 찾기
+          </Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 28, paddingBottom: 32 },
+  brand: {
+    width: 76,
+    height: 76,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 8px 18px rgba(3, 199, 90, 0.28)',
+  },
+  brandGlyph: { color: palette.white, fontSize: 34, fontWeight: '800' },
+  title: { marginTop: 18, fontSize: 21, fontWeight: '800', color: palette.text },
+  subtitle: { marginTop: 6, fontSize: 13, color: palette.textSecondary },
+  card: {
+    alignSelf: 'stretch',
+    marginTop: 24,
+    padding: 18,
+    gap: 12,
+  },
+  links: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  linkLabel: { fontSize: 12.5, marginHorizontal: 8 },
+  linkDot: { color: palette.faintAlt, fontSize: 12.5 },
+});
