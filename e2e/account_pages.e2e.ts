@@ -36,8 +36,13 @@ test('my info: a refused phone number, then a saved name that the session takes'
   request,
 }, testInfo) => {
   const { login } = await openAsNewMember(page, request);
-  await page.goto('/more/my-info');
-  await expect(page.getByText(`${login} · 준회원`)).toBeVisible();
+  await page.goto('/more');
+  await expect(page.getByRole('heading', { name: '한솔' })).toBeVisible();
+  // The member header's button: the first of the controls named so.
+  await page.getByRole('button', { name: '내 정보', exact: true }).first().click();
+  await expect(page).toHaveURL(/\/more\/my-info$/);
+  // The More tab under the page shows the same line.
+  await expect(page.getByText(`${login} · 준회원`).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('미등록').first()).toBeVisible();
   await shot(page, testInfo, 'my_info_read');
 
@@ -54,13 +59,17 @@ test('my info: a refused phone number, then a saved name that the session takes'
   await page.getByLabel('이메일', { exact: true }).fill(`${login}@example.kr`);
   await page.getByRole('button', { name: '저장' }).click();
   await expect(page.getByText('내 정보를 저장했습니다.')).toBeVisible();
-  await expect(page.getByText('한솔바람', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('한솔바람', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByText('010-1234-5678')).toBeVisible();
   await shot(page, testInfo, 'my_info_saved');
 
   expect(await storedUser(page)).toMatchObject({ name: '한솔바람', email: `${login}@example.kr` });
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '한솔바람' })).toBeVisible();
+  await shot(page, testInfo, 'more_after_save');
+
   // The server has it too: a fresh start shows the saved record.
-  await page.reload();
+  await page.goto('/more/my-info');
   await expect(page.getByText('010-1234-5678')).toBeVisible();
 });
 
@@ -107,7 +116,8 @@ test('push settings: a switch that saves, and one the server refuses moving back
   request,
 }, testInfo) => {
   await openAsNewMember(page, request);
-  await page.goto('/more/push-settings');
+  await page.goto('/more');
+  await page.getByRole('button', { name: '푸시 알림 설정' }).click();
   const notice = page.getByRole('switch', { name: '공지 알림' });
   await expect(notice).toBeChecked();
   await shot(page, testInfo, 'push_settings');
@@ -150,9 +160,10 @@ test('push settings ask a visitor to sign in and send nothing', async ({ page },
 test('about: the rows, the server of the page, and a download the browser cannot install', async ({
   page,
 }, testInfo) => {
-  await page.goto('/more/about');
-  await expect(page.getByText('솔바람모임 남부분소').first()).toBeVisible();
-  await expect(page.getByText('버전 -')).toBeVisible();
+  await page.goto('/more');
+  await page.getByRole('button', { name: '앱 정보' }).click();
+  await expect(page.getByText(/^버전 \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
+  await expect(page).toHaveURL(/\/more\/about$/);
   const origin = new URL(page.url()).origin;
   for (const [label, value] of [
     ['서버', origin],
