@@ -2,7 +2,7 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setTestServer } from '../../test/app_services';
 import {
@@ -121,6 +121,18 @@ describe('MyInfoEditScreen read view', () => {
       ['우편번호', '48058'],
       ['상세주소', '미등록'],
     ]);
+  });
+
+  it('loads the record again when pulled down', async () => {
+    await open();
+    await screen.findByText('sandeul · 정회원');
+    api.server.answer(
+      routes({ [`GET ${PATH}`]: { json: { user: { ...PROFILE, addrDetail: '101동 202호' } } } }),
+    );
+    const refresh = screen.getByTestId('my-info-read').props.refreshControl.props.onRefresh as () => void;
+    await act(async () => refresh());
+    await waitFor(() => expect(rowValue('상세주소')).toBe('101동 202호'));
+    expect(requestsTo(api.server, 'GET', PATH)).toHaveLength(2);
   });
 
   it('leaves out the member number pill when there is none', async () => {

@@ -229,6 +229,7 @@ function ReadView({
 }) {
   return (
     <ScrollView
+      testID="my-info-read"
       contentContainerStyle={styles.list}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.brandGreen]} />
