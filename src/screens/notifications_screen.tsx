@@ -110,6 +110,7 @@ export function NotificationsScreen() {
         <Appbar.Content title="알림" titleStyle={componentTheme.appBar.title} />
       </Appbar.Header>
       <ScrollView
+        testID="alerts-list"
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
