@@ -138,6 +138,8 @@ describe('EventWriteScreen saving', () => {
     await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
     expect(screen.getByText('행사명을 입력하세요.')).toBeTruthy();
     expect(posts()).toHaveLength(0);
+    await typeTitle('정기산행');
+    expect(screen.queryByText('행사명을 입력하세요.')).toBeNull();
   });
 
   it.each([

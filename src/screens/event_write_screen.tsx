@@ -3,7 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { Button, HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
@@ -119,7 +119,11 @@ export function EventWriteScreen() {
             accessibilityLabel="행사명"
             placeholder="예: 정기산행"
             value={title}
-            onChangeText={setTitle}
+            onChangeText={(text) => {
+              setTitle(text);
+              // The message is for the text that was refused; the next save checks again.
+              setTitleError(null);
+            }}
             maxLength={TITLE_MAX}
             error={titleError !== null}
             left={<TextInput.Icon icon="calendar-star" color={palette.textMuted} />}
@@ -155,8 +159,8 @@ export function EventWriteScreen() {
             value={body}
             onChangeText={setBody}
             multiline
-            underlineColor="transparent"
-            activeUnderlineColor="transparent"
+            underlineStyle={styles.noUnderline}
+            activeUnderlineColor={palette.brandGreen}
             placeholderTextColor={palette.hint}
             style={styles.bodyInput}
           />
@@ -165,12 +169,12 @@ export function EventWriteScreen() {
           mode="contained"
           onPress={() => void _save()}
           disabled={saving}
-          loading={saving}
+          icon={saving ? SavingSpinner : undefined}
           accessibilityLabel="등록하기"
           buttonColor={palette.brandGreen}
           textColor={palette.white}
           style={[componentTheme.filledButton.container, saving && styles.savingButton]}
-          labelStyle={componentTheme.filledButton.label}
+          labelStyle={[componentTheme.filledButton.label, saving && styles.noLabel]}
         >
           {saving ? '' : '등록하기'}
         </Button>
@@ -191,6 +195,11 @@ export function EventWriteScreen() {
       />
     </>
   );
+}
+
+// Drawn in the icon's place: a disabled button would grey out its own spinner.
+function SavingSpinner() {
+  return <ActivityIndicator size={18} color={palette.white} accessibilityLabel="등록 중" />;
 }
 
 interface DateRowProps {
@@ -251,4 +260,6 @@ const styles = StyleSheet.create({
   bodyCard: { paddingHorizontal: 4, paddingVertical: 4 },
   bodyInput: { backgroundColor: 'transparent', minHeight: BODY_MIN_HEIGHT, fontSize: 15 },
   savingButton: { backgroundColor: palette.brandGreen },
+  noLabel: { marginHorizontal: 0 },
+  noUnderline: { display: 'none' },
 });
