@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import { cleanup } from '@testing-library/react-native/pure';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -16,6 +17,8 @@ import { LoopbackServer } from './loopback_server';
 export interface ApiFake {
   server: LoopbackServer;
   services: TestServices;
+  /** Unmounts what was rendered, then closes the server, so no answer lands on a mounted screen. */
+  stop(): Promise<void>;
 }
 
 /** A scripted server and app-wide objects whose API client talks to it; signed in with `token`. */
@@ -26,6 +29,10 @@ export async function startApiFake({ token }: { token?: string } = {}): Promise<
   return {
     server,
     services: { ...services, apiClient: new ApiClient(services.authStore, { baseUrl: server.url }) },
+    stop: async () => {
+      await cleanup();
+      await server.close();
+    },
   };
 }
 
