@@ -1,5 +1,6 @@
 import { ApiClient } from '../src/core/api_client';
 import type { JsonObject } from '../src/models/models';
+import { createTestServices, setTestServer, type TestServices } from './app_services';
 
 /** One call as the scripted server received it. */
 export interface ScriptedRequest {
@@ -59,6 +60,12 @@ export class ScriptedApi extends ApiClient {
   override async _delete(path: string, query?: Record<string, string | number | undefined>) {
     await this.answer('DELETE', path, query);
   }
+}
+
+/** App-wide objects over fakes, with the scripted API in place of the real client. */
+export async function servicesWith(api: ApiClient, options: { token?: string } = {}): Promise<TestServices> {
+  await setTestServer();
+  return { ...(await createTestServices(options)), apiClient: api };
 }
 
 /** A promise with its settling functions in hand, to hold an answer back until a test lets it go. */

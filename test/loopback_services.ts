@@ -1,6 +1,8 @@
+import { cleanup } from '@testing-library/react-native/pure';
+
 import { ApiClient } from '../src/core/api_client';
 import { AppUser } from '../src/models/models';
-import { createTestServices, type TestServices } from './app_services';
+import { createTestServices, setTestServer, type TestServices } from './app_services';
 import { LoopbackServer, type Handler, type RecordedRequest, type Reply } from './loopback_server';
 
 // View tests whose API client talks real HTTP to a scripted server on loopback. They run under
@@ -9,6 +11,8 @@ import { LoopbackServer, type Handler, type RecordedRequest, type Reply } from '
 export interface LoopbackServices {
   server: LoopbackServer;
   services: TestServices;
+  /** Unmounts what was rendered, then closes the server, so no answer lands on a mounted screen. */
+  stop(): Promise<void>;
 }
 
 /** The test member the session holds when signed in. */
@@ -24,8 +28,9 @@ export const TEST_MEMBER = AppUser.fromJson({
 
 const running: LoopbackServer[] = [];
 
-/** Closes every server `startLoopbackServices` started; for `afterEach`. */
+/** Unmounts what was rendered, then closes every server `startLoopbackServices` started; for `afterEach`. */
 export async function closeLoopbackServers(): Promise<void> {
+  await cleanup();
   await Promise.all(running.splice(0).map((server) => server.close()));
 }
 
@@ -34,6 +39,7 @@ export async function closeLoopbackServers(): Promise<void> {
  * `TEST_MEMBER` unless `signedIn` is false.
  */
 export async function startLoopbackServices({ signedIn = true } = {}): Promise<LoopbackServices> {
+  await setTestServer();
   const server = await LoopbackServer.start();
   running.push(server);
   const base = await createTestServices();
@@ -42,7 +48,23 @@ export async function startLoopbackServices({ signedIn = true } = {}): Promise<L
     ...base,
     apiClient: new ApiClient(base.authStore, { baseUrl: server.url }),
   };
-  return { server, services };
+  return {
+    server,
+    services,
+    stop: async () => {
+      await cleanup();
+      running.splice(running.indexOf(server), 1);
+      await server.close();
+    },
+  };
+}
+
+/** App-wide objects over fakes whose API client talks to `serverUrl`, with push started. */
+export async function createServicesOn(serverUrl: string): Promise<TestServices> {
+  const services = await createTestServices();
+  const apiClient = new ApiClient(services.authStore, { baseUrl: serverUrl });
+  await services.pushService.init(apiClient);
+  return { ...services, apiClient };
 }
 
 /**

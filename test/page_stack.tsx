@@ -2,126 +2,155 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   useNavigation,
-  type NavigationContainerRefWithCurrent,
+  useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ApiClient } from '../src/core/api_client';
 import type { AppServices } from '../src/core/services';
-import { closeWithResult, pushForResult, resultScreenListeners } from '../src/ui/navigation';
+import { appRouteObserver } from '../src/core/route_observer';
+import {
+  closeWithResult,
+  pushForResult,
+  resultScreenListeners,
+  type ResultParams,
+} from '../src/ui/navigation';
 import { usePageParams, useRootNavigation, type PageName, type RootStackParamList } from '../src/ui/routes';
-import { createTestServices, ServicesHarness, type TestServices } from './app_services';
+import { ServicesProvider } from '../src/ui/services';
+import { TestProviders } from './providers';
 
-const Stack = createNativeStackNavigator();
-const RootStack = createNativeStackNavigator<RootStackParamList>();
-
-/** The navigator of the last `renderPageStack`, for going back as the system back button does. */
-export const pageNavigation = createNavigationContainerRef();
-
-/**
- * A first page that opens each of `opens` for a result ("open LoginScreen") and shows the last
- * result ("result: true", "result: undefined").
- */
-export function openerPage(opens: PageName[]): ComponentType {
-  return function Opener() {
-    const navigation = useNavigation();
-    const [result, setResult] = useState('none');
-    return (
-      <View>
-        <Text>result: {result}</Text>
-        {opens.map((name) => (
-          <Pressable
-            key={name}
-            accessibilityRole="button"
-            onPress={() => void pushForResult(navigation, name).then((value) => setResult(String(value)))}
-          >
-            <Text>open {name}</Text>
-          </Pressable>
-        ))}
-      </View>
-    );
-  };
-}
-
-/** A page that only says which it is and can be left ("leave AboutScreen"). */
-export function standInPage(name: string): ComponentType {
-  return function StandIn() {
-    const navigation = useNavigation();
-    return (
-      <View>
-        <Text>{name} page</Text>
-        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-          <Text>leave {name}</Text>
-        </Pressable>
-      </View>
-    );
-  };
-}
-
-/**
- * The pages on one stack as the root registers them, the first one at the bottom, inside the
- * app's providers and services.
- */
-export async function renderPageStack(services: AppServices, pages: [string, ComponentType][]) {
-  await render(
-    <ServicesHarness services={services}>
-      <NavigationContainer ref={pageNavigation}>
-        <Stack.Navigator screenListeners={resultScreenListeners}>
-          {pages.map(([name, page]) => (
-            <Stack.Screen key={name} name={name} component={page} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServicesHarness>,
-  );
-}
-
-/** App-wide objects over fakes whose API client talks to `serverUrl`, with push started. */
-export async function createServicesOn(serverUrl: string): Promise<TestServices> {
-  const services = await createTestServices();
-  const apiClient = new ApiClient(services.authStore, { baseUrl: serverUrl });
-  await services.pushService.init(apiClient);
-  return { ...services, apiClient };
-}
+// Screens under test on a root stack like the app's: every page of the app is registered, the
+// ones a test gives are real and every other one is a stand-in that names itself.
+//
+//   const navigation = await renderPages(services, { initial: 'Shell', pages: { Shell: HomeTab } });
+//   await screen.findByText('PostDetailScreen 페이지');
+//   expect(standInParams()).toEqual({ postId: 3, … });
+//   await fireEvent.press(screen.getByRole('button', { name: '결과와 함께 닫기' }));
 
 export type PageComponents = Partial<Record<PageName, ComponentType>>;
 
+/** The page "Opener" that `withOpener` puts under the first page: a stand-in like the others. */
+type StackParams = RootStackParamList & { Opener: undefined };
+
+const ALL_PAGES: readonly PageName[] = [
+  'Shell',
+  'BoardPostsScreen',
+  'PostDetailScreen',
+  'PostWriteScreen',
+  'ImageViewerPage',
+  'PhotoPickerScreen',
+  'EventDetailPage',
+  'EventWriteScreen',
+  'LoginScreen',
+  'SignupScreen',
+  'MyInfoEditScreen',
+  'ProfileSettingsScreen',
+  'PushSettingsScreen',
+  'AboutScreen',
+];
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+/** The stack of the last `renderPages`, for what a person does outside the page (the system back). */
+export const pageNavigation = createNavigationContainerRef<RootStackParamList>();
+
+/** Every page that came on top, with its parameters, oldest first. */
+export const openedPages: { name: string; params: Record<string, unknown> | undefined }[] = [];
+
 /**
- * Renders pages on a root stack as the app does (pages opened for a result settle when removed),
- * starting on `initial`. The returned ref drives the stack, e.g. `ref.goBack()` for the back action.
+ * Stands in for a page that is not under test: "Name 페이지", its parameters as JSON (see
+ * `standInParams`), and the buttons "결과와 함께 닫기" (closes with true) and "뒤로".
  */
-export async function renderPages(
-  services: AppServices,
-  pages: PageComponents,
-  initial: PageName,
-  initialParams?: object,
-): Promise<NavigationContainerRefWithCurrent<RootStackParamList>> {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <ServicesHarness services={services}>
-      <NavigationContainer ref={ref}>
-        <RootStack.Navigator initialRouteName={initial} screenListeners={resultScreenListeners}>
-          {Object.entries(pages).map(([name, page]) => (
-            <RootStack.Screen
-              key={name}
-              name={name as PageName}
-              component={page}
-              initialParams={name === initial ? initialParams : undefined}
-            />
-          ))}
-        </RootStack.Navigator>
-      </NavigationContainer>
-    </ServicesHarness>,
+function StandInPage() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const params = route.params as (ResultParams & Record<string, unknown>) | undefined;
+  const { resultRequestId: _, ...shown } = params ?? {};
+  return (
+    <View>
+      <Text>{`${route.name} 페이지`}</Text>
+      <Text testID="stand-in-params">{JSON.stringify(shown)}</Text>
+      <Pressable accessibilityRole="button" onPress={() => closeWithResult(navigation, params, true)}>
+        <Text>결과와 함께 닫기</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+        <Text>뒤로</Text>
+      </Pressable>
+    </View>
   );
-  return ref;
+}
+
+/** The parameters the stand-in on top was opened with, without the result plumbing. */
+export function standInParams(): Record<string, unknown> {
+  const shown = screen.getAllByTestId('stand-in-params').at(-1);
+  return JSON.parse(String(shown?.props.children)) as Record<string, unknown>;
+}
+
+export interface PageStackOptions {
+  /** The page the stack starts on. */
+  initial: PageName;
+  params?: object;
+  /** The real pages by route name; every other page is a stand-in. */
+  pages?: PageComponents;
+  /** Puts a stand-in "Opener" under the first page, to see the page close. */
+  withOpener?: boolean;
 }
 
 /**
- * A stand-in opener on the Shell route: its button "열기" pushes `page` for a result and the result
- * is shown as JSON in "결과: …" (or "결과: 없음" when the page was left).
+ * Renders the page stack inside the app's services and providers, with the results between pages
+ * and the route observer as the root has them. Returns the navigator (also `pageNavigation`).
+ */
+export async function renderPages(services: AppServices, options: PageStackOptions) {
+  const { initial, params, pages = {}, withOpener = false } = options;
+  openedPages.length = 0;
+  const first = { name: initial, params };
+  const initialState = withOpener
+    ? { index: 1, routes: [{ name: 'Opener' }, first] }
+    : { index: 0, routes: [first] };
+  await render(
+    // Services above the overlay host, as in the app: sheets may draw pictures that need the session.
+    <ServicesProvider services={services}>
+      <TestProviders>
+        <NavigationContainer
+          ref={pageNavigation}
+          initialState={initialState as never}
+          onReady={() => appRouteObserver.didChangeState(pageNavigation.getRootState())}
+          onStateChange={appRouteObserver.didChangeState}
+        >
+          <Stack.Navigator
+            screenOptions={{ animation: 'none' }}
+            screenListeners={(props) => ({
+              ...resultScreenListeners(props as Parameters<typeof resultScreenListeners>[0]),
+              focus: () =>
+                openedPages.push({
+                  name: props.route.name,
+                  params: props.route.params as Record<string, unknown> | undefined,
+                }),
+            })}
+          >
+            <Stack.Screen name="Opener" component={StandInPage} />
+            {ALL_PAGES.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={pages[name] ?? StandInPage}
+                initialParams={name === initial ? (params as never) : undefined}
+                options={name === 'Shell' ? { headerShown: false } : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </TestProviders>
+    </ServicesProvider>,
+  );
+  return pageNavigation;
+}
+
+/**
+ * A first page whose button "열기" opens `page` for a result; the result shows as JSON in
+ * "결과: …", or "결과: 없음" when the page was left without one (see `openerResult`).
  */
 export function resultOpener(page: PageName, params: object = {}): ComponentType {
   return function Opener() {
@@ -142,7 +171,7 @@ export function resultOpener(page: PageName, params: object = {}): ComponentType
   };
 }
 
-/** The last result the opener of `resultOpener` showed, parsed. */
+/** The last result the `resultOpener` page showed, parsed. */
 export async function openerResult(): Promise<unknown> {
   const shown = await screen.findByText(/^결과: /);
   const text = String(shown.props.children).slice('결과: '.length);

@@ -47,7 +47,7 @@ async function open(announcement: object | { status: number } = NEWER) {
   api = await startLoopbackServices();
   const reply = 'status' in announcement ? { ...announcement, json: {} } : { json: announcement };
   api.server.answer(routes({ [`GET ${VERSION_PATH}`]: reply }));
-  await renderPages(api.services, { AboutScreen }, 'AboutScreen');
+  await renderPages(api.services, { initial: 'AboutScreen', pages: { AboutScreen } });
   await screen.findByText(/^버전 (?!확인 중)/);
 }
 
@@ -92,7 +92,7 @@ describe('AboutScreen', () => {
     api = await startLoopbackServices();
     const held = heldReply({ json: NEWER });
     api.server.answer(routes({ [`GET ${VERSION_PATH}`]: held.handler }));
-    await renderPages(api.services, { AboutScreen }, 'AboutScreen');
+    await renderPages(api.services, { initial: 'AboutScreen', pages: { AboutScreen } });
     expect(await screen.findByText('버전 확인 중...')).toBeTruthy();
     expect(screen.getByLabelText('확인 중')).toBeTruthy();
     held.release();
@@ -114,7 +114,7 @@ describe('AboutScreen', () => {
     api = await startLoopbackServices();
     api.server.answer(routes({ [`GET ${VERSION_PATH}`]: { json: NEWER } }));
     await api.services.pushService.init(api.services.apiClient);
-    await renderPages(api.services, { AboutScreen }, 'AboutScreen');
+    await renderPages(api.services, { initial: 'AboutScreen', pages: { AboutScreen } });
     await screen.findByText('버전 1.0.0 (1)');
     expect(rowValue('푸시 알림')).toBe('사용 중');
   });

@@ -1,8 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { boardJson, deferred, postsJson, ScriptedApi, type ScriptedRequest } from '../../test/api_script';
+import {
+  boardJson,
+  deferred,
+  postsJson,
+  ScriptedApi,
+  type ScriptedRequest,
+  servicesWith,
+} from '../../test/api_script';
 import type { TestServices } from '../../test/app_services';
-import { PageHarness, servicesWith, type HarnessRef } from '../../test/page_harness';
+import { renderPages, standInParams } from '../../test/page_stack';
 import { ApiException } from '../core/api_client';
 import type { JsonObject } from '../models/models';
 import { BoardPostsScreen, SEARCH_DELAY_MS } from './board_posts_screen';
@@ -26,7 +33,7 @@ function boardOf(total: number, board: JsonObject = boardJson('free')) {
   };
 }
 
-let navigationRef: HarnessRef | undefined;
+let navigationRef: Awaited<ReturnType<typeof renderPages>> | undefined;
 
 async function openBoard(
   api: ScriptedApi,
@@ -34,14 +41,11 @@ async function openBoard(
   options: { token?: string } = {},
 ): Promise<TestServices> {
   const services = await servicesWith(api, options);
-  await render(
-    <PageHarness
-      services={services}
-      first={BoardPostsScreen}
-      initial={{ name: 'BoardPostsScreen', params }}
-      onRef={(ref) => (navigationRef = ref)}
-    />,
-  );
+  navigationRef = await renderPages(services, {
+    initial: 'BoardPostsScreen',
+    params,
+    pages: { BoardPostsScreen },
+  });
   return services;
 }
 
@@ -169,7 +173,7 @@ describe('BoardPostsScreen list', () => {
     await openBoard(api);
     await fireEvent.press((await screen.findAllByTestId('post-card-tile'))[0]);
     expect(await screen.findByText('PostDetailScreen 페이지')).toBeTruthy();
-    expect(JSON.parse(screen.getByTestId('probe-params').props.children as string)).toEqual({
+    expect(standInParams()).toEqual({
       postId: 2,
       title: '글 2',
       focusComment: false,
@@ -307,7 +311,7 @@ describe('BoardPostsScreen writing', () => {
     const buttons = screen.getAllByRole('button', { name: '글쓰기' });
     await fireEvent.press(buttons[buttons.length - 1]);
     expect(await screen.findByText('PostWriteScreen 페이지')).toBeTruthy();
-    expect(JSON.parse(screen.getByTestId('probe-params').props.children as string)).toEqual({
+    expect(standInParams()).toEqual({
       board: 'free',
       boardName: '자유게시판',
     });

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { boardJson, deferred, ScriptedApi } from '../../test/api_script';
-import { PageHarness, servicesWith } from '../../test/page_harness';
+import { boardJson, deferred, ScriptedApi, servicesWith } from '../../test/api_script';
+import { renderPages, standInParams } from '../../test/page_stack';
 import { ApiException } from '../core/api_client';
 import type { AppServices } from '../core/services';
 import { BoardInfo, type JsonObject } from '../models/models';
@@ -20,7 +20,7 @@ function standardBoards(): JsonObject[] {
 }
 
 async function open(services: AppServices) {
-  await render(<PageHarness services={services} first={BoardsScreen} />);
+  await renderPages(services, { initial: 'Shell', pages: { Shell: BoardsScreen } });
 }
 
 describe('boardStatistics', () => {
@@ -121,7 +121,7 @@ describe('BoardsScreen', () => {
     await open(await servicesWith(api));
     await fireEvent.press(await screen.findByRole('button', { name: /자유게시판/ }));
     expect(await screen.findByText('BoardPostsScreen 페이지')).toBeTruthy();
-    expect(JSON.parse(screen.getByTestId('probe-params').props.children as string)).toEqual({
+    expect(standInParams()).toEqual({
       board: 'free',
       title: '자유게시판',
     });

@@ -5,7 +5,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Reply } from '../../test/loopback_server';
-import { renderStack, startApiFake, type ApiFake } from '../../test/loopback_pages';
+import { startLoopbackServices, type LoopbackServices } from '../../test/loopback_services';
+import { renderPages } from '../../test/page_stack';
 import { EventDetail } from '../models/models';
 import { EventDetailPage, _dateText } from './event_detail_screen';
 
@@ -32,16 +33,16 @@ describe('_dateText', () => {
 });
 
 describe('EventDetailPage', () => {
-  let fake: ApiFake;
-  let navigation: Awaited<ReturnType<typeof renderStack>>;
+  let fake: LoopbackServices;
+  let navigation: Awaited<ReturnType<typeof renderPages>>;
 
   async function open(
     reply: Reply | (() => Reply | Promise<Reply>),
     params = { eventId: 5, title: '목록의 제목' },
   ) {
-    fake = await startApiFake();
+    fake = await startLoopbackServices({ signedIn: false });
     fake.server.answer(reply);
-    navigation = await renderStack(fake.services, { initial: 'Shell', pages: { EventDetailPage } });
+    navigation = await renderPages(fake.services, { initial: 'Shell', pages: { EventDetailPage } });
     await act(async () => navigation.navigate('EventDetailPage', params));
   }
 

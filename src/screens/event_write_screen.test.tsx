@@ -6,21 +6,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getTranslation } from 'react-native-paper-dates';
 
 import type { RecordedRequest, Reply } from '../../test/loopback_server';
-import { renderStack, startApiFake, type ApiFake } from '../../test/loopback_pages';
+import { startLoopbackServices, type LoopbackServices } from '../../test/loopback_services';
+import { renderPages } from '../../test/page_stack';
 import { pushForResult } from '../ui/navigation';
 import { EventWriteScreen } from './event_write_screen';
 
-let fake: ApiFake;
-let navigation: Awaited<ReturnType<typeof renderStack>>;
+let fake: LoopbackServices;
+let navigation: Awaited<ReturnType<typeof renderPages>>;
 let result: Promise<unknown>;
 
 async function open(
   initialDate?: string,
   reply: Reply | ((request: RecordedRequest) => Reply | Promise<Reply>) = { status: 201, json: { id: 31 } },
 ) {
-  fake = await startApiFake({ token: 'token' });
+  fake = await startLoopbackServices();
   fake.server.answer(reply);
-  navigation = await renderStack(fake.services, { initial: 'Shell', pages: { EventWriteScreen } });
+  navigation = await renderPages(fake.services, { initial: 'Shell', pages: { EventWriteScreen } });
   await act(async () => {
     result = pushForResult(navigation, 'EventWriteScreen', { initialDate });
   });

@@ -4,7 +4,8 @@
  */
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { startApiFake, renderStack, type ApiFake } from '../../test/loopback_pages';
+import { startLoopbackServices, type LoopbackServices } from '../../test/loopback_services';
+import { renderPages } from '../../test/page_stack';
 import type { RecordedRequest, Reply } from '../../test/loopback_server';
 import { AppUser } from '../models/models';
 import { EventDetailPage } from './event_detail_screen';
@@ -33,8 +34,8 @@ const UPCOMING = [1, 2, 3, 4, 5, 6].map((n) => event(100 + n, `다가오는 일�
 /** Events by "year-month"; a month that is not listed has none. */
 type Months = Record<string, { events: object[]; canCreate?: boolean }>;
 
-let fake: ApiFake;
-let navigation: Awaited<ReturnType<typeof renderStack>>;
+let fake: LoopbackServices;
+let navigation: Awaited<ReturnType<typeof renderPages>>;
 let months: Months;
 let eventsReply: ((request: RecordedRequest) => Reply | Promise<Reply>) | null;
 
@@ -53,7 +54,7 @@ function monthAnswer(request: RecordedRequest): Reply {
 }
 
 async function start({ token, canCreate = false }: { token?: string; canCreate?: boolean } = {}) {
-  fake = await startApiFake({ token });
+  fake = await startLoopbackServices({ signedIn: token !== undefined });
   months = { '2025-3': { events: MARCH, canCreate }, '2025-4': { events: APRIL, canCreate } };
   eventsReply = null;
   fake.server.answer((request) => {
@@ -74,7 +75,7 @@ async function start({ token, canCreate = false }: { token?: string; canCreate?:
     }
     return { status: 404, json: { error: '찾을 수 없습니다.', code: 'NOT_FOUND' } };
   });
-  navigation = await renderStack(fake.services, {
+  navigation = await renderPages(fake.services, {
     initial: 'Shell',
     pages: { Shell: EventsScreen, EventDetailPage, EventWriteScreen },
   });
@@ -252,13 +253,13 @@ describe('EventsScreen creating', () => {
   });
 
   it('hides the floating button until the first load ends', async () => {
-    fake = await startApiFake({ token: 'token' });
+    fake = await startLoopbackServices();
     let answer!: () => void;
     months = { '2025-3': { events: MARCH, canCreate: true } };
     fake.server.answer(
       (request) => new Promise<Reply>((resolve) => (answer = () => resolve(monthAnswer(request)))),
     );
-    await renderStack(fake.services, { initial: 'Shell', pages: { Shell: EventsScreen } });
+    await renderPages(fake.services, { initial: 'Shell', pages: { Shell: EventsScreen } });
     await waitFor(() => expect(fake.server.requests).toHaveLength(1));
     expect(fab()).toBeNull();
     await act(async () => answer());

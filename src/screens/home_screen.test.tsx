@@ -1,7 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deferred, homeJson, postJson, postsJson, ScriptedApi, boardJson } from '../../test/api_script';
-import { PageHarness, servicesWith } from '../../test/page_harness';
+import {
+  deferred,
+  homeJson,
+  postJson,
+  postsJson,
+  ScriptedApi,
+  boardJson,
+  servicesWith,
+} from '../../test/api_script';
+import { renderPages, standInParams } from '../../test/page_stack';
 import type { TestServices } from '../../test/app_services';
 import { ApiException } from '../core/api_client';
 import { AppUser, type JsonObject } from '../models/models';
@@ -17,11 +25,11 @@ function HomeTab() {
 }
 
 async function open(services: TestServices) {
-  await render(<PageHarness services={services} first={HomeTab} />);
+  await renderPages(services, { initial: 'Shell', pages: { Shell: HomeTab } });
 }
 
 function shownParams(): Record<string, unknown> {
-  return JSON.parse(screen.getByTestId('probe-params').props.children as string) as Record<string, unknown>;
+  return standInParams();
 }
 
 /** What the list's pull-down does (jest's stand-in for the refresh control draws nothing). */

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestServices, setTestServer, TEST_SERVER } from '../../test/app_services';
 import { FakeClubApi, storedPost } from '../../test/fake_club_api';
-import { renderPages } from '../../test/stand_in_pages';
+import { renderPages } from '../../test/page_stack';
 import { Attachment } from '../models/models';
 import { ImageViewerPage, viewerSource } from './image_viewer_page';
 
@@ -60,9 +60,9 @@ describe('ImageViewerPage', () => {
   async function renderViewer(params: Record<string, unknown>, api = new FakeClubApi()) {
     const services = await createTestServices({ token: 'tok' });
     services.apiClient = api.client;
-    await renderPages({
-      services,
-      initial: { name: 'ImageViewerPage', component: ImageViewerPage },
+    await renderPages(services, {
+      initial: 'ImageViewerPage',
+      pages: { ImageViewerPage },
       params,
       withOpener: true,
     });
@@ -78,7 +78,7 @@ describe('ImageViewerPage', () => {
     await renderViewer({ images, initialIndex: 2 });
     expect(await screen.findByText('3 / 3')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Close'));
-    expect(await screen.findByText('page: Opener')).toBeTruthy();
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
   });
 
   it('loads the pictures of the post named in its address', async () => {
@@ -96,6 +96,6 @@ describe('ImageViewerPage', () => {
 
   it('leaves when the post of its address cannot be loaded', async () => {
     await renderViewer({ postId: 404 });
-    expect(await screen.findByText('page: Opener')).toBeTruthy();
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
   });
 });

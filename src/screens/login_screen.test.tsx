@@ -6,7 +6,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTestServer, TEST_SERVER, type TestServices } from '../../test/app_services';
 import { closedPortUrl, LoopbackServer, type RecordedRequest, type Reply } from '../../test/loopback_server';
-import { createServicesOn, openerPage, pageNavigation, renderPageStack } from '../../test/page_stack';
+import { createServicesOn } from '../../test/loopback_services';
+import { openerResult, pageNavigation, renderPages, resultOpener } from '../../test/page_stack';
 import { LoginScreen } from './login_screen';
 import { SignupScreen } from './signup_screen';
 
@@ -24,12 +25,11 @@ function answerLogin(login: (request: RecordedRequest) => Reply | Promise<Reply>
 const loginRequests = () => server.requests.filter((r) => r.path === '/api/mobile/auth/login');
 
 async function openLogin() {
-  await renderPageStack(services, [
-    ['Opener', openerPage(['LoginScreen'])],
-    ['LoginScreen', LoginScreen],
-    ['SignupScreen', SignupScreen],
-  ]);
-  await fireEvent.press(screen.getByText('open LoginScreen'));
+  await renderPages(services, {
+    initial: 'Shell',
+    pages: { Shell: resultOpener('LoginScreen'), LoginScreen, SignupScreen },
+  });
+  await fireEvent.press(screen.getByText('열기'));
   await screen.findByLabelText('아이디 또는 이메일');
 }
 
@@ -69,7 +69,7 @@ describe('LoginScreen', () => {
     await fill('  hong  ', '   ');
     await submit();
 
-    expect(await screen.findByText('result: true')).toBeTruthy();
+    expect(await openerResult()).toBe(true);
     expect(loginRequests()[0].json()).toEqual({ login: 'hong', password: '   ' });
     expect(services.authStore.token).toBe('new-token');
     expect(services.authStore.user?.name).toBe('홍길동');
@@ -85,7 +85,7 @@ describe('LoginScreen', () => {
     await openLogin();
     await fill('hong', 'secret12');
     await submit();
-    await screen.findByText('result: true');
+    expect(await openerResult()).toBe(true);
     expect(services.authStore.token).toBe('12345');
     expect(services.authStore.user?.role).toBe('associate');
   });
@@ -133,7 +133,7 @@ describe('LoginScreen', () => {
     await screen.findByText(REFUSED);
     refuse = false;
     await submit();
-    await screen.findByText('result: true');
+    expect(await openerResult()).toBe(true);
     expect(screen.queryByText(REFUSED)).toBeNull();
   });
 
@@ -156,7 +156,7 @@ describe('LoginScreen', () => {
     await fireEvent(screen.getByLabelText('비밀번호'), 'submitEditing');
 
     await act(async () => release());
-    await screen.findByText('result: true');
+    expect(await openerResult()).toBe(true);
     expect(loginRequests()).toHaveLength(1);
   });
 
@@ -165,7 +165,7 @@ describe('LoginScreen', () => {
     await openLogin();
     await fill('hong', 'secret12');
     await fireEvent(screen.getByLabelText('비밀번호'), 'submitEditing');
-    expect(await screen.findByText('result: true')).toBeTruthy();
+    expect(await openerResult()).toBe(true);
   });
 
   it('shows and hides the password with the eye button', async () => {
@@ -194,7 +194,7 @@ describe('LoginScreen', () => {
     await act(async () => pageNavigation.goBack());
     expect(await screen.findByLabelText('아이디 또는 이메일')).toHaveProp('value', 'hong');
     expect(pageNavigation.getRootState()?.routes.map((route) => route.name)).toEqual([
-      'Opener',
+      'Shell',
       'LoginScreen',
     ]);
     expect(services.authStore.isLoggedIn).toBe(false);
@@ -214,9 +214,9 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: '가입하기' }));
 
     // The opener is on top again: the login page went with the sign-up page, so it got no result.
-    expect(await screen.findByText('result: undefined')).toBeTruthy();
+    expect(await openerResult()).toBeUndefined();
     expect(screen.queryByLabelText('아이디 또는 이메일')).toBeNull();
-    expect(pageNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Opener']);
+    expect(pageNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Shell']);
     expect(services.authStore.token).toBe('fresh');
   });
 });

@@ -7,7 +7,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { AppUser, type JsonObject } from '../models/models';
 import { setTestServer, type TestServices } from '../../test/app_services';
 import { closedPortUrl, LoopbackServer, type RecordedRequest } from '../../test/loopback_server';
-import { createServicesOn, pageNavigation, renderPageStack, standInPage } from '../../test/page_stack';
+import { createServicesOn } from '../../test/loopback_services';
+import { pageNavigation, renderPages } from '../../test/page_stack';
 import { LoginScreen } from './login_screen';
 import { avatarLetter, MoreScreen } from './more_screen';
 import { SignupScreen } from './signup_screen';
@@ -36,14 +37,7 @@ async function signIn(user: JsonObject = MEMBER) {
 }
 
 async function renderMore() {
-  await renderPageStack(services, [
-    ['Shell', MoreScreen],
-    ['LoginScreen', LoginScreen],
-    ['SignupScreen', SignupScreen],
-    ...(['MyInfoEditScreen', 'ProfileSettingsScreen', 'PushSettingsScreen', 'AboutScreen'] as const).map(
-      (name) => [name, standInPage(name)] as [string, ReturnType<typeof standInPage>],
-    ),
-  ]);
+  await renderPages(services, { initial: 'Shell', pages: { Shell: MoreScreen, LoginScreen, SignupScreen } });
   // The first version check has come back.
   await waitFor(() => expect(screen.queryByLabelText('확인 중')).toBeNull());
 }
@@ -207,7 +201,7 @@ describe('MoreScreen update check', () => {
 
     announced = SAME;
     const checks = requestsTo('/api/mobile/app-version').length;
-    await fireEvent.press(await screen.findByText('leave AboutScreen'));
+    await fireEvent.press(await screen.findByRole('button', { name: '뒤로' }));
     await waitFor(() => expect(requestsTo('/api/mobile/app-version')).toHaveLength(checks + 1));
     await waitFor(() => expect(screen.queryByText('업데이트')).toBeNull());
   });
@@ -217,9 +211,9 @@ describe('MoreScreen update check', () => {
     await renderMore();
     expect(screen.getByText('업데이트')).toBeTruthy();
     await fireEvent.press(button('앱 정보'));
-    await screen.findByText('AboutScreen page');
+    await screen.findByText('AboutScreen 페이지');
     announced = SAME;
-    await fireEvent.press(screen.getByText('leave AboutScreen'));
+    await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));
     await waitFor(() => expect(screen.queryByText('업데이트')).toBeNull());
   });
 

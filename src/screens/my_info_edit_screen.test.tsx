@@ -42,7 +42,7 @@ async function open({ signedIn = true, profile = PROFILE as object } = {}) {
   api.server.answer(routes({ [`GET ${PATH}`]: { json: { user: profile } } }));
   const { services } = api;
   const LoginScreen = fakeLoginPage(() => services.authStore.setSession('new-token', TEST_MEMBER));
-  await renderPages(services, { MyInfoEditScreen, LoginScreen }, 'MyInfoEditScreen');
+  await renderPages(services, { initial: 'MyInfoEditScreen', pages: { MyInfoEditScreen, LoginScreen } });
 }
 
 /** The app bar's icon and the button under the cards, both named "내 정보 수정". */
@@ -158,7 +158,7 @@ describe('MyInfoEditScreen read view', () => {
         [`GET ${PATH}`]: { status: 503, json: { error: '서버 점검 중입니다.', code: 'MAINTENANCE' } },
       }),
     );
-    await renderPages(api.services, { MyInfoEditScreen }, 'MyInfoEditScreen');
+    await renderPages(api.services, { initial: 'MyInfoEditScreen', pages: { MyInfoEditScreen } });
     expect(await screen.findByText('서버 점검 중입니다.')).toBeTruthy();
     api.server.answer(routes({ [`GET ${PATH}`]: { json: { user: PROFILE } } }));
     await fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));

@@ -5,7 +5,8 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { RecordedRequest, Reply } from '../../test/loopback_server';
-import { renderStack, startApiFake, type ApiFake } from '../../test/loopback_pages';
+import { startLoopbackServices, type LoopbackServices } from '../../test/loopback_services';
+import { renderPages, standInParams } from '../../test/page_stack';
 import { NotificationsScreen } from './notifications_screen';
 
 const ACTIVE = '새 공지가 등록되면 알림을 보내드립니다.';
@@ -27,18 +28,18 @@ const NOTICES = [notice(41, '3월 정기총회 안내'), notice(40, '회비 납�
 const EVENTS = [event(7, '북한산 정기산행', '2025-03-15'), event(8, '월례회의', '2025-03-19')];
 const FAILURE: Reply = { status: 500, json: { error: '서버 오류입니다.', code: 'SERVER_ERROR' } };
 
-let fake: ApiFake;
+let fake: LoopbackServices;
 let reply: Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
 async function open(first: typeof reply, { pushReady = false } = {}) {
-  fake = await startApiFake();
+  fake = await startLoopbackServices({ signedIn: false });
   reply = first;
   fake.server.answer((request) => {
     if (request.path !== '/api/mobile/notifications') return { json: {} };
     return typeof reply === 'function' ? reply(request) : reply;
   });
   if (pushReady) await fake.services.pushService.init(fake.services.apiClient);
-  return renderStack(fake.services, { initial: 'Shell', pages: { Shell: NotificationsScreen } });
+  return renderPages(fake.services, { initial: 'Shell', pages: { Shell: NotificationsScreen } });
 }
 
 const answer = (notices: object[], events: object[]): Reply => ({
@@ -84,14 +85,14 @@ describe('NotificationsScreen', () => {
   it('opens a notice on the post page and an event on the event page', async () => {
     const navigation = await open(answer(NOTICES, EVENTS));
     await fireEvent.press(await screen.findByText('회비 납부 안내'));
-    expect(
-      await screen.findByText(
-        'PostDetailScreen {"postId":40,"title":"회비 납부 안내","focusComment":false,"board":"notice"}',
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText('PostDetailScreen 페이지')).toBeTruthy();
+    expect(JSON.stringify(standInParams())).toBe(
+      '{"postId":40,"title":"회비 납부 안내","focusComment":false,"board":"notice"}',
+    );
     await act(async () => navigation.goBack());
     await fireEvent.press(screen.getByText('월례회의'));
-    expect(await screen.findByText('EventDetailPage {"eventId":8,"title":"월례회의"}')).toBeTruthy();
+    expect(await screen.findByText('EventDetailPage 페이지')).toBeTruthy();
+    expect(JSON.stringify(standInParams())).toBe('{"eventId":8,"title":"월례회의"}');
   });
 
   it('shows a failed first load with "다시 시도", and loads from it', async () => {

@@ -19,11 +19,10 @@ beforeEach(async () => {
 });
 
 async function openPicker(params: { single?: boolean } = {}) {
-  const ref = await renderPages(
-    services,
-    { Shell: resultOpener('PhotoPickerScreen', params), PhotoPickerScreen },
-    'Shell',
-  );
+  const ref = await renderPages(services, {
+    initial: 'Shell',
+    pages: { Shell: resultOpener('PhotoPickerScreen', params), PhotoPickerScreen },
+  });
   await fireEvent.press(screen.getByText('열기'));
   return ref;
 }

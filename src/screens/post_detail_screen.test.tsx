@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 
 import { createTestServices, setTestServer, TEST_SERVER, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
-import { openedPages, renderPages } from '../../test/stand_in_pages';
+import { openedPages, renderPages } from '../../test/page_stack';
 import { AppUser, PostDetail } from '../models/models';
 import { REACTIONS } from '../ui/post_actions';
 import { eventLine } from './post_article';
@@ -37,9 +37,9 @@ async function renderDetail({
   prepare(api);
   services = await createTestServices(signedIn ? { token: 'member-token' } : {});
   services.apiClient = api.client;
-  await renderPages({
-    services,
-    initial: { name: 'PostDetailScreen', component: PostDetailScreen },
+  await renderPages(services, {
+    initial: 'PostDetailScreen',
+    pages: { PostDetailScreen },
     params: { postId: post.id, ...params },
     withOpener,
   });
@@ -137,7 +137,7 @@ describe('the article', () => {
     const grid = within(article).getAllByLabelText(/^사진 \d$/);
     expect(grid).toHaveLength(count);
     await fireEvent.press(grid[count - 1]);
-    expect(await screen.findByText('page: ImageViewerPage')).toBeTruthy();
+    expect(await screen.findByText('ImageViewerPage 페이지')).toBeTruthy();
     const params = openedPages.at(-1)?.params as {
       initialIndex: number;
       authenticated: boolean;
@@ -155,7 +155,7 @@ describe('reacting, deleting and editing the post', () => {
   it('opens the login page instead of the chooser when signed out', async () => {
     await renderDetail({ signedIn: false });
     await fireEvent.press(await screen.findByText('표정짓기'));
-    expect(await screen.findByText('page: LoginScreen')).toBeTruthy();
+    expect(await screen.findByText('LoginScreen 페이지')).toBeTruthy();
     expect(api.callsOf('toggleReaction')).toEqual([]);
   });
 
@@ -176,7 +176,7 @@ describe('reacting, deleting and editing the post', () => {
     await renderDetail({ withOpener: true });
     await fireEvent.press(await screen.findByLabelText('삭제'));
     await fireEvent.press(await screen.findByText('삭제', { exact: true }));
-    expect(await screen.findByText('page: Opener')).toBeTruthy();
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
     expect(screen.getByText('삭제되었습니다.')).toBeTruthy();
     expect(api.callsOf('deletePost')).toEqual([[7]]);
     expect(services.appState.count).toBe(1);
@@ -205,15 +205,15 @@ describe('reacting, deleting and editing the post', () => {
   it('reloads after a saved edit, and not after leaving the write page', async () => {
     await renderDetail();
     await fireEvent.press(await screen.findByLabelText('수정'));
-    expect(await screen.findByText('page: PostWriteScreen')).toBeTruthy();
+    expect(await screen.findByText('PostWriteScreen 페이지')).toBeTruthy();
     expect((openedPages.at(-1)?.params?.post as PostDetail).id).toBe(7);
-    await fireEvent.press(screen.getByText('back'));
+    await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));
     await screen.findByText('보여 줄 글');
     expect(api.callsOf('postDetail')).toHaveLength(1);
 
     await fireEvent.press(screen.getByLabelText('수정'));
     api.store.get(7)!.title = '고친 제목';
-    await fireEvent.press(await screen.findByText('close with true'));
+    await fireEvent.press(await screen.findByRole('button', { name: '결과와 함께 닫기' }));
     expect(await screen.findByText('고친 제목')).toBeTruthy();
     expect(services.appState.count).toBe(1);
   });
@@ -248,7 +248,7 @@ describe('comments', () => {
     await act(async () =>
       services.authStore.setSession('new-token', AppUser.fromJson({ id: 7, name: '김산들', role: 'member' })),
     );
-    await fireEvent.press(await screen.findByText('close with true'));
+    await fireEvent.press(await screen.findByRole('button', { name: '결과와 함께 닫기' }));
     await waitFor(() => expect(api.callsOf('postDetail')).toHaveLength(2));
   });
 

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
-import { pageNavigation, renderPages } from '../../test/stand_in_pages';
+import { pageNavigation, renderPages } from '../../test/page_stack';
 import { PostDetail } from '../models/models';
 import type { LocalFileRef } from '../platform/types';
 import { closeWithResult, type ResultParams } from '../ui/navigation';
@@ -48,11 +48,10 @@ async function renderWrite({
   const params: Record<string, unknown> = { board, boardName: '자유게시판', resultRequestId: undefined };
   if (post && postId == null) params.post = PostDetail.fromJson({ ...post });
   if (postId != null) params.postId = postId;
-  await renderPages({
-    services,
-    initial: { name: 'PostWriteScreen', component: PostWriteScreen },
+  await renderPages(services, {
+    initial: 'PostWriteScreen',
     params,
-    pages: { PhotoPickerScreen: PhotoPickerStandIn },
+    pages: { PostWriteScreen, PhotoPickerScreen: PhotoPickerStandIn },
     withOpener: true,
   });
 }
@@ -98,7 +97,7 @@ describe('the form', () => {
     await type('제목을 입력하세요', '정상에서');
     expect(screen.getByLabelText('내용 (선택)')).toBeTruthy();
     await save();
-    await screen.findByText('page: Opener');
+    await screen.findByText('Opener 페이지');
     expect(api.callsOf('createPost')).toEqual([['gallery', '정상에서', '']]);
   });
 
@@ -213,7 +212,7 @@ describe('saving', () => {
     await renderWrite();
     await fillNewPost();
     await save();
-    expect(await screen.findByText('page: Opener')).toBeTruthy();
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
     expect(screen.getByText('등록되었습니다.')).toBeTruthy();
     expect(api.callsOf('createPost')).toEqual([['free', '새 글 제목', '새 글 본문']]);
     expect(services.appState.count).toBe(1);
@@ -240,7 +239,7 @@ describe('saving', () => {
       '첨부파일 업로드 중... (1/3)',
       '첨부파일 업로드 중... (2/3)',
     ]);
-    expect(await screen.findByText('page: Opener')).toBeTruthy();
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
     expect(
       screen.getByText(
         '글은 저장되었지만 일부 첨부파일 업로드에 실패했습니다.\nfirst.pdf: 파일이 너무 큽니다.',
@@ -268,7 +267,7 @@ describe('saving', () => {
     await fillNewPost();
     await save();
     expect(await screen.findByText('글 저장에 실패했습니다.')).toBeTruthy();
-    expect(screen.queryByText('page: Opener')).toBeNull();
+    expect(screen.queryByText('Opener 페이지')).toBeNull();
   });
 
   it('ignores a second tap and the attachment controls while saving', async () => {
@@ -297,7 +296,7 @@ describe('leaving', () => {
     await renderWrite({ post: editedPost() });
     await screen.findByText('수정 중');
     await goBack();
-    expect(await screen.findByText('page: Opener')).toBeTruthy();
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
     expect(screen.queryByText('작성 취소')).toBeNull();
   });
 
@@ -315,6 +314,6 @@ describe('leaving', () => {
     expect(screen.getByText('등록하기')).toBeTruthy();
     await goBack();
     await fireEvent.press(await screen.findByText('나가기'));
-    expect(await screen.findByText('page: Opener')).toBeTruthy();
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
   });
 });

@@ -53,11 +53,10 @@ async function open({ signedIn = true, avatar = null as string | null } = {}) {
   library.addPhoto({ id: 'a', storedFile: { path: STORED_PHOTO, name: 'IMG_0101.jpg', size: 300 } });
   library.addPhoto({ id: 'b' });
   const LoginScreen = fakeLoginPage(() => services.authStore.setSession('new-token', TEST_MEMBER));
-  return renderPages(
-    services,
-    { ProfileSettingsScreen, PhotoPickerScreen, LoginScreen },
-    'ProfileSettingsScreen',
-  );
+  return renderPages(services, {
+    initial: 'ProfileSettingsScreen',
+    pages: { ProfileSettingsScreen, PhotoPickerScreen, LoginScreen },
+  });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

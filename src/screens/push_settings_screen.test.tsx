@@ -30,7 +30,7 @@ async function open({ signedIn = true } = {}) {
   api = await startLoopbackServices({ signedIn });
   const { services } = api;
   const LoginScreen = fakeLoginPage(() => services.authStore.setSession('new-token', TEST_MEMBER));
-  await renderPages(services, { PushSettingsScreen, LoginScreen }, 'PushSettingsScreen');
+  await renderPages(services, { initial: 'PushSettingsScreen', pages: { PushSettingsScreen, LoginScreen } });
 }
 
 const toggle = (title: string) => screen.getByLabelText(title);

@@ -7,7 +7,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { setTestServer, type TestServices } from '../../test/app_services';
 import { LoopbackServer, type Reply } from '../../test/loopback_server';
-import { createServicesOn, openerPage, pageNavigation, renderPageStack } from '../../test/page_stack';
+import { createServicesOn } from '../../test/loopback_services';
+import { openerResult, pageNavigation, renderPages, resultOpener } from '../../test/page_stack';
 import { SignupScreen } from './signup_screen';
 
 const ID_RULE = '4~20자 영문·숫자만 가능합니다.';
@@ -28,11 +29,11 @@ interface Form {
 }
 
 async function openSignup() {
-  await renderPageStack(services, [
-    ['Opener', openerPage(['SignupScreen'])],
-    ['SignupScreen', SignupScreen],
-  ]);
-  await fireEvent.press(screen.getByText('open SignupScreen'));
+  await renderPages(services, {
+    initial: 'Shell',
+    pages: { Shell: resultOpener('SignupScreen'), SignupScreen },
+  });
+  await fireEvent.press(screen.getByText('열기'));
   await screen.findByLabelText('아이디');
 }
 
@@ -96,7 +97,7 @@ describe('SignupScreen against a scripted server', () => {
   ])('accepts %s and sends it as the rules say', async (_case, change, sent) => {
     await openSignup();
     await fillAndSubmit({ ...valid, ...change });
-    await screen.findByText('result: undefined');
+    expect(await openerResult()).toBeUndefined();
     expect(signups()[0].json()).toMatchObject(sent);
   });
 
@@ -117,8 +118,8 @@ describe('SignupScreen against a scripted server', () => {
     await openSignup();
     await fillAndSubmit(valid);
 
-    expect(await screen.findByText('result: undefined')).toBeTruthy();
-    expect(pageNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Opener']);
+    expect(await openerResult()).toBeUndefined();
+    expect(pageNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Shell']);
     expect(services.authStore.token).toBe('fresh');
     expect(services.authStore.user?.loginId).toBe('newbie');
     expect(services.appState.count).toBe(before + 1);

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost } from '../../test/fake_club_api';
-import { openedPages, renderPages } from '../../test/stand_in_pages';
+import { openedPages, renderPages } from '../../test/page_stack';
 import type { PostCard } from '../models/models';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { usePostListActions, REACTIONS } from './post_actions';
@@ -38,7 +38,7 @@ function ListOwner() {
 async function renderList({ signedIn = true } = {}) {
   services = await createTestServices(signedIn ? { token: 'member-token' } : {});
   services.apiClient = api.client;
-  await renderPages({ services, initial: { name: 'BoardPostsScreen', component: ListOwner } });
+  await renderPages(services, { initial: 'BoardPostsScreen', pages: { BoardPostsScreen: ListOwner } });
   await screen.findByText('첫 글');
   reloads = 0;
 }
@@ -86,9 +86,9 @@ describe('reacting from a list', () => {
   it('opens the login page and no chooser when signed out', async () => {
     await renderList({ signedIn: false });
     await pressIn('첫 글', '표정짓기');
-    expect(await screen.findByText('page: LoginScreen')).toBeTruthy();
+    expect(await screen.findByText('LoginScreen 페이지')).toBeTruthy();
     expect(screen.queryByText(REACTIONS[1])).toBeNull();
-    await fireEvent.press(screen.getByText('close with true'));
+    await fireEvent.press(screen.getByRole('button', { name: '결과와 함께 닫기' }));
     await screen.findByText('첫 글');
     expect(api.callsOf('toggleReaction')).toEqual([]);
     expect(reloads).toBe(0);
@@ -166,12 +166,12 @@ describe('deleting from a list', () => {
 
 describe('editing and commenting from a list', () => {
   it.each([
-    ['a save', 'close with true', 'count: 1', 1],
-    ['leaving without saving', 'back', 'count: 0', 0],
+    ['a save', '결과와 함께 닫기', 'count: 1', 1],
+    ['leaving without saving', '뒤로', 'count: 0', 0],
   ])('opens the write page with the loaded post; after %s', async (_label, button, count, expected) => {
     await renderList();
     await openMenu('첫 글', '수정');
-    expect(await screen.findByText('page: PostWriteScreen')).toBeTruthy();
+    expect(await screen.findByText('PostWriteScreen 페이지')).toBeTruthy();
     const params = openedPages.at(-1)?.params;
     expect(params).toMatchObject({ board: 'free', boardName: '자유게시판' });
     expect((params?.post as { id: number }).id).toBe(1);
@@ -185,15 +185,15 @@ describe('editing and commenting from a list', () => {
     api.store.delete(1);
     await openMenu('첫 글', '수정');
     expect(await screen.findByText('게시글을 찾을 수 없습니다.')).toBeTruthy();
-    expect(screen.queryByText('page: PostWriteScreen')).toBeNull();
+    expect(screen.queryByText('PostWriteScreen 페이지')).toBeNull();
   });
 
   it('opens the post with its comments and reloads when it closes', async () => {
     await renderList();
     await pressIn('둘째 글', '댓글쓰기');
-    expect(await screen.findByText('page: PostDetailScreen')).toBeTruthy();
+    expect(await screen.findByText('PostDetailScreen 페이지')).toBeTruthy();
     expect(openedPages.at(-1)?.params).toMatchObject({ postId: 2, title: '둘째 글', focusComment: true });
-    await fireEvent.press(screen.getByText('back'));
+    await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));
     await waitFor(() => expect(reloads).toBe(1));
   });
 });
@@ -209,9 +209,9 @@ describe('the list under a post', () => {
   ])('%s replaces the page instead of stacking one', async (_label, label, focusComment) => {
     await renderList();
     await pressIn('둘째 글', label);
-    expect(await screen.findByText('page: PostDetailScreen')).toBeTruthy();
+    expect(await screen.findByText('PostDetailScreen 페이지')).toBeTruthy();
     expect(openedPages.at(-1)?.params).toMatchObject({ postId: 2, focusComment });
-    await fireEvent.press(screen.getByText('back'));
+    await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));
     await act(async () => undefined);
     // The list's page was replaced, so back leaves the stack: nothing of the list is left to reload.
     expect(screen.queryByText('첫 글')).toBeNull();

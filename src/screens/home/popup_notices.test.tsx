@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
-import { homeJson, postsJson, ScriptedApi } from '../../../test/api_script';
+import { homeJson, postsJson, ScriptedApi, servicesWith } from '../../../test/api_script';
 import type { TestServices } from '../../../test/app_services';
-import { PageHarness, servicesWith } from '../../../test/page_harness';
+import { renderPages, standInParams } from '../../../test/page_stack';
 import type { JsonObject } from '../../models/models';
 import { HomeScreen } from '../home_screen';
 import { _todayKey, popupHideKey } from './popup_notices';
@@ -34,7 +34,7 @@ function home(popups: JsonObject[] = POPUPS): JsonObject {
 async function openHome(popups: JsonObject[] = POPUPS) {
   const api = new ScriptedApi().on(HOME, home(popups));
   const services = await servicesWith(api);
-  await render(<PageHarness services={services} first={HomeTab} />);
+  await renderPages(services, { initial: 'Shell', pages: { Shell: HomeTab } });
   return { api, services };
 }
 
@@ -108,7 +108,7 @@ describe('popup notice pager', () => {
     const api = new ScriptedApi().on(HOME, home(POPUPS.slice(0, 2)));
     const services = await servicesWith(api);
     services.platform.preferences.values.set(popupHideKey(57), _todayKey());
-    await render(<PageHarness services={services} first={HomeTab} />);
+    await renderPages(services, { initial: 'Shell', pages: { Shell: HomeTab } });
     expect(await screen.findAllByTestId('popup-page')).toHaveLength(1);
     expect(screen.queryByTestId('popup-dots')).toBeNull();
     expect(sheet().getByText('상반기 회비 납부 안내')).toBeTruthy();
@@ -128,7 +128,7 @@ describe('popup notices', () => {
     const api = new ScriptedApi().on(HOME, home());
     const services = await servicesWith(api);
     services.platform.preferences.values.set(popupHideKey(50), '2000-1-1');
-    await render(<PageHarness services={services} first={HomeTab} />);
+    await renderPages(services, { initial: 'Shell', pages: { Shell: HomeTab } });
     expect(await screen.findAllByTestId('popup-page')).toHaveLength(3);
   });
 
@@ -173,7 +173,7 @@ describe('popup notices', () => {
     const { api } = await openHome();
     await fireEvent.press((await screen.findAllByTestId('popup-page'))[1]);
     expect(await screen.findByText('PostDetailScreen 페이지')).toBeTruthy();
-    expect(JSON.parse(screen.getByTestId('probe-params').props.children as string)).toEqual({
+    expect(standInParams()).toEqual({
       postId: 50,
       title: '상반기 회비 납부 안내',
       focusComment: false,
@@ -241,7 +241,7 @@ describe('popup notices', () => {
     const api = new ScriptedApi().on(HOME, home());
     const services = await servicesWith(api);
     services.platform.preferences.failures.set('getString');
-    await render(<PageHarness services={services} first={HomeTab} />);
+    await renderPages(services, { initial: 'Shell', pages: { Shell: HomeTab } });
     await screen.findAllByTestId('feed-post-card');
     await nextFrames();
     expect(screen.queryByTestId('popup-page')).toBeNull();
