@@ -1,11 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { boardColor, cardDecoration, componentTheme, palette } from '../core/theme';
+import { boardColor, cardDecoration, palette } from '../core/theme';
 import { friendlyError, timeAgo } from '../core/utils';
 import type { BoardInfo } from '../models/models';
 import { pushForResult } from '../ui/navigation';
@@ -14,6 +12,7 @@ import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
+import { TabAppBar } from '../widgets/tab_app_bar';
 import { ErrorView, LoadingView, type IconName } from '../widgets/basic_views';
 import { withOpacity } from '../widgets/colors';
 
@@ -52,7 +51,6 @@ export function BoardsScreen() {
   const appState = useWatch(useAppState());
   const overlay = useOverlay();
   const mounted = useMounted();
-  const insets = useSafeAreaInsets();
   const [view, setView] = useState<BoardsView>({ boards: [], loading: true, errorText: null });
   const viewRef = useRef(view);
   const [refreshing, setRefreshing] = useState(false);
@@ -137,21 +135,7 @@ export function BoardsScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.appBarRow}>
-          <Text style={styles.appBarTitle} accessibilityRole="header">
-            게시판
-          </Text>
-          {Platform.OS === 'web' ? (
-            <IconButton
-              icon="refresh"
-              accessibilityLabel="새로고침"
-              iconColor={palette.textSecondary}
-              onPress={() => void _refresh()}
-            />
-          ) : null}
-        </View>
-      </View>
+      <TabAppBar title="게시판" onRefresh={() => void _refresh()} />
       {body}
     </View>
   );
@@ -214,9 +198,6 @@ function BoardCard({ board, onOpen }: { board: BoardInfo; onOpen: () => void }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  appBar: { backgroundColor: componentTheme.appBar.backgroundColor },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
-  appBarTitle: { ...componentTheme.appBar.title, flex: 1 },
   list: { padding: 16, paddingBottom: 32 },
   banner: { borderRadius: 18, padding: 20, marginBottom: 14 },
   bannerTitle: { color: palette.white, fontSize: 22, fontWeight: '700' },

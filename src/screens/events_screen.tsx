@@ -13,9 +13,9 @@ import {
   useCompetingGestures,
   useFlingGesture,
 } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, FAB, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, FAB, IconButton, Tooltip } from 'react-native-paper';
 
-import { cardDecoration, componentTheme, palette } from '../core/theme';
+import { cardDecoration, palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
 import type { AuthStore } from '../core/auth_store';
 import type { EventItem } from '../models/models';
@@ -24,6 +24,7 @@ import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
+import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, ErrorView, SectionHeader } from '../widgets/basic_views';
 import { withOpacity } from '../widgets/colors';
 import { EventTile } from '../widgets/event_tile';
@@ -194,12 +195,15 @@ export function EventsScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title="행사일정" titleStyle={componentTheme.appBar.title} />
-        <Tooltip title="오늘">
-          <Appbar.Action icon="calendar-today" accessibilityLabel="오늘" onPress={_today} />
-        </Tooltip>
-      </Appbar.Header>
+      <TabAppBar
+        title="행사일정"
+        onRefresh={() => void _refresh()}
+        actions={
+          <Tooltip title="오늘">
+            <IconButton icon="calendar-today" accessibilityLabel="오늘" onPress={_today} />
+          </Tooltip>
+        }
+      />
       <ScrollView
         testID="events-list"
         contentContainerStyle={styles.content}
@@ -418,7 +422,6 @@ const DayCell = memo(function DayCell({ date, state, marking, onPress }: DayProp
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  appBar: { backgroundColor: componentTheme.appBar.backgroundColor, elevation: 0 },
   content: { padding: 16, paddingBottom: FAB_ROOM },
   calendarCard: { ...cardDecoration(), paddingHorizontal: 8, paddingTop: 4, paddingBottom: 10 },
   calendarHeader: { flexDirection: 'row', alignItems: 'center' },

@@ -1,11 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, IconButton, Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { componentTheme, palette } from '../core/theme';
+import { palette } from '../core/theme';
 import { friendlyError, number } from '../core/utils';
 import type { BoardInfo, HomeData, PostCard } from '../models/models';
 import { pushForResult } from '../ui/navigation';
@@ -16,6 +15,7 @@ import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useAppLifecycle } from '../ui/use_app_lifecycle';
 import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
+import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, LoadingView, SectionHeader } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { _BrandMark, _ErrorView, _NoticeStrip, _QuickMenu } from './home/home_parts';
@@ -67,7 +67,6 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   const appState = useWatch(useAppState());
   const overlay = useOverlay();
   const mounted = useMounted();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [view, setView] = useState<HomeView>(INITIAL);
   // What the asynchronous steps read: the state as last set, not as last drawn.
@@ -306,20 +305,12 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.titleRow}>
-          <_BrandMark mark={home?.brand.mark ?? null} />
-          <Text style={styles.brandName} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
-            {home?.brand.name ?? BRAND_NAME}
-          </Text>
-          {Platform.OS === 'web' ? (
-            <IconButton
-              icon="refresh"
-              accessibilityLabel="새로고침"
-              iconColor={palette.textSecondary}
-              onPress={() => void _refresh()}
-            />
-          ) : null}
+      <TabAppBar
+        title={home?.brand.name ?? BRAND_NAME}
+        leading={<_BrandMark mark={home?.brand.mark ?? null} />}
+        titleStyle={styles.brandName}
+        onRefresh={() => void _refresh()}
+        actions={
           <Tooltip title="설정">
             <IconButton
               icon="cog-outline"
@@ -328,9 +319,10 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
               onPress={() => void _openSettingsMenu()}
             />
           </Tooltip>
-        </View>
+        }
+      >
         <_QuickMenu onOpenBoard={_openBoard} onEvents={() => onTab(EVENTS_TAB)} />
-      </View>
+      </TabAppBar>
       {body}
       <FAB
         icon="pencil"
@@ -345,9 +337,7 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  appBar: { backgroundColor: componentTheme.appBar.backgroundColor },
-  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
-  brandName: { ...componentTheme.appBar.title, flex: 1, marginLeft: 10, fontWeight: '700' },
+  brandName: { fontWeight: '700' },
   section: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 10 },
   listContent: { paddingBottom: 96 },
   cardSlot: { paddingHorizontal: 16 },

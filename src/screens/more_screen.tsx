@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { AppUpdate, type AppUpdateStatus } from '../core/app_update';
 import { cardDecoration, componentTheme, palette } from '../core/theme';
@@ -14,6 +14,7 @@ import { useRootNavigation, type PageName } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore, usePlatform, usePushService } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
+import { TabAppBar } from '../widgets/tab_app_bar';
 import type { IconName } from '../widgets/basic_views';
 
 const HEADER_GRADIENT = ['#01803A', '#015A2A'] as const;
@@ -166,9 +167,7 @@ export function MoreScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.Content title="더보기" titleStyle={componentTheme.appBar.title} />
-      </Appbar.Header>
+      <TabAppBar title="더보기" />
       <ScrollView contentContainerStyle={styles.content}>
         <LinearGradient
           colors={HEADER_GRADIENT}
@@ -317,7 +316,6 @@ function SubMenuRow({ icon, label, onPress }: { icon: IconName; label: string; o
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  appBar: { backgroundColor: componentTheme.appBar.backgroundColor },
   content: { padding: 16, paddingBottom: 32, gap: 14 },
   header: { borderRadius: 16, padding: 20 },
   headerTitle: { color: palette.white, fontSize: 18, fontWeight: '800' },

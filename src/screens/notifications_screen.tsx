@@ -3,14 +3,15 @@ import { StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { componentTheme, palette } from '../core/theme';
+import { palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
 import type { EventItem, NotificationsData, PostCard } from '../models/models';
 import { useRootNavigation } from '../ui/routes';
 import { useApiClient, usePushService } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, ErrorView, SectionHeader } from '../widgets/basic_views';
 import { EventTile } from '../widgets/event_tile';
 import { PostCardTile } from '../widgets/post_card_tile';
@@ -106,9 +107,7 @@ export function NotificationsScreen() {
   const events = data?.events ?? [];
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title="알림" titleStyle={componentTheme.appBar.title} />
-      </Appbar.Header>
+      <TabAppBar title="알림" onRefresh={() => void _refresh()} />
       <ScrollView
         testID="alerts-list"
         contentContainerStyle={styles.content}
@@ -168,7 +167,6 @@ function PushStatusCard({ active }: { active: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  appBar: { backgroundColor: componentTheme.appBar.backgroundColor, elevation: 0 },
   content: { padding: 16, paddingBottom: 32 },
   panel: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, padding: 18, gap: 14 },
   bell: {
