@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
@@ -15,10 +14,12 @@ import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation } from '../ui/routes';
 import { useApiClient, usePlatform, usePushService } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { BrandSquare } from '../widgets/brand_square';
 import type { CommunityIconName } from './account_views';
 
 const APP_NAME = '솔바람모임 남부분소';
 const LOGO_SIZE = 72;
+const LOGO_RADIUS = 20;
 const UPDATE_ORANGE = '#E8590C';
 
 /** "-" below 1 byte, whole kilobytes (rounded up) below 1 MiB, else megabytes with one decimal. */
@@ -42,15 +43,7 @@ export function _dateLabel(date: ApiDateTime | null): string {
 function _AppLogo({ failed, onError }: { failed: boolean; onError: () => void }) {
   if (failed) {
     return (
-      <LinearGradient
-        colors={[palette.brandGreen, palette.darkGreen]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.logo}
-        testID="app-logo-fallback"
-      >
-        <Text style={styles.logoGlyph}>산</Text>
-      </LinearGradient>
+      <BrandSquare size={LOGO_SIZE} borderRadius={LOGO_RADIUS} glyphSize={32} testID="app-logo-fallback" />
     );
   }
   return (
@@ -248,15 +241,7 @@ function InfoRow({ icon, label, value }: { icon: CommunityIconName; label: strin
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 14, paddingBottom: 32 },
   identity: { alignItems: 'center', paddingVertical: 26, paddingHorizontal: 18 },
-  logo: {
-    width: LOGO_SIZE,
-    height: LOGO_SIZE,
-    borderRadius: 20,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoGlyph: { color: palette.white, fontSize: 32, fontWeight: '800' },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_RADIUS, overflow: 'hidden' },
   appName: { marginTop: 14, fontSize: 19, fontWeight: '800', color: palette.text },
   version: { marginTop: 6, fontSize: 13.5, color: palette.textSecondary },
   state: { marginTop: 10, minHeight: 24, justifyContent: 'center' },

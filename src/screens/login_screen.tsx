@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { Button, TextInput as PaperTextInput } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { closeWithResult, pushForResult } from '../ui/navigation';
 import { usePageParams, useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore, usePlatform, usePushService } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { BrandSquare } from '../widgets/brand_square';
 
 type LoginField = 'id' | 'password';
 
@@ -87,15 +87,7 @@ export function LoginScreen() {
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <LinearGradient
-          colors={[palette.brandGreen, palette.darkGreen]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.brand}
-          aria-hidden
-        >
-          <Text style={styles.brandGlyph}>산</Text>
-        </LinearGradient>
+        <BrandSquare size={76} borderRadius={22} glyphSize={34} style={styles.brand} decorative />
         <Text style={styles.title} accessibilityRole="header">
           솔바람모임 남부분소
         </Text>
@@ -183,15 +175,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 28, paddingBottom: 32 },
-  brand: {
-    width: 76,
-    height: 76,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 8px 18px rgba(3, 199, 90, 0.28)',
-  },
-  brandGlyph: { color: palette.white, fontSize: 34, fontWeight: '800' },
+  brand: { boxShadow: '0px 8px 18px rgba(3, 199, 90, 0.28)' },
   title: { marginTop: 18, fontSize: 21, fontWeight: '800', color: palette.text },
   subtitle: { marginTop: 6, fontSize: 13, color: palette.textSecondary },
   card: {
