@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { componentTheme, palette } from '../core/theme';
+import { palette } from '../core/theme';
 
 // Views shared by the account pages.
 
@@ -39,38 +39,6 @@ export function SignedOutPrompt({
   );
 }
 
-/**
- * The full-width filled button of a form. While `busy` it keeps its colour, shows a small white
- * spinner in place of its label and takes no presses.
- */
-export function FilledButton({
-  label,
-  busy,
-  onPress,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  const filled = componentTheme.filledButton;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [filled.container, styles.filled, (pressed || busy) && styles.filledDimmed]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={palette.white} />
-      ) : (
-        <Text style={filled.label}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   promptIcon: {
@@ -90,6 +58,4 @@ const styles = StyleSheet.create({
   },
   promptButton: { marginTop: 20, borderRadius: 12, minWidth: 140 },
   promptLabel: { fontSize: 15, fontWeight: '700' },
-  filled: { alignItems: 'center' },
-  filledDimmed: { opacity: 0.75 },
 });

@@ -97,9 +97,7 @@ export function LoginScreen() {
           <FormTextField
             label="아이디 또는 이메일"
             icon="account-outline"
-            value={form.values.id}
-            onChangeText={(text) => form.setValue('id', text)}
-            error={form.errors.id}
+            {...form.bind('id')}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -112,9 +110,7 @@ export function LoginScreen() {
             ref={passwordRef}
             label="비밀번호"
             icon="lock-outline"
-            value={form.values.password}
-            onChangeText={(text) => form.setValue('password', text)}
-            error={form.errors.password}
+            {...form.bind('password')}
             secureTextEntry={_obscure}
             autoCapitalize="none"
             autoCorrect={false}

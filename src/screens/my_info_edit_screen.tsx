@@ -10,11 +10,12 @@ import { pushForResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
+import { SubmitButton } from '../ui/form';
 import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
 import { ErrorView, LoadingView } from '../widgets/basic_views';
 import { UserAvatar } from '../widgets/user_avatar';
-import { FilledButton, SignedOutPrompt, type CommunityIconName } from './account_views';
+import { SignedOutPrompt, type CommunityIconName } from './account_views';
 
 export interface ProfileForm {
   name: string;
@@ -357,7 +358,7 @@ function EditView({
         {field('addrDetail', '상세주소')}
       </View>
 
-      <FilledButton label="저장" busy={saving} onPress={onSave} />
+      <SubmitButton label="저장" loading={saving} onPress={onSave} />
     </ScrollView>
   );
 }

@@ -84,9 +84,7 @@ export function SignupScreen() {
             label="아이디"
             placeholder="4~20자 영문·숫자"
             icon="account-outline"
-            value={form.values.id}
-            onChangeText={(text) => form.setValue('id', text)}
-            error={form.errors.id}
+            {...form.bind('id')}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username-new"
@@ -100,9 +98,7 @@ export function SignupScreen() {
             label="비밀번호"
             placeholder="8자 이상"
             icon="lock-outline"
-            value={form.values.password}
-            onChangeText={(text) => form.setValue('password', text)}
-            error={form.errors.password}
+            {...form.bind('password')}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
@@ -116,9 +112,7 @@ export function SignupScreen() {
             ref={nameRef}
             label="이름"
             icon="card-account-details-outline"
-            value={form.values.name}
-            onChangeText={(text) => form.setValue('name', text)}
-            error={form.errors.name}
+            {...form.bind('name')}
             autoComplete="name"
             textContentType="name"
             returnKeyType="next"
@@ -129,8 +123,7 @@ export function SignupScreen() {
             ref={emailRef}
             label="이메일 (선택)"
             icon="email-outline"
-            value={form.values.email}
-            onChangeText={(text) => form.setValue('email', text)}
+            {...form.bind('email')}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -144,8 +137,7 @@ export function SignupScreen() {
             ref={phoneRef}
             label="연락처 (선택)"
             icon="phone-outline"
-            value={form.values.phone}
-            onChangeText={(text) => form.setValue('phone', text)}
+            {...form.bind('phone')}
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"

@@ -17,6 +17,8 @@ export interface FormFields<Field extends string> {
   validate(): boolean;
   /** The latest values, also inside a handler made before the last render. */
   current(): Readonly<Record<Field, string>>;
+  /** What a text field needs to edit `field`: its value, its setter and its message. */
+  bind(field: Field): { value: string; onChangeText: (text: string) => void; error: string | undefined };
 }
 
 /** Text fields validated only when the form is saved, as the app's forms are; `validators` kept from one render to the next. */
@@ -45,7 +47,13 @@ export function useFormFields<Field extends string>(
 
   const current = useCallback(() => latest.current, []);
 
-  return { values, errors, setValue, validate, current };
+  const bind = (field: Field) => ({
+    value: values[field],
+    onChangeText: (text: string) => setValue(field, text),
+    error: errors[field],
+  });
+
+  return { values, errors, setValue, validate, current, bind };
 }
 
 // Leading icons only decorate: no button, no stop for the keyboard or the screen reader.
