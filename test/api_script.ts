@@ -1,4 +1,4 @@
-import { ApiClient } from '../src/core/api_client';
+import { ApiClient, type UploadSource } from '../src/core/api_client';
 import type { JsonObject } from '../src/models/models';
 import { createTestServices, setTestServer, type TestServices } from './app_services';
 
@@ -6,8 +6,10 @@ import { createTestServices, setTestServer, type TestServices } from './app_serv
 export interface ScriptedRequest {
   method: string;
   path: string;
-  /** Query members for reads, the body for writes. */
+  /** Query members for reads, the body for writes; for an upload its text fields, `filePath` and `fileName`. */
   query: Record<string, unknown>;
+  /** The path's parts a route named with a colon (":id" in "GET /api/mobile/posts/:id"), as numbers. */
+  params: Record<string, number>;
 }
 
 /** The answer to a call: the JSON object, or a failure to throw (an `ApiException`, say). */
@@ -26,7 +28,10 @@ export class ScriptedApi extends ApiClient {
     super({ token: null }, { baseUrl: 'https://club.example.kr' });
   }
 
-  /** Answers `METHOD /path` (for example "GET /api/mobile/home") through `handler` from now on. */
+  /**
+   * Answers `METHOD /path` (for example "GET /api/mobile/home") through `handler` from now on. A
+   * part written ":name" stands for any number there (see `ScriptedRequest.params`).
+   */
   on(route: string, handler: ScriptedHandler | JsonObject): this {
     this.handlers.set(route, typeof handler === 'function' ? handler : () => handler);
     return this;
@@ -37,12 +42,34 @@ export class ScriptedApi extends ApiClient {
     return this.requests.filter((request) => `${request.method} ${request.path}` === route);
   }
 
+  private route(
+    method: string,
+    path: string,
+  ): { handler: ScriptedHandler; params: Record<string, number> } | null {
+    const exact = this.handlers.get(`${method} ${path}`);
+    if (exact) return { handler: exact, params: {} };
+    const parts = path.split('/');
+    for (const [route, handler] of this.handlers) {
+      const [routeMethod, routePath] = route.split(' ');
+      const routeParts = routePath.split('/');
+      if (routeMethod !== method || routeParts.length !== parts.length) continue;
+      const params: Record<string, number> = {};
+      const matches = routeParts.every((part, i) => {
+        if (!part.startsWith(':')) return part === parts[i];
+        params[part.slice(1)] = Number(parts[i]);
+        return /^\d+$/.test(parts[i]);
+      });
+      if (matches) return { handler, params };
+    }
+    return null;
+  }
+
   private async answer(method: string, path: string, query: Record<string, unknown> = {}) {
-    const request = { method, path, query };
+    const found = this.route(method, path);
+    const request = { method, path, query, params: found?.params ?? {} };
     this.requests.push(request);
-    const handler = this.handlers.get(`${method} ${path}`);
-    if (!handler) throw new Error(`nothing scripted for ${method} ${path}`);
-    return handler(request);
+    if (!found) throw new Error(`nothing scripted for ${method} ${path}`);
+    return found.handler(request);
   }
 
   override _get(path: string, query?: Record<string, string | number | undefined>) {
@@ -59,6 +86,10 @@ export class ScriptedApi extends ApiClient {
 
   override async _delete(path: string, query?: Record<string, string | number | undefined>) {
     await this.answer('DELETE', path, query);
+  }
+
+  override _postForm(path: string, fields: Record<string, string>, file: UploadSource, fileName: string) {
+    return this.answer('POST', path, { ...fields, filePath: file.path, fileName });
   }
 }
 

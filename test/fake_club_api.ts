@@ -1,13 +1,6 @@
-import { ApiException, type ApiClient, type UploadSource } from '../src/core/api_client';
-import {
-  Attachment,
-  BoardInfo,
-  CommentItem,
-  PostDetail,
-  PostsPage,
-  ReactionSummary,
-  type JsonObject,
-} from '../src/models/models';
+import { ApiException, type ApiClient } from '../src/core/api_client';
+import type { JsonObject } from '../src/models/models';
+import { ScriptedApi, type ScriptedRequest } from './api_script';
 
 /** A post as the server keeps it: the detail JSON plus what the fake needs to answer lists. */
 export interface StoredPost {
@@ -70,13 +63,13 @@ export function storedPost(fields: Partial<StoredPost> & { id: number }): Stored
 }
 
 /**
- * An in-memory club server behind the `ApiClient` methods the post pages use. Answers are built
- * with the real record factories; every call is logged, any method can be made to fail once or
- * be held until the test releases it.
+ * An in-memory club server for the post pages, scripted on `ScriptedApi`: the screens use the real
+ * client's methods and records, the posts live in `store`. Every call is logged by the client
+ * method it serves, and any of them can be made to fail once or be held until the test lets it go.
  */
-export class FakeClubApi {
+export class FakeClubApi extends ScriptedApi {
   readonly store = new Map<number, StoredPost>();
-  readonly calls: Call[] = [];
+  readonly log: Call[] = [];
   pageSize = 10;
   private readonly failures = new Map<Method, Error[]>();
   private readonly holds = new Map<Method, Promise<void>[]>();
@@ -84,12 +77,32 @@ export class FakeClubApi {
   readonly uploadFailures = new Map<string, string>();
 
   constructor(posts: StoredPost[] = []) {
+    super();
     for (const post of posts) this.store.set(post.id, post);
+    this.on('GET /api/mobile/boards', () => ({ boards: this.boardList() }));
+    this.serve('postDetail', 'GET /api/mobile/posts/:id', ({ params }) => [params.id]);
+    this.serve('posts', 'GET /api/mobile/posts', ({ query }) => [query.board, query.page]);
+    this.serve('createPost', 'POST /api/mobile/posts', ({ query }) => [query.board, query.title, query.body]);
+    this.serve('updatePost', 'PATCH /api/mobile/posts/:id', ({ params, query }) => [
+      params.id,
+      query.title,
+      query.body,
+    ]);
+    this.serve('deletePost', 'DELETE /api/mobile/posts/:id', ({ params }) => [params.id]);
+    this.serve('toggleReaction', 'POST /api/mobile/reactions', ({ query }) => [query.postId, query.emoji]);
+    this.serve('addComment', 'POST /api/mobile/comments', ({ query }) => [query.postId, query.body]);
+    this.serve('deleteComment', 'DELETE /api/mobile/comments/:id', ({ params }) => [params.id]);
+    this.serve('upload', 'POST /api/mobile/upload', ({ query }) => [
+      Number(query.postId),
+      query.filePath,
+      query.fileName,
+    ]);
+    this.serve('deleteAttachment', 'DELETE /api/mobile/attachments/:id', ({ params }) => [params.id]);
   }
 
   /** The fake as the screens look it up. */
   get client(): ApiClient {
-    return this as unknown as ApiClient;
+    return this;
   }
 
   /** The next call of `method` fails with `message`. */
@@ -109,16 +122,22 @@ export class FakeClubApi {
     return release;
   }
 
+  /** The arguments of each call of `method`, oldest first. */
   callsOf(method: Method): unknown[][] {
-    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+    return this.log.filter((call) => call.method === method).map((call) => call.args);
   }
 
-  private async enter(method: Method, args: unknown[]): Promise<void> {
-    this.calls.push({ method, args });
-    const gate = this.holds.get(method)?.shift();
-    if (gate) await gate;
-    const failure = this.failures.get(method)?.shift();
-    if (failure) throw failure;
+  /** Answers `route` for the client method `method`, logged with the arguments it was called with. */
+  private serve(method: Method, route: string, argsOf: (request: ScriptedRequest) => unknown[]): void {
+    this.on(route, async (request) => {
+      const args = argsOf(request);
+      this.log.push({ method, args });
+      const gate = this.holds.get(method)?.shift();
+      if (gate) await gate;
+      const failure = this.failures.get(method)?.shift();
+      if (failure) throw failure;
+      return this.handle(method, args);
+    });
   }
 
   private find(id: number): StoredPost {
@@ -138,98 +157,88 @@ export class FakeClubApi {
     };
   }
 
-  async boards(): Promise<BoardInfo[]> {
+  private boardList(): JsonObject[] {
     const names = new Map([...this.store.values()].map((post) => [post.board, post.boardName]));
-    return [...names].map(([slug, name]) =>
-      BoardInfo.fromJson({ slug, name, readable: true, writable: true }),
-    );
+    return [...names].map(([slug, name]) => ({ slug, name, readable: true, writable: true }));
   }
 
-  async postDetail(id: number): Promise<PostDetail> {
-    await this.enter('postDetail', [id]);
-    return PostDetail.fromJson({ ...this.find(id) });
-  }
-
-  async posts(board: string, page: number): Promise<PostsPage> {
-    await this.enter('posts', [board, page]);
-    const all = [...this.store.values()].filter((post) => post.board === board).sort((a, b) => b.id - a.id);
-    const totalPages = Math.max(1, Math.ceil(all.length / this.pageSize));
-    const slice = all.slice((page - 1) * this.pageSize, page * this.pageSize);
-    return PostsPage.fromJson({
-      posts: slice.map((post) => this.cardJson(post)),
-      page,
-      totalPages,
-      total: all.length,
-    });
-  }
-
-  async createPost(board: string, title: string, body: string): Promise<number> {
-    await this.enter('createPost', [board, title, body]);
-    nextId += 1;
-    this.store.set(nextId, storedPost({ id: nextId, board, title, bodyText: body }));
-    return nextId;
-  }
-
-  async updatePost(id: number, title: string, body: string): Promise<void> {
-    await this.enter('updatePost', [id, title, body]);
-    Object.assign(this.find(id), { title, bodyText: body });
-  }
-
-  async deletePost(id: number): Promise<void> {
-    await this.enter('deletePost', [id]);
-    this.find(id);
-    this.store.delete(id);
-  }
-
-  async toggleReaction(postId: number, emoji: string): Promise<ReactionSummary> {
-    await this.enter('toggleReaction', [postId, emoji]);
-    const post = this.find(postId);
-    const had = post.mine.includes(emoji);
-    post.mine = had ? post.mine.filter((key) => key !== emoji) : [...post.mine, emoji];
-    const count = (post.reactions[emoji] ?? 0) + (had ? -1 : 1);
-    if (count > 0) post.reactions[emoji] = count;
-    else delete post.reactions[emoji];
-    return ReactionSummary.fromJson({ counts: post.reactions, mine: post.mine });
-  }
-
-  async addComment(postId: number, body: string): Promise<CommentItem> {
-    await this.enter('addComment', [postId, body]);
-    nextId += 1;
-    const comment = {
-      id: nextId,
-      author: '김산들',
-      bodyHtml: '',
-      bodyText: body,
-      createdAt: new Date().toISOString(),
-      canDelete: true,
-    };
-    this.find(postId).comments.push(comment);
-    return CommentItem.fromJson(comment);
-  }
-
-  async deleteComment(id: number): Promise<void> {
-    await this.enter('deleteComment', [id]);
-    for (const post of this.store.values()) post.comments = post.comments.filter((c) => c.id !== id);
-  }
-
-  async upload(postId: number, file: UploadSource, fileName: string): Promise<Attachment> {
-    await this.enter('upload', [postId, file.path, fileName]);
-    const failure = this.uploadFailures.get(fileName);
-    if (failure) throw new ApiException(failure, { statusCode: 413 });
-    nextId += 1;
-    const isImage = /\.(jpe?g|png|gif|webp)$/i.test(fileName);
-    const attachment = { id: nextId, name: fileName, url: `/uploads/${fileName}`, size: 100, isImage };
-    const post = this.find(postId);
-    post.attachments.push(attachment);
-    if (isImage) post.images.push(attachment);
-    return Attachment.fromJson(attachment);
-  }
-
-  async deleteAttachment(id: number): Promise<void> {
-    await this.enter('deleteAttachment', [id]);
-    for (const post of this.store.values()) {
-      post.attachments = post.attachments.filter((a) => a.id !== id);
-      post.images = post.images.filter((a) => a.id !== id);
+  private handle(method: Method, args: unknown[]): JsonObject {
+    switch (method) {
+      case 'postDetail':
+        return { post: { ...this.find(args[0] as number) } };
+      case 'posts': {
+        const [board, page] = args as [string, number];
+        const all = [...this.store.values()]
+          .filter((post) => post.board === board)
+          .sort((a, b) => b.id - a.id);
+        const slice = all.slice((page - 1) * this.pageSize, page * this.pageSize);
+        return {
+          posts: slice.map((post) => this.cardJson(post)),
+          page,
+          totalPages: Math.max(1, Math.ceil(all.length / this.pageSize)),
+          total: all.length,
+        };
+      }
+      case 'createPost': {
+        const [board, title, body] = args as [string, string, string];
+        nextId += 1;
+        this.store.set(nextId, storedPost({ id: nextId, board, title, bodyText: body }));
+        return { id: nextId };
+      }
+      case 'updatePost': {
+        const [id, title, body] = args as [number, string, string];
+        Object.assign(this.find(id), { title, bodyText: body });
+        return {};
+      }
+      case 'deletePost':
+        this.find(args[0] as number);
+        this.store.delete(args[0] as number);
+        return {};
+      case 'toggleReaction': {
+        const [postId, emoji] = args as [number, string];
+        const post = this.find(postId);
+        const had = post.mine.includes(emoji);
+        post.mine = had ? post.mine.filter((key) => key !== emoji) : [...post.mine, emoji];
+        const count = (post.reactions[emoji] ?? 0) + (had ? -1 : 1);
+        if (count > 0) post.reactions[emoji] = count;
+        else delete post.reactions[emoji];
+        return { counts: post.reactions, mine: post.mine };
+      }
+      case 'addComment': {
+        const [postId, body] = args as [number, string];
+        nextId += 1;
+        const comment = {
+          id: nextId,
+          author: '김산들',
+          bodyHtml: '',
+          bodyText: body,
+          createdAt: new Date().toISOString(),
+          canDelete: true,
+        };
+        this.find(postId).comments.push(comment);
+        return { comment };
+      }
+      case 'deleteComment':
+        for (const post of this.store.values()) post.comments = post.comments.filter((c) => c.id !== args[0]);
+        return {};
+      case 'upload': {
+        const [postId, , fileName] = args as [number, string, string];
+        const failure = this.uploadFailures.get(fileName);
+        if (failure) throw new ApiException(failure, { statusCode: 413 });
+        nextId += 1;
+        const isImage = /\.(jpe?g|png|gif|webp)$/i.test(fileName);
+        const attachment = { id: nextId, name: fileName, url: `/uploads/${fileName}`, size: 100, isImage };
+        const post = this.find(postId);
+        post.attachments.push(attachment);
+        if (isImage) post.images.push(attachment);
+        return attachment;
+      }
+      case 'deleteAttachment':
+        for (const post of this.store.values()) {
+          post.attachments = post.attachments.filter((a) => a.id !== args[0]);
+          post.images = post.images.filter((a) => a.id !== args[0]);
+        }
+        return {};
     }
   }
 }

@@ -132,7 +132,9 @@ describe('BoardPostsScreen list', () => {
     expect(screen.getByText('게시글을 불러오는 중입니다')).toBeTruthy();
     expect(screen.queryByText('글 12')).toBeNull();
     expect(screen.getByText('총 12건')).toBeTruthy();
-    await act(async () => answer.resolve(boardOf(3)({ method: 'GET', path: '', query: { page: 1 } })));
+    await act(async () =>
+      answer.resolve(boardOf(3)({ method: 'GET', path: '', query: { page: 1 }, params: {} })),
+    );
     expect(screen.getByText('총 3건')).toBeTruthy();
   });
 
@@ -287,7 +289,9 @@ describe('BoardPostsScreen search', () => {
     await fireEvent.changeText(field, '글 30');
     await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS));
     expect(await screen.findByText('총 1건')).toBeTruthy();
-    await act(async () => slow.resolve(answers({ method: 'GET', path: '', query: { page: 1, q: '글 2' } })));
+    await act(async () =>
+      slow.resolve(answers({ method: 'GET', path: '', query: { page: 1, q: '글 2' }, params: {} })),
+    );
     expect(screen.getByText('총 1건')).toBeTruthy();
     expect(screen.getAllByTestId('post-card-tile')).toHaveLength(1);
   });
