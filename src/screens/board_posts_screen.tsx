@@ -1,15 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, FAB, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../core/api_client';
@@ -22,6 +14,7 @@ import { usePostListActions } from '../ui/post_actions';
 import { usePageParams, useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { EmptyState, ErrorView, LoadingView } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
@@ -258,14 +251,7 @@ export function BoardPostsScreen() {
     });
   }, [navigation, title, searchOpen, writable, _toggleSearch, _openWrite, _refresh]);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void _refresh()}
-      colors={[palette.brandGreen]}
-      tintColor={palette.brandGreen}
-    />
-  );
+  const refreshControl = <BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />;
 
   const _closingEntry = () => {
     if (loadingMore) return <ActivityIndicator size={22} color={palette.brandGreen} style={styles.closing} />;

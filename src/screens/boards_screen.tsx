@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { boardColor, cardDecoration, palette } from '../core/theme';
 import { friendlyError, timeAgo } from '../core/utils';
@@ -11,6 +11,7 @@ import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import { ErrorView, LoadingView, type IconName } from '../widgets/basic_views';
@@ -121,14 +122,7 @@ export function BoardsScreen() {
         ListFooterComponent={Footnote}
         contentContainerStyle={styles.list}
         testID="boards-list"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void _refresh()}
-            colors={[palette.brandGreen]}
-            tintColor={palette.brandGreen}
-          />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       />
     );
   }

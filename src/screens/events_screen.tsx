@@ -5,7 +5,7 @@ import { ko } from 'date-fns/locale/ko';
 import { getDaysInMonth } from 'date-fns/getDaysInMonth';
 import { isSameDay } from 'date-fns/isSameDay';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type CalendarProps, type DateData } from 'react-native-calendars';
 import {
   Directions,
@@ -23,6 +23,7 @@ import { pushForResult } from '../ui/navigation';
 import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, ErrorView, SectionHeader } from '../widgets/basic_views';
@@ -207,14 +208,7 @@ export function EventsScreen() {
       <ScrollView
         testID="events-list"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void _refresh()}
-            colors={[palette.brandGreen]}
-            tintColor={palette.brandGreen}
-          />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       >
         <View style={styles.calendarCard}>
           <MonthCalendar

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, IconButton, Tooltip } from 'react-native-paper';
 
 import { palette } from '../core/theme';
@@ -14,6 +14,7 @@ import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useAppLifecycle } from '../ui/use_app_lifecycle';
 import { useMounted } from '../ui/use_mounted';
+import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, LoadingView, SectionHeader } from '../widgets/basic_views';
@@ -290,14 +291,7 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
         }
         ListFooterComponent={listFooter}
         contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void _refresh()}
-            colors={[palette.brandGreen]}
-            tintColor={palette.brandGreen}
-          />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
         testID="home-feed"
       />
     );

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
@@ -12,6 +12,7 @@ import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { SubmitButton } from '../ui/form';
 import { useMounted } from '../ui/use_mounted';
+import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { ErrorView, LoadingView } from '../widgets/basic_views';
 import { UserAvatar } from '../widgets/user_avatar';
@@ -232,9 +233,7 @@ function ReadView({
     <ScrollView
       testID="my-info-read"
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.brandGreen]} />
-      }
+      refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={[cardDecoration(18), styles.identity]}>
         <UserAvatar url={profile.avatar ?? fallbackAvatar} name={profile.name} size={88} />

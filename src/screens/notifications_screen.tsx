@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '../core/theme';
@@ -11,6 +11,7 @@ import type { EventItem, NotificationsData, PostCard } from '../models/models';
 import { useRootNavigation } from '../ui/routes';
 import { useApiClient, usePushService } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, ErrorView, SectionHeader } from '../widgets/basic_views';
 import { EventTile } from '../widgets/event_tile';
@@ -111,14 +112,7 @@ export function NotificationsScreen() {
       <ScrollView
         testID="alerts-list"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void _refresh()}
-            colors={[palette.brandGreen]}
-            tintColor={palette.brandGreen}
-          />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       >
         <PushStatusCard active={pushService.initialized} />
         <View style={styles.section}>

@@ -1,14 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { palette } from '../core/theme';
@@ -25,6 +17,7 @@ import {
 import { useRootNavigation, usePageParams } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore, usePlatform } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { ErrorView, LoadingView, SectionHeader } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
@@ -406,13 +399,7 @@ export function PostDetailScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         testID="post-page"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void _refresh()}
-            colors={[palette.brandGreen]}
-          />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       />
       {commentsOpen ? (
         <CommentBar
