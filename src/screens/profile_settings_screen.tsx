@@ -5,7 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
-import { roleLabel } from '../models/models';
+import { roleLabel, type AppUser } from '../models/models';
 import type { LocalFileRef } from '../platform/types';
 import { pushForResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
@@ -37,36 +37,37 @@ export function ProfileSettingsScreen() {
     navigation.setOptions({ title: '프로필 설정' });
   }, [navigation]);
 
-  /** Runs one upload or removal at a time; false when another is running. */
-  const begin = () => {
-    if (savingNow.current) return false;
+  /**
+   * Runs one change of the photo on the server at a time and then, even if the page was left, puts
+   * the member record it returns into the session, so that every view shows the new photo.
+   */
+  const _save = async (change: () => Promise<(user: AppUser) => AppUser>, done: string) => {
+    if (savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
-    return true;
-  };
-  const end = () => {
-    savingNow.current = false;
-    if (mounted()) setSaving(false);
+    try {
+      const update = await change();
+      const current = authStore.user;
+      if (current) await authStore.updateUser(update(current));
+      appState.bump();
+      overlay.showSnack(done);
+    } catch (error) {
+      overlay.showSnack(friendlyError(error), { error: true });
+    } finally {
+      savingNow.current = false;
+      if (mounted()) setSaving(false);
+    }
   };
 
   const _pickAvatar = async () => {
     if (savingNow.current) return;
     const chosen = await pushForResult<LocalFileRef[]>(navigation, 'PhotoPickerScreen', { single: true });
     if (!chosen || chosen.length === 0 || !mounted()) return;
-    if (!begin()) return;
-    try {
-      const file = chosen[0];
+    const file = chosen[0];
+    await _save(async () => {
       const avatar = await api.uploadAvatar(file, uploadName(file));
-      // The server has the new photo: the session's record follows it even if the page was left.
-      const current = authStore.user;
-      if (current) await authStore.updateUser(current.copyWith({ avatar }));
-      appState.bump();
-      overlay.showSnack('프로필 사진을 변경했습니다.');
-    } catch (error) {
-      overlay.showSnack(friendlyError(error), { error: true });
-    } finally {
-      end();
-    }
+      return (user) => user.copyWith({ avatar });
+    }, '프로필 사진을 변경했습니다.');
   };
 
   const _removeAvatar = async () => {
@@ -78,18 +79,10 @@ export function ProfileSettingsScreen() {
       destructive: true,
     });
     if (!confirmed || !mounted()) return;
-    if (!begin()) return;
-    try {
+    await _save(async () => {
       await api.deleteAvatar();
-      const current = authStore.user;
-      if (current) await authStore.updateUser(current.copyWith({ clearAvatar: true }));
-      appState.bump();
-      overlay.showSnack('프로필 사진을 삭제했습니다.');
-    } catch (error) {
-      overlay.showSnack(friendlyError(error), { error: true });
-    } finally {
-      end();
-    }
+      return (user) => user.copyWith({ clearAvatar: true });
+    }, '프로필 사진을 삭제했습니다.');
   };
 
   const _signIn = () => {
