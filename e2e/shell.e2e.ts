@@ -13,7 +13,11 @@ test.beforeEach(({ page }) => withoutPopups(page));
 
 test('the first start shows the five tabs in order with Home chosen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('tab')).toHaveText(TABS);
+  await expect(tab(page, '홈')).toBeVisible();
+  const names = await page
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((item) => item.getAttribute('aria-label')));
+  expect(names).toEqual(TABS);
   await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: test.info().outputPath('shell.png') });
 });
