@@ -30,9 +30,13 @@ export async function openSignedIn(page: Page, request: APIRequestContext, login
 /** Answers the home page without its popup notices, for journeys about something else. */
 export async function withoutPopups(page: Page) {
   await page.route('**/api/mobile/home', async (route) => {
-    const answer = await route.fetch();
-    const json = (await answer.json()) as Record<string, unknown>;
-    await route.fulfill({ response: answer, json: { ...json, popups: [] } });
+    try {
+      const answer = await route.fetch();
+      const json = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...json, popups: [] } });
+    } catch {
+      // A journey may end while a reload of the home page is still on its way.
+    }
   });
 }
 
