@@ -55,7 +55,7 @@ export function EventWriteScreen() {
   const [titleError, setTitleError] = useState<string | null>(null);
   const [body, setBody] = useState('');
   const [startDate, setStartDate] = useState<string | null>(() =>
-    _ymd(parseDay(params.initialDate) ?? new Date()),
+    _ymd(parseDay(params?.initialDate) ?? new Date()),
   );
   const [endDate, setEndDate] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);

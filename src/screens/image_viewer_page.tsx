@@ -99,7 +99,7 @@ function maxScaleFor(aspect: number | undefined, frame: { width: number; height:
 
 /** A post's pictures full screen on black: swipe between them, pinch to zoom, "n / m" on top. */
 export function ImageViewerPage() {
-  const params = usePageParams<'ImageViewerPage'>();
+  const params = usePageParams<'ImageViewerPage'>() ?? {};
   const navigation = useRootNavigation();
   const api = useApiClient();
   const authStore = useWatch(useAuthStore());

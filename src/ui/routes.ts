@@ -29,11 +29,13 @@ export type RootStackParamList = {
   PostDetailScreen: { postId: number; title?: string; focusComment?: boolean; board?: string };
   /** A new post with `board` alone; an edit with the loaded `post` (or its `postId`, from an address). */
   PostWriteScreen: ResultParams & { board: string; boardName?: string; post?: PostDetail; postId?: number };
-  ImageViewerPage: { images?: Attachment[]; initialIndex?: number; authenticated?: boolean; postId?: number };
-  PhotoPickerScreen: ResultParams & { single?: boolean };
+  // Pages whose every parameter is optional have none at all when opened from a bare address.
+  ImageViewerPage:
+    { images?: Attachment[]; initialIndex?: number; authenticated?: boolean; postId?: number } | undefined;
+  PhotoPickerScreen: (ResultParams & { single?: boolean }) | undefined;
   EventDetailPage: { eventId: number; title?: string };
   /** `initialDate` as "yyyy-MM-dd" text, so that the page's address can carry it. */
-  EventWriteScreen: ResultParams & { initialDate?: string };
+  EventWriteScreen: (ResultParams & { initialDate?: string }) | undefined;
   LoginScreen: ResultParams | undefined;
   SignupScreen: ResultParams | undefined;
   MyInfoEditScreen: undefined;
