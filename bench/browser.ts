@@ -1,0 +1,188 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+// What a person's browser sees: the start, the feed while it grows, the pictures and the requests.
+
+export const FEED_CARD = '[data-testid="feed-post-card"]';
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name]).toString().trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh context, as a first visit: empty cache and storage, a phone-sized window at density 2. */
+export function freshContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+}
+
+declare global {
+  interface Window {
+    benchMarks: { firstText?: number; firstCard?: number };
+    benchWatch(title: string): void;
+    benchPress?: { pressedAt?: number; paintedAt?: number };
+  }
+}
+
+/**
+ * Runs in the page before its scripts: notes when the first text and the first feed card were
+ * painted (the frame that shows them, then the task after it), and when a watched title appears
+ * after a press. Only added nodes are looked at, so that the watching itself forces no layout.
+ */
+function paintWatcher(cardSelector: string) {
+  const marks: Window['benchMarks'] = {};
+  window.benchMarks = marks;
+  const painted = (note: (time: number) => void) =>
+    requestAnimationFrame(() => setTimeout(() => note(performance.now()), 0));
+  const hasText = (node: Node): boolean => {
+    if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? '').trim() !== '';
+    if (!(node instanceof HTMLElement) || ['STYLE', 'SCRIPT', 'NOSCRIPT'].includes(node.tagName))
+      return false;
+    return (node.textContent ?? '').trim() !== '';
+  };
+  let sawText = false;
+  let sawCard = false;
+  let watched: string | null = null;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
+      for (const node of nodes) {
+        if (!document.body?.contains(node)) continue;
+        if (!sawText && hasText(node)) {
+          sawText = true;
+          painted((time) => (marks.firstText = time));
+        }
+        const element = node instanceof Element ? node : node.parentElement;
+        if (!sawCard && element && (element.matches(cardSelector) || element.querySelector(cardSelector))) {
+          sawCard = true;
+          painted((time) => (marks.firstCard = time));
+        }
+        if (watched != null && window.benchPress && (node.textContent ?? '').includes(watched)) {
+          const press = window.benchPress;
+          watched = null;
+          painted((time) => (press.paintedAt = time));
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  window.benchWatch = (title: string) => {
+    const press: NonNullable<Window['benchPress']> = {};
+    window.benchPress = press;
+    watched = title;
+    document.addEventListener('pointerdown', () => (press.pressedAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  };
+}
+
+export async function watchedPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(paintWatcher, FEED_CARD);
+  return page;
+}
+
+export interface RequestLog {
+  /** Method and address path of each request, in order. */
+  entries: { method: string; path: string; query: string; at: number }[];
+  /** Resolves once no request has started for `quietMs`, or after `maxMs`. */
+  quiet(quietMs: number, maxMs: number): Promise<void>;
+  since(start: number): { method: string; path: string; query: string }[];
+}
+
+export function logRequests(page: Page): RequestLog {
+  const entries: RequestLog['entries'] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    entries.push({ method: request.method(), path: url.pathname, query: url.search, at: Date.now() });
+  });
+  return {
+    entries,
+    async quiet(quietMs, maxMs) {
+      const until = Date.now() + maxMs;
+      while (Date.now() < until) {
+        const last = entries.at(-1)?.at ?? 0;
+        if (Date.now() - last >= quietMs) return;
+        await page.waitForTimeout(100);
+      }
+    },
+    since: (start) => entries.slice(start).map(({ method, path, query }) => ({ method, path, query })),
+  };
+}
+
+export interface StartRun {
+  firstText: number;
+  /** The first feed card, for the app. */
+  firstCard: number | null;
+  /** Scripts the page loaded, with the time each had arrived. */
+  scripts: { path: string; responseEnd: number }[];
+}
+
+/** One start in a fresh context: open the address and wait for the first text (and card, for the app). */
+export async function measureStart(
+  browser: Browser,
+  url: string,
+  waitForCard: boolean,
+  cpuSlowdown = 1,
+  log?: (page: Page) => void,
+): Promise<StartRun> {
+  const context = await freshContext(browser);
+  try {
+    const page = await watchedPage(context);
+    log?.(page);
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.goto(url);
+    await page.waitForFunction(
+      (card) => window.benchMarks.firstText != null && (!card || window.benchMarks.firstCard != null),
+      waitForCard,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate(() => ({
+      firstText: window.benchMarks.firstText!,
+      firstCard: window.benchMarks.firstCard ?? null,
+      scripts: performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, responseEnd: entry.responseEnd })),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
