@@ -70,29 +70,41 @@ export function appPackageImports(root: string, platform: BuildPlatform): string
   return packageImports(sources, platform);
 }
 
+function libraryModule(imports: string[]): string {
+  return [
+    ...imports.map((specifier, i) => `import * as library${i} from '${specifier}';`),
+    '',
+    // Kept reachable, so that no bundler step drops a library as unused.
+    `export const libraries = [${imports.map((_, i) => `library${i}`).join(', ')}];`,
+    '',
+  ].join('\n');
+}
+
 /**
  * A two-file Expo app that shows one text, built on the project's installed packages. With
- * `imports`, it also loads each of those modules first: the floor that the libraries alone set.
+ * `imports`, it first loads on each platform the modules the app loads there (from a module with a
+ * web and an Android variant): the floor that the libraries alone set.
  */
-export function writeBaselineApp(dir: string, root: string, imports: string[] = []): void {
+export function writeBaselineApp(dir: string, root: string, imports?: Record<BuildPlatform, string[]>): void {
   mkdirSync(dir, { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: path.basename(dir), version: '1.0.0', private: true, main: 'index.js' }, null, 2),
   );
-  const loads = imports.map((specifier, i) => `import * as library${i} from '${specifier}';`);
+  if (imports) {
+    writeFileSync(path.join(dir, 'libraries.web.js'), libraryModule(imports.web));
+    writeFileSync(path.join(dir, 'libraries.android.js'), libraryModule(imports.android));
+  }
   writeFileSync(
     path.join(dir, 'index.js'),
     [
       `import { registerRootComponent } from 'expo';`,
       `import { Text } from 'react-native';`,
-      ...loads,
+      ...(imports
+        ? [`import { libraries } from './libraries';`, '', 'globalThis.benchLibraries = libraries;']
+        : []),
       '',
-      // Kept reachable, so that no bundler step drops a library as unused.
-      imports.length > 0
-        ? `globalThis.benchLibraries = [${imports.map((_, i) => `library${i}`).join(', ')}];`
-        : '',
       'function App() {',
       `  return <Text>Blank</Text>;`,
       '}',

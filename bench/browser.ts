@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 // What a person's browser sees: the start, the feed while it grows, the pictures and the requests.
 
+// The same as the page's watcher (paint_watcher.js) looks for.
 export const FEED_CARD = '[data-testid="feed-post-card"]';
 
 function chromiumPath(): string {
@@ -51,61 +53,9 @@ declare global {
   }
 }
 
-/**
- * Runs in the page before its scripts: notes when the first text and the first feed card were
- * painted (the frame that shows them, then the task after it), and when a watched title appears
- * after a press. Only added nodes are looked at, so that the watching itself forces no layout.
- */
-function paintWatcher(cardSelector: string) {
-  const marks: Window['benchMarks'] = {};
-  window.benchMarks = marks;
-  const painted = (note: (time: number) => void) =>
-    requestAnimationFrame(() => setTimeout(() => note(performance.now()), 0));
-  const hasText = (node: Node): boolean => {
-    if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? '').trim() !== '';
-    if (!(node instanceof HTMLElement) || ['STYLE', 'SCRIPT', 'NOSCRIPT'].includes(node.tagName))
-      return false;
-    return (node.textContent ?? '').trim() !== '';
-  };
-  let sawText = false;
-  let sawCard = false;
-  let watched: string | null = null;
-  new MutationObserver((records) => {
-    for (const record of records) {
-      const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
-      for (const node of nodes) {
-        if (!document.body?.contains(node)) continue;
-        if (!sawText && hasText(node)) {
-          sawText = true;
-          painted((time) => (marks.firstText = time));
-        }
-        const element = node instanceof Element ? node : node.parentElement;
-        if (!sawCard && element && (element.matches(cardSelector) || element.querySelector(cardSelector))) {
-          sawCard = true;
-          painted((time) => (marks.firstCard = time));
-        }
-        if (watched != null && window.benchPress && (node.textContent ?? '').includes(watched)) {
-          const press = window.benchPress;
-          watched = null;
-          painted((time) => (press.paintedAt = time));
-        }
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-  window.benchWatch = (title: string) => {
-    const press: NonNullable<Window['benchPress']> = {};
-    window.benchPress = press;
-    watched = title;
-    document.addEventListener('pointerdown', () => (press.pressedAt ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
-  };
-}
-
 export async function watchedPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript(paintWatcher, FEED_CARD);
+  await page.addInitScript({ path: path.join(__dirname, 'paint_watcher.js') });
   return page;
 }
 

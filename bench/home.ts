@@ -6,9 +6,16 @@ import { FEED_CARD, freshContext, logRequests, median, watchedPage } from './bro
 
 const MORE = '더보기';
 
-async function openHome(page: Page, baseUrl: string): Promise<void> {
+async function openHome(page: Page, baseUrl: string, { closePopups = false } = {}): Promise<void> {
   await page.goto(baseUrl);
   await page.waitForFunction(() => window.benchMarks.firstCard != null, undefined, { timeout: 60_000 });
+  if (!closePopups) return;
+  // The popup notices come over Home for a visitor, as for a person, who closes them first.
+  const home = (await (await fetch(`${baseUrl}/api/mobile/home`)).json()) as { popups?: unknown[] };
+  if (!home.popups?.length) return;
+  const close = page.getByRole('button', { name: '닫기', exact: true });
+  await close.click({ timeout: 30_000 });
+  await close.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Scrolls the feed to its end, where its "더보기" button is, and waits for the button. */
@@ -69,7 +76,7 @@ export async function measureFeedScaling(
   const context = await freshContext(browser);
   try {
     const page = await watchedPage(context);
-    await openHome(page, baseUrl);
+    await openHome(page, baseUrl, { closePopups: true });
     const pressMs: number[] = [];
     const points: FeedPoint[] = [];
     const count = async () =>
@@ -245,7 +252,7 @@ export async function measureRequests(browser: Browser, baseUrl: string): Promis
     return from;
   });
   const doubleTapMore = await run(async (page, log) => {
-    await openHome(page, baseUrl);
+    await openHome(page, baseUrl, { closePopups: true });
     await log.quiet(800, 10_000);
     await scrollToMore(page);
     const from = log.entries.length;

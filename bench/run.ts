@@ -15,6 +15,8 @@ import { report, type Results } from './report';
 import { hermesBundleBytes, scriptsComposition, webScripts, type ScriptFile } from './sizes';
 
 const root = path.resolve(__dirname, '..');
+// Another checkout of the app to measure (its packages must be installed); this one by default.
+const appDir = path.resolve(process.env.BENCH_APP ?? root);
 const START_RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const SLOW_RUNS = Math.max(3, Math.round(START_RUNS / 2));
 const CPU_SLOWDOWN = 4;
@@ -53,14 +55,13 @@ async function main(): Promise<void> {
     const blankDir = path.join(work, 'blank');
     const floorDir = path.join(work, 'floor');
     writeBaselineApp(blankDir, root);
-    // The floor loads on each platform what the app loads there.
-    const floorImports = [
-      ...new Set([...appPackageImports(root, 'web'), ...appPackageImports(root, 'android')]),
-    ];
-    writeBaselineApp(floorDir, root, floorImports);
+    writeBaselineApp(floorDir, root, {
+      web: appPackageImports(appDir, 'web'),
+      android: appPackageImports(appDir, 'android'),
+    });
     const builds: Record<string, Record<'web' | 'android', Exported>> = {};
     for (const [name, dir] of [
-      ['app', root],
+      ['app', appDir],
       ['blank', blankDir],
       ['floor', floorDir],
     ] as const) {
