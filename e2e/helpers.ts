@@ -26,3 +26,22 @@ export async function openSignedIn(page: Page, request: APIRequestContext, login
   await storeSession(page, token, user);
   return { token, user };
 }
+
+/** Answers the home page without its popup notices, for journeys about something else. */
+export async function withoutPopups(page: Page) {
+  await page.route('**/api/mobile/home', async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({ response: answer, json: { ...json, popups: [] } });
+  });
+}
+
+/** The app goes to the background and comes back, as the browser reports it for a hidden tab. */
+export async function backgroundAndBack(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

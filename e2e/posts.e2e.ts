@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { openSignedIn, signIn } from './helpers';
+import { openSignedIn, signIn, withoutPopups } from './helpers';
 
 // Reading and writing posts in a real browser against the local club server: the post page with its
 // comments, reactions, pictures and files, deleting and editing, writing with uploads, and the viewer.
@@ -88,6 +88,9 @@ const article = (page: Page) => page.getByTestId('post-article');
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
+
+// A page that closes uncovers Home; its popup notices would stand over what these journeys check.
+test.beforeEach(({ page }) => withoutPopups(page));
 
 test('a post opens from its address, with its board in the app bar, event line and remarks', async ({
   page,
@@ -300,7 +303,7 @@ test('leaving the write page with typed text asks first, from the browser back a
   await page.getByRole('button', { name: '계속 작성' }).click();
   await expect(page.getByLabel('제목을 입력하세요')).toHaveValue('쓰다 만 제목');
 
-  await page.getByRole('link', { name: /back$/ }).click();
+  await page.getByRole('button', { name: '뒤로' }).click();
   await page.getByRole('button', { name: '나가기' }).click();
   await expect(page.getByLabel('제목을 입력하세요')).toHaveCount(0);
   await expect(article(page).getByText('되돌아갈 글')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openSignedIn, signIn } from './helpers';
+import { backgroundAndBack, openSignedIn, signIn, withoutPopups } from './helpers';
 
 // The tab shell in a real browser: the tabs, their badges, the return to Home after a stay in the
 // background, and the pages' web addresses with the browser's back and forward.
@@ -9,14 +9,7 @@ const TABS = ['홈', '게시판', '일정', '알림', '더보기'];
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
-/** What the browser does when the app goes to the background and comes back. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-    Object.defineProperty(document, 'hidden', { value: visibility === 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
+test.beforeEach(({ page }) => withoutPopups(page));
 
 test('the first start shows the five tabs in order with Home chosen', async ({ page }) => {
   await page.goto('/');
@@ -71,8 +64,7 @@ test('coming back from the background shows Home', async ({ page }) => {
   await page.goto('/');
   await tab(page, '일정').click();
   await expect(tab(page, '일정')).toHaveAttribute('aria-selected', 'true');
-  await setVisibility(page, 'hidden');
-  await setVisibility(page, 'visible');
+  await backgroundAndBack(page);
   await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
 });
 

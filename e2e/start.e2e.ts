@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
 
-import { signIn, storeSession } from './helpers';
+import { signIn, storeSession, withoutPopups } from './helpers';
 
 // Start-up in a real browser against the local club server: the stored session, the background
 // refresh of the member and signing out when the server no longer knows the session.
+
+test.beforeEach(({ page }) => withoutPopups(page));
 
 test('a visitor sees the club and the signed-out state', async ({ page }) => {
   await page.goto('/');

@@ -1,6 +1,416 @@
-import { EmptyState } from '../widgets/basic_views';
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputInstance,
+} from 'react-native';
+import { ActivityIndicator, Button, FAB, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
-// Temporary: the screen is built in its own change.
-export function BoardPostsScreen() {
-  return <EmptyState icon="construction" message="준비 중입니다." />;
+import { ApiException } from '../core/api_client';
+import { componentTheme, palette } from '../core/theme';
+import { friendlyError, number } from '../core/utils';
+import type { BoardInfo, PostCard } from '../models/models';
+import { pushForResult } from '../ui/navigation';
+import { useOverlay } from '../ui/overlay_host';
+import { usePostListActions } from '../ui/post_actions';
+import { usePageParams, useRootNavigation } from '../ui/routes';
+import { useApiClient, useAppState, useAuthStore } from '../ui/services';
+import { useMounted } from '../ui/use_mounted';
+import { useWatch } from '../ui/use_watch';
+import { EmptyState, ErrorView, LoadingView } from '../widgets/basic_views';
+import { FeedPostCard } from '../widgets/feed_post_card';
+import { PostCardTile } from '../widgets/post_card_tile';
+
+export const SEARCH_DELAY_MS = 350;
+
+/** Boards whose posts are drawn as full feed cards; every other board lists compact tiles. */
+const FEED_BOARDS = new Set(['gallery', 'members_only']);
+
+interface BoardPostsView {
+  posts: readonly PostCard[];
+  board: BoardInfo | null;
+  page: number;
+  totalPages: number;
+  total: number;
+  loading: boolean;
+  loadingMore: boolean;
+  loginRequired: boolean;
+  errorText: string | null;
 }
+
+const INITIAL: BoardPostsView = {
+  posts: [],
+  board: null,
+  page: 1,
+  totalPages: 1,
+  total: 0,
+  loading: true,
+  loadingMore: false,
+  loginRequired: false,
+  errorText: null,
+};
+
+/** The posts of one board, ten a page, with search, and a lock screen where an account is needed. */
+export function BoardPostsScreen() {
+  const params = usePageParams<'BoardPostsScreen'>();
+  const boardKey = params.board;
+  const navigation = useRootNavigation();
+  const api = useApiClient();
+  const authStore = useWatch(useAuthStore());
+  const appState = useWatch(useAppState());
+  const overlay = useOverlay();
+  const mounted = useMounted();
+  const [view, setView] = useState<BoardPostsView>(INITIAL);
+  const viewRef = useRef(view);
+  const [searchText, setSearchText] = useState('');
+  const searchRef = useRef('');
+  const [searchOpen, setSearchOpen] = useState(false);
+  const searchField = useRef<TextInputInstance>(null);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const seenCount = useRef(appState.count);
+  // Only the newest full load may change the list: an older answer (an earlier search word, say)
+  // arriving late would otherwise replace the newer one.
+  const loadSequence = useRef(0);
+
+  const update = useCallback((change: Partial<BoardPostsView>) => {
+    viewRef.current = { ...viewRef.current, ...change };
+    setView(viewRef.current);
+  }, []);
+
+  const _setSearchText = (text: string) => {
+    searchRef.current = text;
+    setSearchText(text);
+  };
+
+  const _load = useCallback(async () => {
+    if (!mounted()) return;
+    loadSequence.current += 1;
+    const sequence = loadSequence.current;
+    const current = () => mounted() && sequence === loadSequence.current;
+    // The total stays until the answer, so its strip stays on screen during the reload.
+    update({ loading: true, errorText: null, loginRequired: false, posts: [], page: 1, totalPages: 1 });
+    try {
+      const result = await api.posts(boardKey, 1, searchRef.current);
+      if (!current()) return;
+      update({
+        board: result.board,
+        total: result.total,
+        totalPages: result.totalPages,
+        page: result.page,
+        posts: result.posts,
+        loginRequired: false,
+        errorText: null,
+        loading: false,
+      });
+    } catch (error) {
+      if (!current()) return;
+      if (error instanceof ApiException && error.code === 'LOGIN_REQUIRED') {
+        update({ loginRequired: true, errorText: null, loading: false });
+      } else {
+        update({
+          errorText: error instanceof ApiException ? error.message : friendlyError(error),
+          loading: false,
+        });
+      }
+    }
+  }, [api, boardKey, mounted, update]);
+
+  const _loadMore = useCallback(async () => {
+    const { loading, loadingMore, page, totalPages, loginRequired } = viewRef.current;
+    if (loading || loadingMore || page >= totalPages || loginRequired) return;
+    const sequence = loadSequence.current;
+    update({ loadingMore: true });
+    try {
+      const next = await api.posts(boardKey, page + 1, searchRef.current);
+      // A full load since then has emptied the list this page would continue.
+      if (!mounted() || sequence !== loadSequence.current) return;
+      update({
+        page: next.page,
+        totalPages: next.totalPages,
+        posts: [...viewRef.current.posts, ...next.posts],
+        board: next.board,
+      });
+    } catch {
+      // Silent: the "더보기" button is there to try again.
+    } finally {
+      if (mounted()) update({ loadingMore: false });
+    }
+  }, [api, boardKey, mounted, update]);
+
+  const actions = usePostListActions({
+    updatePosts: useCallback((change) => update({ posts: change(viewRef.current.posts) }), [update]),
+    reload: _load,
+  });
+  const _openPost = actions.openPost;
+
+  useEffect(() => {
+    void _load();
+    return () => {
+      if (searchTimer.current != null) clearTimeout(searchTimer.current);
+    };
+    // Only once, after the first frame; later loads have their own triggers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (appState.count === seenCount.current) return;
+    seenCount.current = appState.count;
+    void _load();
+  }, [appState.count, _load]);
+
+  useEffect(() => {
+    if (!searchOpen) return undefined;
+    const frame = requestAnimationFrame(() => searchField.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [searchOpen]);
+
+  const _onSearchChanged = (text: string) => {
+    _setSearchText(text);
+    if (searchTimer.current != null) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      void _load();
+    }, SEARCH_DELAY_MS);
+  };
+
+  const _clearSearch = () => {
+    _setSearchText('');
+    void _load();
+  };
+
+  // Opening focuses the field (above); closing drops the search word and lists the whole board.
+  const _toggleSearch = useCallback(() => {
+    setSearchOpen(!searchOpen);
+    if (!searchOpen) return;
+    searchRef.current = '';
+    setSearchText('');
+    void _load();
+  }, [searchOpen, _load]);
+
+  const _signIn = async () => {
+    const signedIn = await pushForResult<boolean>(navigation, 'LoginScreen');
+    if (signedIn === true && mounted()) await _load();
+  };
+
+  const _openWrite = useCallback(async () => {
+    if (!authStore.isLoggedIn) {
+      const signedIn = await pushForResult<boolean>(navigation, 'LoginScreen');
+      if (signedIn === true && mounted()) await _load();
+      return;
+    }
+    const board = viewRef.current.board;
+    if (board == null || !board.writable) {
+      overlay.showSnack('이 게시판에 글을 쓸 권한이 없습니다.', { error: true });
+      return;
+    }
+    const saved = await pushForResult<boolean>(navigation, 'PostWriteScreen', {
+      board: boardKey,
+      boardName: board.name,
+    });
+    if (!mounted() || saved !== true) return;
+    appState.bump();
+    await _load();
+  }, [appState, authStore, boardKey, mounted, navigation, overlay, _load]);
+
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  }, [_load, mounted]);
+
+  const { posts, board, page, totalPages, total, loading, loadingMore, loginRequired, errorText } = view;
+  const writable = board?.writable === true && authStore.isLoggedIn;
+  const title = params.title ?? board?.name ?? boardKey;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerRight: () => (
+        <View style={styles.headerActions}>
+          {Platform.OS === 'web' ? (
+            <IconButton icon="refresh" accessibilityLabel="새로고침" onPress={() => void _refresh()} />
+          ) : null}
+          <Tooltip title="검색">
+            <IconButton
+              icon={searchOpen ? 'close' : 'magnify'}
+              accessibilityLabel="검색"
+              onPress={_toggleSearch}
+            />
+          </Tooltip>
+          {writable ? (
+            <Tooltip title="글쓰기">
+              <IconButton
+                icon="pencil-outline"
+                accessibilityLabel="글쓰기"
+                onPress={() => void _openWrite()}
+              />
+            </Tooltip>
+          ) : null}
+        </View>
+      ),
+    });
+  }, [navigation, title, searchOpen, writable, _toggleSearch, _openWrite, _refresh]);
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void _refresh()}
+      colors={[palette.brandGreen]}
+      tintColor={palette.brandGreen}
+    />
+  );
+
+  const _closingEntry = () => {
+    if (loadingMore) return <ActivityIndicator size={22} color={palette.brandGreen} style={styles.closing} />;
+    if (page < totalPages) {
+      return (
+        <Button mode="outlined" onPress={() => void _loadMore()} style={styles.closing}>
+          더보기
+        </Button>
+      );
+    }
+    return (
+      <Text style={[styles.closing, styles.endLine]}>{`총 ${number(total)}건의 글을 모두 보았습니다.`}</Text>
+    );
+  };
+
+  const _body = () => {
+    if (loginRequired) {
+      return (
+        <View style={styles.center}>
+          <MaterialIcons name="lock" size={64} color={palette.faint} />
+          <Text style={styles.lockTitle}>회원 전용 게시판입니다</Text>
+          <Text style={styles.lockText}>로그인 후 이용할 수 있습니다.</Text>
+          <Button
+            mode="contained"
+            onPress={() => void _signIn()}
+            style={styles.lockButton}
+            buttonColor={palette.brandGreen}
+            textColor={palette.white}
+          >
+            로그인
+          </Button>
+        </View>
+      );
+    }
+    if (loading && posts.length === 0) return <LoadingView message="게시글을 불러오는 중입니다" />;
+    if (errorText != null && posts.length === 0) {
+      return <ErrorView message={errorText} onRetry={() => void _load()} />;
+    }
+    if (posts.length > 0) {
+      const asCards = FEED_BOARDS.has(boardKey);
+      return (
+        <FlashList
+          data={posts}
+          keyExtractor={(post, index) => `${index}:${post.id}`}
+          renderItem={({ item, index }) => (
+            <View style={asCards ? styles.entry : [styles.entry, styles.tileGap]}>
+              {asCards ? (
+                <FeedPostCard post={item} {...actions.cardProps(item, index)} />
+              ) : (
+                <PostCardTile post={item} onTap={() => void _openPost(item)} />
+              )}
+            </View>
+          )}
+          ListFooterComponent={_closingEntry()}
+          contentContainerStyle={writable ? styles.listWithFab : styles.list}
+          refreshControl={refreshControl}
+          testID="board-posts"
+        />
+      );
+    }
+    return (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.emptyList}>
+        <EmptyState message="등록된 글이 없습니다." icon="article" />
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      {searchOpen ? (
+        <View style={styles.strip}>
+          <TextInput
+            ref={searchField}
+            mode="outlined"
+            dense
+            value={searchText}
+            onChangeText={_onSearchChanged}
+            onSubmitEditing={() => void _load()}
+            returnKeyType="search"
+            placeholder="제목·작성자·장소 검색"
+            accessibilityLabel="제목·작성자·장소 검색"
+            placeholderTextColor={componentTheme.input.hint.color}
+            outlineColor={componentTheme.input.enabledBorder.color}
+            activeOutlineColor={componentTheme.input.focusedBorder.color}
+            outlineStyle={styles.fieldOutline}
+            style={styles.field}
+            left={<TextInput.Icon icon="magnify" color={palette.textMuted} />}
+            right={
+              searchText !== '' ? (
+                <TextInput.Icon
+                  icon="close"
+                  size={18}
+                  accessibilityLabel="검색어 지우기"
+                  onPress={_clearSearch}
+                />
+              ) : null
+            }
+          />
+        </View>
+      ) : null}
+      {total > 0 ? (
+        <View style={styles.totalStrip}>
+          <Text style={styles.totalText}>{`총 ${number(total)}건`}</Text>
+        </View>
+      ) : null}
+      <View style={styles.body}>{_body()}</View>
+      {writable ? (
+        <FAB
+          icon="pencil"
+          label="글쓰기"
+          color={palette.white}
+          style={styles.fab}
+          accessibilityLabel="글쓰기"
+          onPress={() => void _openWrite()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  headerActions: { flexDirection: 'row', alignItems: 'center' },
+  strip: { backgroundColor: palette.white, paddingHorizontal: 16, paddingBottom: 10, paddingTop: 4 },
+  field: { backgroundColor: componentTheme.input.fill, fontSize: 14 },
+  fieldOutline: { borderRadius: componentTheme.input.borderRadius },
+  totalStrip: {
+    backgroundColor: palette.white,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+  },
+  totalText: { fontSize: 12.5, color: palette.textSecondary },
+  body: { flex: 1 },
+  list: { paddingTop: 12, paddingBottom: 24 },
+  listWithFab: { paddingTop: 12, paddingBottom: 96 },
+  entry: { paddingHorizontal: 16 },
+  tileGap: { paddingBottom: 10 },
+  closing: { alignSelf: 'center', marginVertical: 16 },
+  endLine: { fontSize: 12.5, color: palette.textMuted },
+  emptyList: { flexGrow: 1, paddingTop: 80 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  lockTitle: { marginTop: 14, fontSize: 17, fontWeight: '700', color: palette.text },
+  lockText: { marginTop: 6, fontSize: 13, color: palette.textSecondary },
+  lockButton: { marginTop: 18, borderRadius: 12, minWidth: 140 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.brandGreen },
+});

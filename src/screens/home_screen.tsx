@@ -1,8 +1,358 @@
-import { EmptyState } from '../widgets/basic_views';
+import { StackActions } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, FAB, IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Temporary: the screen is built in its own change.
-export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void; isActive: boolean }) {
-  void onTab;
-  void isActive;
-  return <EmptyState icon="construction" message="준비 중입니다." />;
+import { componentTheme, palette } from '../core/theme';
+import { friendlyError, number } from '../core/utils';
+import type { BoardInfo, HomeData, PostCard } from '../models/models';
+import { pushForResult } from '../ui/navigation';
+import { useOverlay } from '../ui/overlay_host';
+import { usePostListActions } from '../ui/post_actions';
+import { useRootNavigation } from '../ui/routes';
+import { useApiClient, useAppState, useAuthStore } from '../ui/services';
+import { useAppLifecycle } from '../ui/use_app_lifecycle';
+import { useMounted } from '../ui/use_mounted';
+import { useWatch } from '../ui/use_watch';
+import { EmptyState, LoadingView, SectionHeader } from '../widgets/basic_views';
+import { FeedPostCard } from '../widgets/feed_post_card';
+import { _BrandMark, _ErrorView, _NoticeStrip, _QuickMenu } from './home/home_parts';
+import {
+  SettingsContent,
+  WRITE_TARGETS,
+  WritePickerContent,
+  writeChoice,
+  type SettingsPage,
+  type WriteChoice,
+} from './home/home_sheets';
+import { usePopupNotices } from './home/popup_notices';
+
+const BRAND_NAME = '솔바람모임 남부분소';
+const BOARDS_TAB = 1;
+const EVENTS_TAB = 2;
+const NOTICES_SHOWN = 3;
+
+interface HomeView {
+  home: HomeData | null;
+  feed: readonly PostCard[];
+  feedPage: number;
+  feedTotalPages: number;
+  feedTotal: number;
+  loading: boolean;
+  loadingMore: boolean;
+  errorText: string | null;
 }
+
+const INITIAL: HomeView = {
+  home: null,
+  feed: [],
+  feedPage: 1,
+  feedTotalPages: 1,
+  feedTotal: 0,
+  loading: true,
+  loadingMore: false,
+  errorText: null,
+};
+
+/**
+ * The first tab: the club's brand and shortcuts, the latest notices, the popup notices and the feed of
+ * new posts from every board, paged by "더보기".
+ */
+export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void; isActive: boolean }) {
+  const navigation = useRootNavigation();
+  const api = useApiClient();
+  const authStore = useAuthStore();
+  const appState = useWatch(useAppState());
+  const overlay = useOverlay();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [view, setView] = useState<HomeView>(INITIAL);
+  // What the asynchronous steps read: the state as last set, not as last drawn.
+  const viewRef = useRef(view);
+  const [refreshing, setRefreshing] = useState(false);
+  const seenCount = useRef(appState.count);
+  const wentToBackground = useRef(false);
+
+  const update = useCallback((change: Partial<HomeView>) => {
+    viewRef.current = { ...viewRef.current, ...change };
+    setView(viewRef.current);
+  }, []);
+
+  const loadRef = useRef<() => Promise<void>>(async () => undefined);
+
+  const _openNoticeById = useCallback(
+    async (postId: number, title: string) => {
+      await pushForResult(navigation, 'PostDetailScreen', {
+        postId,
+        title,
+        focusComment: false,
+        board: 'notice',
+      });
+      if (mounted()) await loadRef.current();
+    },
+    [mounted, navigation],
+  );
+
+  const popups = usePopupNotices({
+    isActive,
+    openNotice: (postId, title) => void _openNoticeById(postId, title),
+  });
+
+  const _load = useCallback(async () => {
+    if (!mounted()) return;
+    // A reload keeps the content on screen, without the loading view.
+    update(viewRef.current.home == null ? { loading: true, errorText: null } : { errorText: null });
+    try {
+      const home = await api.home();
+      if (!mounted()) return;
+      update({
+        home,
+        feed: home.feed,
+        feedPage: home.feedPage,
+        feedTotalPages: home.feedTotalPages,
+        feedTotal: home.feedTotal,
+      });
+      popups.handOff(home.popups);
+    } catch (error) {
+      if (mounted()) update({ errorText: friendlyError(error) });
+    } finally {
+      if (mounted()) update({ loading: false });
+    }
+  }, [api, mounted, popups, update]);
+
+  useEffect(() => {
+    loadRef.current = _load;
+  }, [_load]);
+
+  const _loadMoreFeed = useCallback(async () => {
+    const { loading, loadingMore, feedPage, feedTotalPages } = viewRef.current;
+    if (loading || loadingMore || feedPage >= feedTotalPages) return;
+    update({ loadingMore: true });
+    try {
+      const next = await api.feed(feedPage + 1);
+      if (!mounted()) return;
+      update({
+        feed: [...viewRef.current.feed, ...next.posts],
+        feedPage: next.page,
+        feedTotalPages: next.totalPages,
+        feedTotal: next.total,
+      });
+    } catch (error) {
+      if (mounted()) overlay.showSnack(friendlyError(error), { error: true });
+    } finally {
+      if (mounted()) update({ loadingMore: false });
+    }
+  }, [api, mounted, overlay, update]);
+
+  useEffect(() => {
+    void _load();
+    // Only once, after the first frame; later loads have their own triggers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (appState.count === seenCount.current) return;
+    seenCount.current = appState.count;
+    void _load();
+  }, [appState.count, _load]);
+
+  useAppLifecycle((state) => {
+    if (state === 'paused') {
+      wentToBackground.current = true;
+    } else if (state === 'resumed' && wentToBackground.current) {
+      wentToBackground.current = false;
+      if (popups.isPopupOpen()) return;
+      popups.clearShown();
+      void _load();
+    }
+  });
+
+  const actions = usePostListActions({
+    updatePosts: useCallback((change) => update({ feed: change(viewRef.current.feed) }), [update]),
+    reload: _load,
+  });
+  // Opens the post and reloads the home page when it is closed.
+  const _openPost = actions.openPost;
+
+  const _boardOf = (key: string): BoardInfo | null =>
+    viewRef.current.home?.boards.find((board) => board.slug === key) ?? null;
+
+  const _openBoard = (key: string) => {
+    const board = _boardOf(key);
+    if (board == null || board.readable) {
+      navigation.dispatch(StackActions.push('BoardPostsScreen', { board: key, title: board?.name ?? key }));
+    } else if (authStore.isLoggedIn) {
+      overlay.showSnack('회원 전용 게시판입니다.', { error: true });
+    } else {
+      void pushForResult(navigation, 'LoginScreen');
+    }
+  };
+
+  const _openWritePicker = async (): Promise<void> => {
+    if (!authStore.isLoggedIn) {
+      const signedIn = await pushForResult<boolean>(navigation, 'LoginScreen');
+      if (signedIn !== true || !mounted()) return;
+      // The chooser then offers what the new member may write.
+      await _load();
+      if (mounted()) await _openWritePicker();
+      return;
+    }
+    const choices = WRITE_TARGETS.map((target) => writeChoice(target, _boardOf(target.key)));
+    if (!mounted()) return;
+    const choice = await overlay.showSheet<WriteChoice>((close) => (
+      <WritePickerContent choices={choices} onChoose={close} />
+    ));
+    if (choice == null || !mounted()) return;
+    if (!choice.allowed) {
+      overlay.showSnack(choice.target.refusal, { error: true });
+      return;
+    }
+    const saved = await pushForResult<boolean>(navigation, 'PostWriteScreen', {
+      board: choice.target.key,
+      boardName: choice.boardName,
+    });
+    if (!mounted() || saved !== true) return;
+    appState.bump();
+    await _load();
+  };
+
+  const _openSettingsMenu = async () => {
+    const page = await overlay.showSheet<SettingsPage>((close) => <SettingsContent onChoose={close} />);
+    if (page != null && mounted()) navigation.dispatch(StackActions.push(page));
+  };
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const { home, feed, feedPage, feedTotalPages, feedTotal, loading, loadingMore, errorText } = view;
+  const notices = home?.notices.slice(0, NOTICES_SHOWN) ?? [];
+
+  const listHeader = (
+    <View>
+      {notices.length > 0 ? (
+        <>
+          <View style={styles.section}>
+            <SectionHeader title="공지사항" actionLabel="전체 보기" onAction={() => _openBoard('notice')} />
+          </View>
+          <_NoticeStrip notices={notices} onOpen={(notice) => void _openPost(notice)} width={width} />
+        </>
+      ) : null}
+      <View style={styles.section}>
+        <SectionHeader title="새 소식" actionLabel="게시판 전체" onAction={() => onTab(BOARDS_TAB)} />
+      </View>
+    </View>
+  );
+
+  let listFooter = null;
+  if (feed.length > 0) {
+    if (loadingMore) {
+      listFooter = <ActivityIndicator size={22} color={palette.brandGreen} style={styles.footer} />;
+    } else if (feedPage < feedTotalPages) {
+      listFooter = (
+        <Button mode="outlined" onPress={() => void _loadMoreFeed()} style={styles.footer}>
+          더보기
+        </Button>
+      );
+    } else {
+      listFooter = (
+        <Text
+          style={[styles.footer, styles.endLine]}
+        >{`총 ${number(feedTotal)}건의 새 소식을 모두 보았습니다.`}</Text>
+      );
+    }
+  }
+
+  let body;
+  if (loading && home == null) {
+    body = <LoadingView message="홈을 불러오는 중입니다" />;
+  } else if (errorText != null && home == null) {
+    body = <_ErrorView message={errorText} onRetry={() => void _load()} />;
+  } else {
+    body = (
+      <FlashList
+        data={feed}
+        keyExtractor={(post, index) => `${index}:${post.id}`}
+        renderItem={({ item, index }) => (
+          <View style={styles.cardSlot}>
+            <FeedPostCard post={item} {...actions.cardProps(item, index)} />
+          </View>
+        )}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <EmptyState message="표시할 게시글이 없습니다." icon="article" />
+          </View>
+        }
+        ListFooterComponent={listFooter}
+        contentContainerStyle={styles.listContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
+            colors={[palette.brandGreen]}
+            tintColor={palette.brandGreen}
+          />
+        }
+        testID="home-feed"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.titleRow}>
+          <_BrandMark mark={home?.brand.mark ?? null} />
+          <Text style={styles.brandName} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+            {home?.brand.name ?? BRAND_NAME}
+          </Text>
+          {Platform.OS === 'web' ? (
+            <IconButton
+              icon="refresh"
+              accessibilityLabel="새로고침"
+              iconColor={palette.textSecondary}
+              onPress={() => void _refresh()}
+            />
+          ) : null}
+          <Tooltip title="설정">
+            <IconButton
+              icon="cog-outline"
+              accessibilityLabel="설정"
+              iconColor={palette.text}
+              onPress={() => void _openSettingsMenu()}
+            />
+          </Tooltip>
+        </View>
+        <_QuickMenu onOpenBoard={_openBoard} onEvents={() => onTab(EVENTS_TAB)} />
+      </View>
+      {body}
+      <FAB
+        icon="pencil"
+        color={palette.white}
+        style={styles.fab}
+        accessibilityLabel="글쓰기"
+        onPress={() => void _openWritePicker()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  appBar: { backgroundColor: componentTheme.appBar.backgroundColor },
+  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  brandName: { ...componentTheme.appBar.title, flex: 1, marginLeft: 10, fontWeight: '700' },
+  section: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 10 },
+  listContent: { paddingBottom: 96 },
+  cardSlot: { paddingHorizontal: 16 },
+  empty: { paddingVertical: 48 },
+  footer: { alignSelf: 'center', marginVertical: 16 },
+  endLine: { fontSize: 12.5, color: palette.textMuted },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.brandGreen },
+});

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTestServer, TEST_SERVER, type TestServices } from '../../test/app_services';
 import { closedPortUrl, LoopbackServer, type RecordedRequest, type Reply } from '../../test/loopback_server';
-import { createServicesOn, openerPage, pageNavigation, renderPageStack } from '../../test/opener_stack';
+import { createServicesOn, openerPage, pageNavigation, renderPageStack } from '../../test/page_stack';
 import { LoginScreen } from './login_screen';
 import { SignupScreen } from './signup_screen';
 

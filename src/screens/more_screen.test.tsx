@@ -7,7 +7,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { AppUser, type JsonObject } from '../models/models';
 import { setTestServer, type TestServices } from '../../test/app_services';
 import { closedPortUrl, LoopbackServer, type RecordedRequest } from '../../test/loopback_server';
-import { createServicesOn, pageNavigation, renderPageStack, standInPage } from '../../test/opener_stack';
+import { createServicesOn, pageNavigation, renderPageStack, standInPage } from '../../test/page_stack';
 import { LoginScreen } from './login_screen';
 import { avatarLetter, MoreScreen } from './more_screen';
 import { SignupScreen } from './signup_screen';

@@ -8,6 +8,7 @@ import type { Attachment, PostDetail } from '../models/models';
 import { AppNetworkImage } from '../widgets/app_network_image';
 import { AttachmentTile } from '../widgets/attachment_tile';
 import { BoardBadge } from '../widgets/board_badge';
+import { PostActionRow } from '../widgets/feed_post_card';
 import { HtmlView } from '../widgets/html_view';
 import { UserAvatar } from '../widgets/user_avatar';
 import { _galleryImages } from './post_images';
@@ -198,40 +199,15 @@ export const PostArticle = memo(function PostArticle({
         ) : null}
       </View>
       <View style={styles.divider} />
-      <View style={styles.actions}>
-        <ActionButton icon="sentiment-satisfied-alt" label="표정짓기" onPress={actions.onReact} />
-        <View style={styles.actionSeparator} />
-        <ActionButton
-          icon="chat-bubble-outline"
-          label={commentCount < 1 ? '댓글쓰기' : `댓글쓰기 ${commentCount}`}
-          onPress={actions.onComment}
-        />
-      </View>
+      <PostActionRow
+        reactLabel="표정짓기"
+        commentCount={commentCount}
+        onReact={actions.onReact}
+        onComment={actions.onComment}
+      />
     </View>
   );
 });
-
-function ActionButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: 'sentiment-satisfied-alt' | 'chat-bubble-outline';
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.action}
-      android_ripple={{ color: palette.hairline }}
-      accessibilityRole="button"
-    >
-      <MaterialIcons name={icon} size={18} color={palette.textSecondary} />
-      <Text style={styles.actionLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   card: { ...cardDecoration(), overflow: 'hidden' },
@@ -277,14 +253,4 @@ const styles = StyleSheet.create({
   files: { marginTop: 16 },
   filesLabel: { marginBottom: 8, fontSize: 13, fontWeight: '700', color: palette.textSecondary },
   divider: { height: 1, backgroundColor: palette.hairline },
-  actions: { flexDirection: 'row', alignItems: 'center', height: 46 },
-  action: {
-    flex: 1,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionSeparator: { width: 1, height: 20, backgroundColor: palette.hairline },
-  actionLabel: { marginLeft: 6, fontSize: 13, fontWeight: '600', color: palette.textSecondary },
 });

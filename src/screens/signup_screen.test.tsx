@@ -7,7 +7,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { setTestServer, type TestServices } from '../../test/app_services';
 import { LoopbackServer, type Reply } from '../../test/loopback_server';
-import { createServicesOn, openerPage, pageNavigation, renderPageStack } from '../../test/opener_stack';
+import { createServicesOn, openerPage, pageNavigation, renderPageStack } from '../../test/page_stack';
 import { SignupScreen } from './signup_screen';
 
 const ID_RULE = '4~20자 영문·숫자만 가능합니다.';

@@ -23,6 +23,13 @@ import { useMounted } from './use_mounted';
 
 export type SheetRender<T> = (close: (value?: T) => void) => ReactNode;
 
+export interface SheetOptions {
+  /** Shows the drag handle; true unless set. */
+  handle?: boolean;
+  /** Radius of the two top corners, with the content clipped to them; the library's own unless set. */
+  topRadius?: number;
+}
+
 export interface ConfirmOptions {
   title: string;
   message?: string;
@@ -36,7 +43,7 @@ export interface ConfirmOptions {
 
 export interface OverlayApi {
   /** A modal bottom sheet; resolves with the value it closes with, `undefined` when dismissed. */
-  showSheet<T>(render: SheetRender<T>): Promise<T | undefined>;
+  showSheet<T>(render: SheetRender<T>, options?: SheetOptions): Promise<T | undefined>;
   /** The cancel button ("취소" unless named otherwise) or dismissing answers false. */
   showConfirm(options: ConfirmOptions): Promise<boolean>;
   /** One message at a time for 4 seconds; a new one replaces the one shown. */
@@ -50,6 +57,7 @@ const SNACK_DURATION_MS = 4000;
 interface SheetState {
   id: number;
   render: SheetRender<unknown>;
+  options: SheetOptions;
   resolve: (value: unknown) => void;
   value: unknown;
 }
@@ -92,7 +100,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   const api = useMemo<OverlayApi>(
     () => ({
-      showSheet<T>(render: SheetRender<T>) {
+      showSheet<T>(render: SheetRender<T>, options: SheetOptions = {}) {
         return new Promise<T | undefined>((resolve) => {
           // A newer sheet takes the place of one still shown: dismissed, unless it was already
           // closing with a choice, which its opener still gets.
@@ -102,6 +110,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           const next: SheetState = {
             id: nextId.current,
             render: render as SheetRender<unknown>,
+            options,
             resolve: resolve as (value: unknown) => void,
             value: undefined,
           };
@@ -170,6 +179,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             enableDynamicSizing
             backdropComponent={SheetBackdrop}
             handleIndicatorStyle={styles.handle}
+            handleComponent={sheet.options.handle === false ? null : undefined}
+            {...topCorners(sheet.options.topRadius)}
             onDismiss={() => settleSheet(sheet)}
           >
             <BottomSheetView style={styles.sheetBody}>
@@ -238,7 +249,8 @@ export function useOverlay(): OverlayApi {
   const mounted = useMounted();
   return useMemo<OverlayApi>(
     () => ({
-      showSheet: (render) => (mounted() ? api.showSheet(render) : Promise.resolve(undefined)),
+      showSheet: (render, options) =>
+        mounted() ? api.showSheet(render, options) : Promise.resolve(undefined),
       showConfirm: (options) => (mounted() ? api.showConfirm(options) : Promise.resolve(false)),
       showSnack: (message, options) => {
         if (mounted()) api.showSnack(message, options);
@@ -247,6 +259,12 @@ export function useOverlay(): OverlayApi {
     }),
     [api, mounted],
   );
+}
+
+function topCorners(radius: number | undefined) {
+  if (radius === undefined) return {};
+  const corners = { borderTopLeftRadius: radius, borderTopRightRadius: radius };
+  return { backgroundStyle: corners, style: { ...corners, overflow: 'hidden' as const } };
 }
 
 const styles = StyleSheet.create({

@@ -180,19 +180,37 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
         {total > 0 ? _reactions() : null}
       </Pressable>
       <View style={styles.divider} />
-      <View style={styles.actions}>
-        <ActionButton
-          icon="sentiment-satisfied-alt"
-          label={total < 1 ? '표정짓기' : `표정짓기 ${total}`}
-          onPress={onReact}
-        />
-        <View style={styles.actionSeparator} />
-        <ActionButton
-          icon="chat-bubble-outline"
-          label={post.commentCount < 1 ? '댓글쓰기' : `댓글쓰기 ${post.commentCount}`}
-          onPress={onComment}
-        />
-      </View>
+      <PostActionRow
+        reactLabel={total < 1 ? '표정짓기' : `표정짓기 ${total}`}
+        commentCount={post.commentCount}
+        onReact={onReact}
+        onComment={onComment}
+      />
+    </View>
+  );
+}
+
+/** The two actions under a post: react, and comment with the comment count. */
+export function PostActionRow({
+  reactLabel,
+  commentCount,
+  onReact,
+  onComment,
+}: {
+  reactLabel: string;
+  commentCount: number;
+  onReact: () => void;
+  onComment: () => void;
+}) {
+  return (
+    <View style={styles.actions}>
+      <ActionButton icon="sentiment-satisfied-alt" label={reactLabel} onPress={onReact} />
+      <View style={styles.actionSeparator} />
+      <ActionButton
+        icon="chat-bubble-outline"
+        label={commentCount < 1 ? '댓글쓰기' : `댓글쓰기 ${commentCount}`}
+        onPress={onComment}
+      />
     </View>
   );
 }
@@ -212,6 +230,8 @@ function ActionButton({
       style={styles.action}
       android_ripple={{ color: palette.hairline }}
       accessibilityRole="button"
+      // Named by its words alone: the icon's glyph would lead the name otherwise.
+      accessibilityLabel={label}
     >
       <MaterialIcons name={icon} size={18} color={palette.textSecondary} />
       <Text style={styles.actionLabel}>{label}</Text>

@@ -1,0 +1,249 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+
+import { homeJson, postsJson, ScriptedApi } from '../../../test/api_script';
+import type { TestServices } from '../../../test/app_services';
+import { PageHarness, servicesWith } from '../../../test/page_harness';
+import type { JsonObject } from '../../models/models';
+import { HomeScreen } from '../home_screen';
+import { _todayKey, popupHideKey } from './popup_notices';
+
+const HOME = 'GET /api/mobile/home';
+
+const POPUPS = [
+  { postId: 57, title: '이달 정기산행 안내', imageUrl: 'https://club.example.kr/uploads/a.jpg' },
+  { postId: 50, title: '상반기 회비 납부 안내', imageUrl: null },
+  { postId: 44, title: '신입회원 오리엔테이션 일정 안내', imageUrl: 'https://club.example.kr/uploads/b.jpg' },
+];
+
+let setActive: (active: boolean) => void = () => undefined;
+
+function HomeTab() {
+  const [active, setShown] = useState(true);
+  useEffect(() => {
+    setActive = setShown;
+  }, []);
+  return <HomeScreen onTab={() => undefined} isActive={active} />;
+}
+
+function home(popups: JsonObject[] = POPUPS): JsonObject {
+  return homeJson({ feed: postsJson(100, 2), feedTotal: 2, popups });
+}
+
+async function openHome(popups: JsonObject[] = POPUPS) {
+  const api = new ScriptedApi().on(HOME, home(popups));
+  const services = await servicesWith(api);
+  await render(<PageHarness services={services} first={HomeTab} />);
+  return { api, services };
+}
+
+/** Index of the green dot among the page dots. */
+function currentDot(): number {
+  return screen
+    .getAllByTestId(/^popup-dot(-current)?$/)
+    .findIndex((dot) => dot.props.testID === 'popup-dot-current');
+}
+
+const sheet = () => within(screen.getByTestId('bottom-sheet'));
+
+/** Lets the steps scheduled after the frame, and the reads of the hide marks, run. */
+async function nextFrames() {
+  for (let i = 0; i < 3; i += 1) {
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+  }
+}
+
+async function backgroundAndBack(services: TestServices) {
+  await act(async () => {
+    services.platform.lifecycle.emit('paused');
+    services.platform.lifecycle.emit('resumed');
+  });
+}
+
+describe('_todayKey', () => {
+  it.each([
+    [new Date(2026, 2, 7, 23, 59), '2026-3-7'],
+    [new Date(2024, 11, 31, 0, 0), '2024-12-31'],
+  ])('writes %s as %s', (date, key) => {
+    expect(_todayKey(date)).toBe(key);
+  });
+});
+
+describe('popup notice pager', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('turns the three pages every 3 seconds, from the last back to the first', async () => {
+    await openHome();
+    expect(await screen.findAllByTestId('popup-page')).toHaveLength(3);
+    expect(sheet().getByText('상반기 회비 납부 안내')).toBeTruthy();
+    expect(currentDot()).toBe(0);
+    await act(async () => jest.advanceTimersByTime(2900));
+    expect(currentDot()).toBe(0);
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(currentDot()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(currentDot()).toBe(2);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(currentDot()).toBe(0);
+  });
+
+  it('counts the 3 seconds again from a swipe', async () => {
+    await openHome();
+    await screen.findAllByTestId('popup-page');
+    await act(async () => jest.advanceTimersByTime(2000));
+    const width = Dimensions.get('window').width;
+    await fireEvent.scroll(screen.getByTestId('popup-pager'), {
+      nativeEvent: { contentOffset: { x: width * 2, y: 0 } },
+    });
+    expect(currentDot()).toBe(2);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(currentDot()).toBe(2);
+    await act(async () => jest.advanceTimersByTime(1100));
+    expect(currentDot()).toBe(0);
+  });
+
+  it('shows one page without dots or turning when the others are hidden today', async () => {
+    const api = new ScriptedApi().on(HOME, home(POPUPS.slice(0, 2)));
+    const services = await servicesWith(api);
+    services.platform.preferences.values.set(popupHideKey(57), _todayKey());
+    await render(<PageHarness services={services} first={HomeTab} />);
+    expect(await screen.findAllByTestId('popup-page')).toHaveLength(1);
+    expect(screen.queryByTestId('popup-dots')).toBeNull();
+    expect(sheet().getByText('상반기 회비 납부 안내')).toBeTruthy();
+  });
+});
+
+describe('popup notices', () => {
+  it('draws a page without an image as its title, and pages with one as the image', async () => {
+    await openHome();
+    const pages = await screen.findAllByTestId('popup-page');
+    expect(pages.map((page) => page.props.accessibilityLabel)).toEqual(POPUPS.map((popup) => popup.title));
+    expect(within(pages[1]).getByText('상반기 회비 납부 안내')).toBeTruthy();
+    expect(within(pages[0]).queryByText('이달 정기산행 안내')).toBeNull();
+  });
+
+  it('shows a notice hidden on an earlier day again', async () => {
+    const api = new ScriptedApi().on(HOME, home());
+    const services = await servicesWith(api);
+    services.platform.preferences.values.set(popupHideKey(50), '2000-1-1');
+    await render(<PageHarness services={services} first={HomeTab} />);
+    expect(await screen.findAllByTestId('popup-page')).toHaveLength(3);
+  });
+
+  it('marks every notice of the sheet with today\'s key on "오늘 하루 보지 않기", so a return shows none', async () => {
+    const { api, services } = await openHome();
+    await screen.findAllByTestId('popup-page');
+    await fireEvent.press(screen.getByRole('button', { name: '오늘 하루 보지 않기' }));
+    await waitFor(() =>
+      expect(
+        POPUPS.map((popup) => services.platform.preferences.values.get(popupHideKey(popup.postId))),
+      ).toEqual([_todayKey(), _todayKey(), _todayKey()]),
+    );
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    await backgroundAndBack(services);
+    await waitFor(() => expect(api.calls(HOME)).toHaveLength(2));
+    await screen.findAllByTestId('feed-post-card');
+    expect(screen.queryByTestId('popup-page')).toBeNull();
+  });
+
+  it.each([
+    ['"닫기"', () => fireEvent.press(screen.getByRole('button', { name: '닫기' }))],
+    ['tapping outside', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+  ])(
+    'after %s marks nothing, shows nothing on a reload, and shows them again after the background',
+    async (_, dismiss) => {
+      const { api, services } = await openHome();
+      await screen.findAllByTestId('popup-page');
+      await dismiss();
+      await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
+      expect(
+        [...services.platform.preferences.values.keys()].filter((key) => key.startsWith('popup_hide_')),
+      ).toEqual([]);
+      await act(async () => services.appState.bump());
+      await waitFor(() => expect(api.calls(HOME)).toHaveLength(2));
+      expect(screen.queryByTestId('popup-page')).toBeNull();
+      await backgroundAndBack(services);
+      expect(await screen.findAllByTestId('popup-page')).toHaveLength(3);
+    },
+  );
+
+  it('opens the tapped notice and, back from it, reloads without showing the popups again', async () => {
+    const { api } = await openHome();
+    await fireEvent.press((await screen.findAllByTestId('popup-page'))[1]);
+    expect(await screen.findByText('PostDetailScreen 페이지')).toBeTruthy();
+    expect(JSON.parse(screen.getByTestId('probe-params').props.children as string)).toEqual({
+      postId: 50,
+      title: '상반기 회비 납부 안내',
+      focusComment: false,
+      board: 'notice',
+    });
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
+    await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));
+    await waitFor(() => expect(api.calls(HOME)).toHaveLength(2));
+    await screen.findAllByTestId('feed-post-card');
+    expect(screen.queryByTestId('popup-page')).toBeNull();
+  });
+
+  it('does not reload when the app returns while the sheet is open', async () => {
+    const { api, services } = await openHome();
+    await screen.findAllByTestId('popup-page');
+    await backgroundAndBack(services);
+    expect(api.calls(HOME)).toHaveLength(1);
+    expect(screen.getAllByTestId('popup-page')).toHaveLength(3);
+  });
+
+  it('holds popups back while another tab is current and shows them when home is chosen', async () => {
+    const { api, services } = await openHome([]);
+    await screen.findAllByTestId('feed-post-card');
+    await act(async () => setActive(false));
+    api.on(HOME, home());
+    await act(async () => services.appState.bump());
+    await waitFor(() => expect(api.calls(HOME)).toHaveLength(2));
+    await nextFrames();
+    expect(screen.queryByTestId('popup-page')).toBeNull();
+    await act(async () => setActive(true));
+    expect(await screen.findAllByTestId('popup-page')).toHaveLength(3);
+  });
+
+  it('empties the queue when a newer load brings no unseen popups', async () => {
+    const { api, services } = await openHome([]);
+    await screen.findAllByTestId('feed-post-card');
+    await act(async () => setActive(false));
+    api.on(HOME, home());
+    await act(async () => services.appState.bump());
+    await waitFor(() => expect(api.calls(HOME)).toHaveLength(2));
+    await nextFrames();
+    api.on(HOME, home([]));
+    await act(async () => services.appState.bump());
+    await waitFor(() => expect(api.calls(HOME)).toHaveLength(3));
+    await act(async () => setActive(true));
+    await nextFrames();
+    expect(screen.queryByTestId('popup-page')).toBeNull();
+  });
+
+  it('holds popups back while a page covers home and shows them when it closes', async () => {
+    const { api, services } = await openHome([]);
+    await screen.findAllByTestId('feed-post-card');
+    await fireEvent.press(screen.getByRole('button', { name: '공지사항' }));
+    await screen.findByText('BoardPostsScreen 페이지');
+    api.on(HOME, home());
+    await act(async () => services.appState.bump());
+    await waitFor(() => expect(api.calls(HOME)).toHaveLength(2));
+    await nextFrames();
+    expect(screen.queryByTestId('popup-page')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));
+    expect(await screen.findAllByTestId('popup-page')).toHaveLength(3);
+  });
+
+  it('shows nothing, and does not fail, when the hide marks cannot be read', async () => {
+    const api = new ScriptedApi().on(HOME, home());
+    const services = await servicesWith(api);
+    services.platform.preferences.failures.set('getString');
+    await render(<PageHarness services={services} first={HomeTab} />);
+    await screen.findAllByTestId('feed-post-card');
+    await nextFrames();
+    expect(screen.queryByTestId('popup-page')).toBeNull();
+  });
+});

@@ -1,0 +1,144 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef } from 'react';
+
+import { useRouteUncovered } from '../../core/route_observer';
+import type { PopupNotice } from '../../models/models';
+import { useOverlay } from '../../ui/overlay_host';
+import { usePlatform } from '../../ui/services';
+import { useMounted } from '../../ui/use_mounted';
+import { _PopupNoticeSheet } from './popup_notice_sheet';
+
+/** The local date as year-month-day without leading zeros (7 March 2026 gives "2026-3-7"). */
+export function _todayKey(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
+
+export const popupHideKey = (postId: number) => `popup_hide_${postId}`;
+
+function afterFrame(run: () => void) {
+  requestAnimationFrame(() => run());
+}
+
+export interface PopupNotices {
+  /** Takes the popups of a successful home load. */
+  handOff(popups: readonly PopupNotice[]): void;
+  /** Lets every popup appear again, as after a return from the background. */
+  clearShown(): void;
+  isPopupOpen(): boolean;
+}
+
+/**
+ * The popup notices of the home page: each is put in front of the user at most once per stay in the
+ * foreground, unless hidden for the day, and only while the home tab is current and nothing covers it;
+ * until then they wait in a queue.
+ */
+export function usePopupNotices({
+  isActive,
+  openNotice,
+}: {
+  isActive: boolean;
+  openNotice: (postId: number, title: string) => void;
+}): PopupNotices {
+  const mounted = useMounted();
+  const overlay = useOverlay();
+  const navigation = useNavigation();
+  const { preferences } = usePlatform();
+  const shownIds = useRef(new Set<number>());
+  const queued = useRef<readonly PopupNotice[] | null>(null);
+  const popupOpen = useRef(false);
+  const active = useRef(isActive);
+  const latestOpen = useRef(openNotice);
+  useEffect(() => {
+    latestOpen.current = openNotice;
+  });
+
+  const api = useMemo(() => {
+    // A sheet, a dialog or a page above the home page makes it false; so does another tab.
+    const _canShowPopup = () =>
+      mounted() && active.current && navigation.isFocused() && !overlay.isOverlayOpen();
+
+    const _showQueuedPopups = () => {
+      if (!_canShowPopup()) return;
+      const list = queued.current;
+      if (!list || list.length === 0) return;
+      queued.current = null;
+      afterFrame(() => {
+        if (mounted()) void _showPopupNotices(list);
+      });
+    };
+
+    const _showPopupNotices = async (list: readonly PopupNotice[]) => {
+      if (!mounted()) return;
+      const kept: PopupNotice[] = [];
+      try {
+        const today = _todayKey();
+        for (const notice of list) {
+          if ((await preferences.getString(popupHideKey(notice.postId))) !== today) kept.push(notice);
+        }
+      } catch {
+        return;
+      }
+      if (kept.length === 0 || !mounted()) return;
+      if (!_canShowPopup()) {
+        queued.current = kept;
+        return;
+      }
+      queued.current = null;
+      for (const notice of kept) shownIds.current.add(notice.postId);
+      let hideToday = false;
+      popupOpen.current = true;
+      await overlay.showSheet<void>(
+        (close) => (
+          <_PopupNoticeSheet
+            notices={kept}
+            onOpen={(notice) => {
+              close();
+              latestOpen.current(notice.postId, notice.title);
+            }}
+            onHideToday={() => {
+              hideToday = true;
+              close();
+            }}
+            onClose={() => close()}
+          />
+        ),
+        { handle: false, topRadius: 14 },
+      );
+      popupOpen.current = false;
+      if (mounted()) _showQueuedPopups();
+      if (!hideToday) return;
+      try {
+        const today = _todayKey();
+        for (const notice of kept) await preferences.setString(popupHideKey(notice.postId), today);
+      } catch {
+        // The marks not yet written stay unwritten; the popups simply return next time.
+      }
+    };
+
+    return {
+      _showQueuedPopups,
+      handOff(popups: readonly PopupNotice[]) {
+        const unseen = popups.filter((popup) => !shownIds.current.has(popup.postId));
+        if (unseen.length === 0) {
+          queued.current = null;
+          return;
+        }
+        afterFrame(() => {
+          if (mounted()) void _showPopupNotices(unseen);
+        });
+      },
+      clearShown: () => shownIds.current.clear(),
+      isPopupOpen: () => popupOpen.current,
+    };
+  }, [mounted, navigation, overlay, preferences]);
+
+  useEffect(() => {
+    const wasActive = active.current;
+    active.current = isActive;
+    if (!wasActive && isActive) api._showQueuedPopups();
+  }, [isActive, api]);
+
+  useRouteUncovered(api._showQueuedPopups);
+
+  return api;
+}
