@@ -62,7 +62,7 @@ export async function watchedPage(context: BrowserContext): Promise<Page> {
 export interface RequestLog {
   /** Method and address path of each request, in order. */
   entries: { method: string; path: string; query: string; at: number }[];
-  /** Resolves once no request has started for `quietMs`, or after `maxMs`. */
+  /** Resolves once no request has started for `quietMs` (counted from the call at the earliest), or after `maxMs`. */
   quiet(quietMs: number, maxMs: number): Promise<void>;
   since(start: number): { method: string; path: string; query: string }[];
 }
@@ -76,9 +76,10 @@ export function logRequests(page: Page): RequestLog {
   return {
     entries,
     async quiet(quietMs, maxMs) {
-      const until = Date.now() + maxMs;
+      const called = Date.now();
+      const until = called + maxMs;
       while (Date.now() < until) {
-        const last = entries.at(-1)?.at ?? 0;
+        const last = Math.max(called, entries.at(-1)?.at ?? 0);
         if (Date.now() - last >= quietMs) return;
         await page.waitForTimeout(100);
       }

@@ -18,16 +18,21 @@ async function openHome(page: Page, baseUrl: string, { closePopups = false } = {
   await close.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
+/** Scrolls the feed to its end. */
+function scrollToEnd(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const feed = document.querySelector('[data-testid="home-feed"]');
+    const scrollers = feed ? [feed, ...feed.querySelectorAll('*')] : [];
+    const scroller = scrollers.find((element) => element.scrollHeight > element.clientHeight + 1);
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
 /** Scrolls the feed to its end, where its "더보기" button is, and waits for the button. */
 async function scrollToMore(page: Page): Promise<void> {
   const button = page.getByRole('button', { name: MORE, exact: true });
   for (let attempt = 0; attempt < 40; attempt++) {
-    await page.evaluate(() => {
-      const feed = document.querySelector('[data-testid="home-feed"]');
-      const scrollers = feed ? [feed, ...feed.querySelectorAll('*')] : [];
-      const scroller = scrollers.find((element) => element.scrollHeight > element.clientHeight + 1);
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-    });
+    await scrollToEnd(page);
     if (await button.isVisible()) {
       const box = await button.boundingBox();
       if (box && box.y >= 0 && box.y + box.height <= 844) return;
@@ -89,6 +94,10 @@ export async function measureFeedScaling(
       );
     for (let shown = 1; ; shown++) {
       if (checkpoints.includes(shown)) {
+        // Counted at the feed's end, where a person who pages through it is.
+        await scrollToEnd(page);
+        await page.waitForTimeout(500);
+        await scrollToEnd(page);
         await page.waitForTimeout(500);
         points.push({ pages: shown, ...(await count()), pressMs: null });
       }

@@ -184,10 +184,12 @@ export function report(r: Results): string {
     ],
   );
 
-  const requestRows = (name: string, groups: Record<string, number>) =>
-    Object.entries(groups)
+  const requestRows = (name: string, groups: Record<string, number>) => {
+    const rows = Object.entries(groups)
       .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
       .map(([what, count], i) => [i === 0 ? name : '', what, String(count)]);
+    return rows.length > 0 ? rows : [[name, 'none', '0']];
+  };
   const requests = table(
     ['Requests', 'What', 'Count'],
     [

@@ -11,9 +11,7 @@ import {
   type ReactElement,
 } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton, PaperProvider } from 'react-native-paper';
-import { en, ko, registerTranslation } from 'react-native-paper-dates';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './core/app_config';
@@ -25,6 +23,7 @@ import { parsePushLink } from './core/push_link';
 import type { PushService } from './core/push_service';
 import { ShellScreen } from './screens/shell_screen';
 import { PageErrorBoundary } from './ui/error_boundary';
+import { GestureRoot } from './ui/gesture_root';
 import { linking } from './ui/linking';
 import { resultScreenListeners } from './ui/navigation';
 import { OverlayHost } from './ui/overlay_host';
@@ -93,10 +92,6 @@ function pageLayout({ children }: { children: ReactElement }) {
   );
 }
 
-// The date picker knows no locale until one is registered: Korean, the app's own, and English.
-registerTranslation('ko', ko);
-registerTranslation('en', en);
-
 /** The application root: theme, providers and the one navigator of pages. */
 export function QuelmoraApp({ services }: { services: AppServices }) {
   const theme = useMemo(() => buildAppTheme(), []);
@@ -151,7 +146,7 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
   }, [navigationRef, pushService, _handlePushUrl]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme.paper}>
           <ServicesProvider services={services}>
@@ -188,7 +183,7 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
           </ServicesProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
