@@ -47,7 +47,7 @@ export function freshContext(browser: Browser): Promise<BrowserContext> {
 
 declare global {
   interface Window {
-    benchMarks: { firstText?: number; firstCard?: number };
+    benchMarks: { firstText?: number; firstCard?: number; textInserted?: number; cardInserted?: number };
     benchWatch(title: string): void;
     benchPress?: { pressedAt?: number; paintedAt?: number };
   }
@@ -90,10 +90,13 @@ export function logRequests(page: Page): RequestLog {
 
 export interface StartRun {
   firstText: number;
-  /** The first feed card, for the app. */
+  /** The first feed card painted, for the app. */
   firstCard: number | null;
-  /** Scripts the page loaded, with the time each had arrived. */
-  scripts: { path: string; responseEnd: number }[];
+  /** When the first text, and the first card, came into the page. */
+  textInserted: number;
+  cardInserted: number | null;
+  /** Scripts the page loaded, with the time each was asked for. */
+  scripts: { path: string; startTime: number }[];
 }
 
 /** One start in a fresh context: open the address and wait for the first text (and card, for the app). */
@@ -121,11 +124,13 @@ export async function measureStart(
     return await page.evaluate(() => ({
       firstText: window.benchMarks.firstText!,
       firstCard: window.benchMarks.firstCard ?? null,
+      textInserted: window.benchMarks.textInserted!,
+      cardInserted: window.benchMarks.cardInserted ?? null,
       scripts: performance
         .getEntriesByType('resource')
         .map((entry) => entry as PerformanceResourceTiming)
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => ({ path: new URL(entry.name).pathname, responseEnd: entry.responseEnd })),
+        .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
     }));
   } finally {
     await context.close();

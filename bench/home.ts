@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { FEED_CARD, freshContext, logRequests, median, watchedPage } from './browser';
+import { groupRequests } from './report';
 
 // Figures of the Home tab: the feed as it grows, its pictures, and the requests a person's taps make.
 
@@ -205,24 +206,6 @@ export async function measurePictures(browser: Browser, baseUrl: string): Promis
   } finally {
     await context.close();
   }
-}
-
-/** Requests grouped by what they fetch: API paths one by one, static files by kind. */
-export function groupRequests(
-  entries: { method: string; path: string; query: string }[],
-): Record<string, number> {
-  const groups: Record<string, number> = {};
-  for (const { method, path, query } of entries) {
-    let key: string;
-    if (path.startsWith('/api/')) key = `${method} ${path}${/[?&]q=/.test(query) ? ' (search)' : ''}`;
-    else if (path.endsWith('.js')) key = 'scripts (.js)';
-    else if (path === '/_next/image') key = 'pictures (/_next/image)';
-    else if (/\.(ttf|otf|woff2?)$/.test(path)) key = 'fonts';
-    else if (/\.(png|jpe?g|gif|webp|svg)$/.test(path)) key = 'pictures (files)';
-    else key = `${method} ${path}`;
-    groups[key] = (groups[key] ?? 0) + 1;
-  }
-  return groups;
 }
 
 export interface RequestFigures {

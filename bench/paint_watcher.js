@@ -1,6 +1,6 @@
 // Runs in the page before its scripts (kept as plain browser code, read as it is): notes when the
-// first text and the first feed card were painted (the frame that shows them, then the task after
-// it), and when a watched title appears after a press. Only added nodes are looked at, so that the
+// first text and the first feed card came into the page and when they were painted (the frame that
+// shows them, then the task after it), and when a watched title appears after a press. Only added nodes are looked at, so that the
 // watching itself forces no layout.
 (() => {
   const CARD = '[data-testid="feed-post-card"]';
@@ -26,11 +26,13 @@
         if (!document.body || !document.body.contains(node)) continue;
         if (!sawText && hasText(node)) {
           sawText = true;
+          marks.textInserted = performance.now();
           painted((time) => (marks.firstText = time));
         }
         const element = node instanceof Element ? node : node.parentElement;
         if (!sawCard && element && (element.matches(CARD) || element.querySelector(CARD))) {
           sawCard = true;
+          marks.cardInserted = performance.now();
           painted((time) => (marks.firstCard = time));
         }
         if (watched != null && window.benchPress && (node.textContent || '').includes(watched)) {

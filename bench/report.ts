@@ -36,6 +36,24 @@ export interface Results {
   requests: RequestFigures;
 }
 
+/** Requests grouped by what they fetch: API paths one by one, static files by kind. */
+export function groupRequests(
+  entries: { method: string; path: string; query: string }[],
+): Record<string, number> {
+  const groups: Record<string, number> = {};
+  for (const { method, path, query } of entries) {
+    let key: string;
+    if (path.startsWith('/api/')) key = `${method} ${path}${/[?&]q=/.test(query) ? ' (search)' : ''}`;
+    else if (path.endsWith('.js')) key = 'scripts (.js)';
+    else if (path === '/_next/image') key = 'pictures (/_next/image)';
+    else if (/\.(ttf|otf|woff2?)$/.test(path)) key = 'fonts';
+    else if (/\.(png|jpe?g|gif|webp|svg)$/.test(path)) key = 'pictures (files)';
+    else key = `${method} ${path}`;
+    groups[key] = (groups[key] ?? 0) + 1;
+  }
+  return groups;
+}
+
 const kb = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en-US')} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const ratio = (value: number, base: number) => (base > 0 ? `${(value / base).toFixed(2)}×` : '–');

@@ -28,9 +28,13 @@ function step(text: string) {
   process.stdout.write(`· ${text}\n`);
 }
 
-function scriptsBefore(scripts: ScriptFile[], run: StartRun, paintedAt: number): ScriptFile[] {
-  const arrived = new Set(run.scripts.filter((s) => s.responseEnd <= paintedAt).map((s) => s.path));
-  return scripts.filter((script) => arrived.has(script.urlPath));
+/**
+ * The scripts the page asked for before its first screen was in it: what it needed to draw it.
+ * Chunks asked for while that screen is drawn (the sheet of popup notices) come after it.
+ */
+function scriptsBefore(scripts: ScriptFile[], run: StartRun, insertedAt: number): ScriptFile[] {
+  const asked = new Set(run.scripts.filter((s) => s.startTime <= insertedAt).map((s) => s.path));
+  return scripts.filter((script) => asked.has(script.urlPath));
 }
 
 const sum = (scripts: ScriptFile[], key: 'bytes' | 'gzipBytes') => scripts.reduce((t, s) => t + s[key], 0);
@@ -111,8 +115,8 @@ async function main(): Promise<void> {
     };
     const appMiddle = middleRun(starts.app, 'firstCard');
     const blankMiddle = middleRun(starts.blank, 'firstText');
-    const appBefore = scriptsBefore(scripts.app, appMiddle, appMiddle.firstCard!);
-    const blankBefore = scriptsBefore(scripts.blank, blankMiddle, blankMiddle.firstText);
+    const appBefore = scriptsBefore(scripts.app, appMiddle, appMiddle.cardInserted!);
+    const blankBefore = scriptsBefore(scripts.blank, blankMiddle, blankMiddle.textInserted);
 
     step('the feed after 1, 11 and 51 pages');
     const feed = await measureFeedScaling(browser, appServer.url, FEED_CHECKPOINTS);
