@@ -35,6 +35,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   version: VERSION_NAME,
   icon: './assets/icon.png',
   orientation: 'portrait',
+  experiments: { ...config.experiments, chunking: { mode: 'granular' } },
   android: {
     package: 'kr.solbaram.nambu',
     versionCode: BUILD_NUMBER,

@@ -51,6 +51,13 @@ async function serve(webDir: string, dataDir: string, feedPosts?: number): Promi
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'quelmora-bench-'));
+  // Stopped by hand, it still leaves no builds behind (Playwright closes its browser itself).
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      rmSync(work, { recursive: true, force: true });
+      process.exit(1);
+    });
+  }
   const servers: RunningServer[] = [];
   let browser: Browser | null = null;
   const loadBefore = os.loadavg();

@@ -30,9 +30,15 @@ export async function openSignedIn(page: Page, request: APIRequestContext, login
 /** Answers the home page without its popup notices, for journeys about something else. */
 export async function withoutPopups(page: Page) {
   await page.route('**/api/mobile/home', async (route) => {
-    const answer = await route.fetch();
-    const json = (await answer.json()) as Record<string, unknown>;
-    await route.fulfill({ response: answer, json: { ...json, popups: [] } });
+    try {
+      const answer = await route.fetch();
+      const json = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...json, popups: [] } });
+    } catch {
+      // A reload still on its way when the journey ends loses its answer to the teardown. Earlier, the
+      // app sees the request fail, and the journey with it.
+      await route.abort().catch(() => undefined);
+    }
   });
 }
 

@@ -13,7 +13,8 @@ test.beforeEach(({ page }) => withoutPopups(page));
 
 test('the first start shows the five tabs in order with Home chosen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('tab')).toHaveText(TABS);
+  // Once the icon font has arrived, each tab's text holds its icons' glyphs too.
+  await expect(page.getByRole('tab')).toContainText(TABS);
   await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: test.info().outputPath('shell.png') });
 });
