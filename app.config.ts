@@ -35,6 +35,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   version: VERSION_NAME,
   icon: './assets/icon.png',
   orientation: 'portrait',
+  // On the web, code that pages loaded on demand share comes with those pages, not with the start.
+  experiments: { ...config.experiments, chunking: { mode: 'granular' } },
   android: {
     package: 'kr.solbaram.nambu',
     versionCode: BUILD_NUMBER,

@@ -7,10 +7,19 @@ module.exports = defineConfig([
   prettier,
   {
     rules: {
-      // The package root brings every date-fns function into the bundle.
+      // Package roots that bring the whole library into the bundle: every date-fns function, every
+      // icon family's glyph map.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'date-fns', message: 'Import by subpath, such as date-fns/format.' }] },
+        {
+          paths: [
+            { name: 'date-fns', message: 'Import by subpath, such as date-fns/format.' },
+            {
+              name: '@expo/vector-icons',
+              message: 'Import the one family by subpath, such as @expo/vector-icons/MaterialIcons.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -35,7 +35,9 @@ export async function withoutPopups(page: Page) {
       const json = (await answer.json()) as Record<string, unknown>;
       await route.fulfill({ response: answer, json: { ...json, popups: [] } });
     } catch {
-      // A journey may end while a reload of the home page is still on its way.
+      // A reload still on its way when the journey ends loses its answer to the teardown. Earlier, the
+      // app sees the request fail, and the journey with it.
+      await route.abort().catch(() => undefined);
     }
   });
 }

@@ -40,6 +40,8 @@ export interface ServerOptions {
   webOrigins?: readonly string[];
   // 'small' seeds small photos, for tests that need the demo but not its weight.
   photos?: DemoPhotos;
+  // A fresh data folder gets older copies of the public demo posts until the home feed holds this many.
+  demoFeedPosts?: number;
   passwords?: Partial<DemoPasswords>;
   timeouts?: Partial<ServerTimeouts>;
   // Disk space for resized copies; the copies used longest ago make room for new ones.
@@ -106,7 +108,11 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
   });
 
   try {
-    const seeded = await seedDemo(db, options.dataDir, { photos: options.photos ?? 'full', passwords });
+    const seeded = await seedDemo(db, options.dataDir, {
+      photos: options.photos ?? 'full',
+      passwords,
+      feedPosts: options.demoFeedPosts,
+    });
     await storage.tidy();
     installErrorHandling(app);
     installSessions(app, db);

@@ -23,6 +23,9 @@ async function main(): Promise<void> {
   const cacheMb = setting('IMAGE_CACHE_MB') == null ? undefined : Number(setting('IMAGE_CACHE_MB'));
   if (cacheMb !== undefined && !(Number.isFinite(cacheMb) && cacheMb > 0))
     throw new Error(`IMAGE_CACHE_MB must be a number of megabytes, not "${setting('IMAGE_CACHE_MB')}"`);
+  const feedPosts = setting('DEMO_FEED_POSTS') == null ? undefined : Number(setting('DEMO_FEED_POSTS'));
+  if (feedPosts !== undefined && !(Number.isInteger(feedPosts) && feedPosts >= 0))
+    throw new Error(`DEMO_FEED_POSTS must be a number of posts, not "${setting('DEMO_FEED_POSTS')}"`);
   const dataDir = path.resolve(setting('DATA_DIR') ?? path.join(root, '.data'));
   const webDir = path.resolve(setting('WEB_DIR') ?? path.join(root, 'dist'));
   const server = await buildServer({
@@ -41,6 +44,7 @@ async function main(): Promise<void> {
       associate: setting('DEMO_ASSOCIATE_PASSWORD'),
     },
     logLevel: logLevel(setting('LOG_LEVEL')),
+    demoFeedPosts: feedPosts,
     imageCacheBytes: cacheMb === undefined ? undefined : Math.round(cacheMb * 1024 * 1024),
   });
 

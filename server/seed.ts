@@ -121,11 +121,25 @@ const CHECKLIST = [
   '',
 ].join('\n');
 
+// The demo posts, and older copies of the public ones until everybody's feed holds `feedPosts`.
+export function demoPosts(feedPosts = 0): DemoPost[] {
+  const publicCount = POSTS.filter((post) => post.board !== 'members_only').length;
+  const sources = POSTS.filter((post) => (post.board === 'free' || post.board === 'gallery') && !post.popup);
+  const oldest = Math.max(...POSTS.map((post) => post.hoursAgo));
+  const copies: DemoPost[] = [];
+  for (let i = 0; publicCount + copies.length < feedPosts; i++) {
+    const source = sources[i % sources.length];
+    const round = Math.floor(i / sources.length) + 2;
+    copies.push({ ...source, hoursAgo: oldest + (i + 1) * 6, title: `${source.title} (${round})` });
+  }
+  return [...POSTS, ...copies];
+}
+
 // Fills a fresh data folder with the demo club. Runs once per data folder.
 export async function seedDemo(
   db: Database,
   dataDir: string,
-  options: { photos: DemoPhotos; passwords: DemoPasswords },
+  options: { photos: DemoPhotos; passwords: DemoPasswords; feedPosts?: number },
 ): Promise<boolean> {
   if (db.get(`SELECT value FROM meta WHERE key = 'seeded_at'`)) return false;
   const rnd = random(20240917);
@@ -335,7 +349,7 @@ export async function seedDemo(
     };
 
     // Oldest first, so that ids grow with time as on a real board.
-    for (const post of [...POSTS].sort((a, b) => b.hoursAgo - a.hoursAgo)) {
+    for (const post of demoPosts(options.feedPosts).sort((a, b) => b.hoursAgo - a.hoursAgo)) {
       const created = now - post.hoursAgo * HOUR - rnd.int(0, 50) * 60 * 1000;
       const author = userIds.get(post.author)!;
       const html = post.html ?? plainToHtml(post.text ?? '');

@@ -11,7 +11,6 @@ import {
   type ReactElement,
 } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +23,7 @@ import { parsePushLink } from './core/push_link';
 import type { PushService } from './core/push_service';
 import { ShellScreen } from './screens/shell_screen';
 import { PageErrorBoundary } from './ui/error_boundary';
+import { GestureRoot } from './ui/gesture_root';
 import { linking } from './ui/linking';
 import { resultScreenListeners } from './ui/navigation';
 import { OverlayHost } from './ui/overlay_host';
@@ -146,7 +146,7 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
   }, [navigationRef, pushService, _handlePushUrl]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme.paper}>
           <ServicesProvider services={services}>
@@ -183,7 +183,7 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
           </ServicesProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,8 @@
 import { existsSync } from 'node:fs';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -7,6 +10,63 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../errors';
 import { CLUB_NAME } from '../texts';
 import { escapeHtml } from '../text';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+// Text that compresses well; source maps are left out (only developer tools fetch them).
+const COMPRESSIBLE = /\.(js|html|json|css|svg|txt|ttf|otf)$/;
+const SMALLEST_COMPRESSED = 1024;
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? filesUnder(full) : Promise.resolve([full]);
+    }),
+  );
+  return nested.flat();
+}
+
+/**
+ * Writes a brotli and a gzip copy beside each text file of the web build (once per build: a copy
+ * newer than its file is kept), so the bundle travels compressed without compressing every request.
+ */
+export async function precompressWeb(webDir: string): Promise<void> {
+  const files = (await filesUnder(webDir)).filter((file) => COMPRESSIBLE.test(file));
+  await Promise.all(
+    files.map(async (file) => {
+      const info = await stat(file);
+      if (info.size < SMALLEST_COMPRESSED) return;
+      const copies = [
+        {
+          suffix: '.br',
+          make: (data: Buffer) => brotli(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }),
+        },
+        { suffix: '.gz', make: (data: Buffer) => gzipped(data, { level: 9 }) },
+      ];
+      const data = await readFile(file);
+      for (const copy of copies) {
+        const target = file + copy.suffix;
+        const existing = await stat(target).catch(() => null);
+        if (existing && existing.mtimeMs >= info.mtimeMs) continue;
+        await writeFile(target, await copy.make(data));
+      }
+    }),
+  );
+}
+
+// Files whose names carry a hash of their content never change under their address.
+function cacheControl(webDir: string, file: string): string {
+  const relative = path
+    .relative(webDir, file.replace(/\.(br|gz)$/, ''))
+    .split(path.sep)
+    .join('/');
+  return relative.startsWith('_expo/static/') || relative.startsWith('assets/')
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 const NOT_APP_ROUTES = ['/api/', '/uploads/', '/legacy/', '/downloads/', '/_next/', '/_expo/', '/assets/'];
 
@@ -18,7 +78,16 @@ export async function registerWeb(
 ): Promise<void> {
   const hasWeb = webDir != null && existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, dotfiles: 'deny' });
+    // A build folder that cannot be written to is served as it is, uncompressed.
+    await precompressWeb(webDir).catch(() => undefined);
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'deny',
+      preCompressed: true,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControl(webDir, file)),
+    });
   } else {
     await app.register(fastifyStatic, { root: dataDir, serve: false });
     app.get('/', (_request, reply) =>

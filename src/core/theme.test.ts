@@ -1,4 +1,12 @@
-import { boardColor, buildAppTheme, cardDecoration, palette } from './theme';
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeFidelity,
+} from '@material/material-color-utilities';
+
+import { boardColor, buildAppTheme, cardDecoration, palette, SEED_SCHEME } from './theme';
 
 describe('buildAppTheme', () => {
   const theme = buildAppTheme();
@@ -16,6 +24,25 @@ describe('buildAppTheme', () => {
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(container.slice(i, i + 2), 16));
     expect(g).toBeGreaterThan(r);
     expect(g).toBeGreaterThan(b);
+  });
+
+  it('keeps the scheme that the colour library computes from the brand green', () => {
+    // Fidelity keeps the brand green recognisable; tonal spot would wash it out.
+    const scheme = new SchemeFidelity(Hct.fromInt(argbFromHex(palette.brandGreen)), false, 0);
+    const computed = Object.fromEntries(
+      Object.keys(SEED_SCHEME).map((role) => [
+        role,
+        hexFromArgb(MaterialDynamicColors[role as keyof typeof SEED_SCHEME].getArgb(scheme)),
+      ]),
+    );
+    expect(SEED_SCHEME).toEqual(computed);
+  });
+
+  it('uses the scheme for the roles it does not set itself, and its containers for the elevations', () => {
+    expect(theme.paper.colors.secondaryContainer).toBe(SEED_SCHEME.secondaryContainer);
+    expect(theme.paper.colors.onSurface).toBe(SEED_SCHEME.onSurface);
+    expect(theme.paper.colors.elevation.level2).toBe(SEED_SCHEME.surfaceContainer);
+    expect(theme.paper.colors.elevation.level5).toBe(SEED_SCHEME.surfaceContainerHighest);
   });
 
   it('uses the system sans-serif family', () => {

@@ -1,12 +1,4 @@
 import {
-  argbFromHex,
-  DynamicColor,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeFidelity,
-} from '@material/material-color-utilities';
-import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
@@ -102,49 +94,60 @@ export interface AppTheme {
   components: typeof componentTheme;
 }
 
-function schemeColors(seed: string): MD3Theme['colors'] {
-  // Fidelity keeps the brand green recognisable; tonal spot would wash it out.
-  const scheme = new SchemeFidelity(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const c = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-  const m = MaterialDynamicColors;
+/**
+ * The Material scheme of the brand green 03C75A (fidelity variant, light), kept as values: computing
+ * it at start cost a colour library in the bundle and start-up time for the same result every time.
+ * A test recomputes it from the seed and compares.
+ */
+export const SEED_SCHEME = {
+  primary: '#006e2e',
+  primaryContainer: '#03c75a',
+  secondary: '#286b38',
+  secondaryContainer: '#a9f0b0',
+  tertiary: '#9e4135',
+  tertiaryContainer: '#ff8c7c',
+  surface: '#f3fcef',
+  surfaceVariant: '#d7e7d4',
+  background: '#f3fcef',
+  error: '#ba1a1a',
+  errorContainer: '#ffdad6',
+  onPrimary: '#ffffff',
+  onPrimaryContainer: '#004c1e',
+  onSecondary: '#ffffff',
+  onSecondaryContainer: '#2d6f3c',
+  onTertiary: '#ffffff',
+  onTertiaryContainer: '#76241b',
+  onSurface: '#151e16',
+  onSurfaceVariant: '#3c4a3c',
+  onError: '#ffffff',
+  onErrorContainer: '#93000a',
+  onBackground: '#151e16',
+  outline: '#6c7b6b',
+  outlineVariant: '#bbcbb9',
+  inverseSurface: '#2a332a',
+  inverseOnSurface: '#eaf3e6',
+  inversePrimary: '#3ee271',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceContainerLow: '#edf6e9',
+  surfaceContainer: '#e7f1e3',
+  surfaceContainerHigh: '#e2ebde',
+  surfaceContainerHighest: '#dce5d8',
+} as const;
+
+function schemeColors(): MD3Theme['colors'] {
+  const { surfaceContainerLow, surfaceContainer, surfaceContainerHigh, surfaceContainerHighest, ...roles } =
+    SEED_SCHEME;
   return {
     ...MD3LightTheme.colors,
-    primary: c(m.primary),
-    primaryContainer: c(m.primaryContainer),
-    secondary: c(m.secondary),
-    secondaryContainer: c(m.secondaryContainer),
-    tertiary: c(m.tertiary),
-    tertiaryContainer: c(m.tertiaryContainer),
-    surface: c(m.surface),
-    surfaceVariant: c(m.surfaceVariant),
-    background: c(m.background),
-    error: c(m.error),
-    errorContainer: c(m.errorContainer),
-    onPrimary: c(m.onPrimary),
-    onPrimaryContainer: c(m.onPrimaryContainer),
-    onSecondary: c(m.onSecondary),
-    onSecondaryContainer: c(m.onSecondaryContainer),
-    onTertiary: c(m.onTertiary),
-    onTertiaryContainer: c(m.onTertiaryContainer),
-    onSurface: c(m.onSurface),
-    onSurfaceVariant: c(m.onSurfaceVariant),
-    onError: c(m.onError),
-    onErrorContainer: c(m.onErrorContainer),
-    onBackground: c(m.onBackground),
-    outline: c(m.outline),
-    outlineVariant: c(m.outlineVariant),
-    inverseSurface: c(m.inverseSurface),
-    inverseOnSurface: c(m.inverseOnSurface),
-    inversePrimary: c(m.inversePrimary),
-    shadow: c(m.shadow),
-    scrim: c(m.scrim),
+    ...roles,
     elevation: {
       level0: 'transparent',
-      level1: c(m.surfaceContainerLow),
-      level2: c(m.surfaceContainer),
-      level3: c(m.surfaceContainerHigh),
-      level4: c(m.surfaceContainerHigh),
-      level5: c(m.surfaceContainerHighest),
+      level1: surfaceContainerLow,
+      level2: surfaceContainer,
+      level3: surfaceContainerHigh,
+      level4: surfaceContainerHigh,
+      level5: surfaceContainerHighest,
     },
   };
 }
@@ -152,7 +155,7 @@ function schemeColors(seed: string): MD3Theme['colors'] {
 /** The one light theme, used in both system modes. */
 export function buildAppTheme(): AppTheme {
   const colors: MD3Theme['colors'] = {
-    ...schemeColors(palette.brandGreen),
+    ...schemeColors(),
     primary: palette.brandGreen,
     onPrimary: palette.white,
     background: palette.pageBackground,

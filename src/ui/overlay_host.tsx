@@ -1,12 +1,7 @@
 import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
-import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -75,16 +70,14 @@ interface SnackState {
 
 const OverlayContext = createContext<OverlayApi | null>(null);
 
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
-}
+// Loaded with the first sheet; its libraries are the heaviest part of what the app brings.
+const SheetModal = lazy(() => import('./sheet_modal'));
 
 /** Hosts the app's sheets, confirmation dialogs and snack bars above the navigation. */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [confirm, setConfirm] = useState<ConfirmState | null>(null);
   const [snack, setSnack] = useState<SnackState | null>(null);
-  const sheetRef = useRef<BottomSheetModal>(null);
   const nextId = useRef(0);
   // Mirrors of the state, read synchronously by `isOverlayOpen` and when one overlay replaces another.
   const shownSheet = useRef<SheetState | null>(null);
@@ -136,24 +129,18 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     [],
   );
 
-  useEffect(() => {
-    if (sheet) sheetRef.current?.present();
-  }, [sheet]);
+  // Closing goes through state so that the sheet animates out before its promise settles.
+  const [closingSheet, setClosingSheet] = useState<number | null>(null);
 
   useEffect(() => {
     if (!sheet) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheetRef.current?.dismiss();
+      setClosingSheet(sheet.id);
       return true;
     });
     return () => subscription.remove();
   }, [sheet]);
 
-  // Closing goes through state so that the sheet animates out before its promise settles.
-  const [closingSheet, setClosingSheet] = useState<number | null>(null);
-  useEffect(() => {
-    if (closingSheet != null && closingSheet === sheet?.id) sheetRef.current?.dismiss();
-  }, [closingSheet, sheet]);
   const closeSheet = useCallback((current: SheetState, value: unknown) => {
     current.value = value;
     setClosingSheet(current.id);
@@ -169,26 +156,20 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   return (
     <OverlayContext.Provider value={api}>
-      <BottomSheetModalProvider>
-        {children}
-        {sheet ? (
-          <BottomSheetModal
+      {children}
+      {sheet ? (
+        <Suspense fallback={null}>
+          <SheetModal
             key={sheet.id}
-            ref={sheetRef}
-            enablePanDownToClose
-            enableDynamicSizing
-            backdropComponent={SheetBackdrop}
-            handleIndicatorStyle={styles.handle}
-            handleComponent={sheet.options.handle === false ? null : undefined}
-            {...topCorners(sheet.options.topRadius)}
+            closing={closingSheet === sheet.id}
+            handle={sheet.options.handle !== false}
+            topRadius={sheet.options.topRadius}
             onDismiss={() => settleSheet(sheet)}
           >
-            <BottomSheetView style={styles.sheetBody}>
-              {sheet.render((value) => closeSheet(sheet, value))}
-            </BottomSheetView>
-          </BottomSheetModal>
-        ) : null}
-      </BottomSheetModalProvider>
+            {sheet.render((value) => closeSheet(sheet, value))}
+          </SheetModal>
+        </Suspense>
+      ) : null}
       <Portal>
         <Dialog
           visible={confirm != null}
@@ -261,15 +242,7 @@ export function useOverlay(): OverlayApi {
   );
 }
 
-function topCorners(radius: number | undefined) {
-  if (radius === undefined) return {};
-  const corners = { borderTopLeftRadius: radius, borderTopRightRadius: radius };
-  return { backgroundStyle: corners, style: { ...corners, overflow: 'hidden' as const } };
-}
-
 const styles = StyleSheet.create({
-  handle: { backgroundColor: palette.faint, width: 36 },
-  sheetBody: { paddingBottom: 24 },
   dialog: { backgroundColor: palette.white, borderRadius: 20 },
   dialogTitle: { color: palette.text, fontSize: 18, fontWeight: '800' },
   dialogMessage: { color: palette.textSecondary, fontSize: 14, lineHeight: 21 },

@@ -1,12 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { lazy, useEffect, useMemo, useRef } from 'react';
 
 import { useRouteUncovered } from '../../core/route_observer';
 import type { PopupNotice } from '../../models/models';
 import { useOverlay } from '../../ui/overlay_host';
 import { usePlatform } from '../../ui/services';
 import { useMounted } from '../../ui/use_mounted';
-import { _PopupNoticeSheet } from './popup_notice_sheet';
+
+// The pager and its gesture library come with the first popups, together with the sheet itself.
+const loadPopupSheet = () => import('./popup_notice_sheet');
+const PopupNoticeSheet = lazy(async () => ({ default: (await loadPopupSheet())._PopupNoticeSheet }));
 
 /** The local date as year-month-day without leading zeros (7 March 2026 gives "2026-3-7"). */
 export function _todayKey(now: Date = new Date()): string {
@@ -87,9 +90,10 @@ export function usePopupNotices({
       for (const notice of kept) shownIds.current.add(notice.postId);
       let hideToday = false;
       popupOpen.current = true;
+      void loadPopupSheet();
       await overlay.showSheet<void>(
         (close) => (
-          <_PopupNoticeSheet
+          <PopupNoticeSheet
             notices={kept}
             onOpen={(notice) => {
               close();

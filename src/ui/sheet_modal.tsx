@@ -1,0 +1,72 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../core/theme';
+
+// The sheet library and the animation and gesture libraries under it, in a module of their own that
+// the overlay host loads when the first sheet opens: the first screen needs none of them.
+
+export interface SheetModalProps {
+  /** Set to animate the sheet out; `onDismiss` follows once it is gone. */
+  closing: boolean;
+  /** Shows the drag handle. */
+  handle: boolean;
+  /** Radius of the two top corners, with the content clipped to them; the library's own unless set. */
+  topRadius?: number;
+  onDismiss(): void;
+  children: ReactNode;
+}
+
+function SheetBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+function topCorners(radius: number | undefined) {
+  if (radius === undefined) return {};
+  const corners = { borderTopLeftRadius: radius, borderTopRightRadius: radius };
+  return { backgroundStyle: corners, style: { ...corners, overflow: 'hidden' as const } };
+}
+
+/** One modal bottom sheet over the whole window, presented when it mounts. */
+export default function SheetModal({ closing, handle, topRadius, onDismiss, children }: SheetModalProps) {
+  const ref = useRef<BottomSheetModal>(null);
+  useEffect(() => {
+    ref.current?.present();
+  }, []);
+  useEffect(() => {
+    if (closing) ref.current?.dismiss();
+  }, [closing]);
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <BottomSheetModalProvider>
+        <BottomSheetModal
+          ref={ref}
+          enablePanDownToClose
+          enableDynamicSizing
+          backdropComponent={SheetBackdrop}
+          handleIndicatorStyle={styles.handle}
+          handleComponent={handle ? undefined : null}
+          {...topCorners(topRadius)}
+          onDismiss={onDismiss}
+        >
+          <BottomSheetView style={styles.sheetBody}>
+            {/* Content that loads its own module on demand shows once it has arrived. */}
+            <Suspense fallback={null}>{children}</Suspense>
+          </BottomSheetView>
+        </BottomSheetModal>
+      </BottomSheetModalProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  handle: { backgroundColor: palette.faint, width: 36 },
+  sheetBody: { paddingBottom: 24 },
+});
