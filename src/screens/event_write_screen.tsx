@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { ApiException } from '../core/api_client';
 import { cardDecoration, componentTheme, palette } from '../core/theme';
