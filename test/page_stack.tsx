@@ -1,19 +1,91 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  useNavigation,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { ApiClient } from '../src/core/api_client';
 import type { AppServices } from '../src/core/services';
 import { closeWithResult, pushForResult, resultScreenListeners } from '../src/ui/navigation';
 import { usePageParams, useRootNavigation, type PageName, type RootStackParamList } from '../src/ui/routes';
-import { ServicesHarness } from './app_services';
+import { createTestServices, ServicesHarness, type TestServices } from './app_services';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/** The navigator of the last `renderPageStack`, for going back as the system back button does. */
+export const pageNavigation = createNavigationContainerRef();
+
+/**
+ * A first page that opens each of `opens` for a result ("open LoginScreen") and shows the last
+ * result ("result: true", "result: undefined").
+ */
+export function openerPage(opens: PageName[]): ComponentType {
+  return function Opener() {
+    const navigation = useNavigation();
+    const [result, setResult] = useState('none');
+    return (
+      <View>
+        <Text>result: {result}</Text>
+        {opens.map((name) => (
+          <Pressable
+            key={name}
+            accessibilityRole="button"
+            onPress={() => void pushForResult(navigation, name).then((value) => setResult(String(value)))}
+          >
+            <Text>open {name}</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  };
+}
+
+/** A page that only says which it is and can be left ("leave AboutScreen"). */
+export function standInPage(name: string): ComponentType {
+  return function StandIn() {
+    const navigation = useNavigation();
+    return (
+      <View>
+        <Text>{name} page</Text>
+        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+          <Text>leave {name}</Text>
+        </Pressable>
+      </View>
+    );
+  };
+}
+
+/**
+ * The pages on one stack as the root registers them, the first one at the bottom, inside the
+ * app's providers and services.
+ */
+export async function renderPageStack(services: AppServices, pages: [string, ComponentType][]) {
+  await render(
+    <ServicesHarness services={services}>
+      <NavigationContainer ref={pageNavigation}>
+        <Stack.Navigator screenListeners={resultScreenListeners}>
+          {pages.map(([name, page]) => (
+            <Stack.Screen key={name} name={name} component={page} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesHarness>,
+  );
+}
+
+/** App-wide objects over fakes whose API client talks to `serverUrl`, with push started. */
+export async function createServicesOn(serverUrl: string): Promise<TestServices> {
+  const services = await createTestServices();
+  const apiClient = new ApiClient(services.authStore, { baseUrl: serverUrl });
+  await services.pushService.init(apiClient);
+  return { ...services, apiClient };
+}
 
 export type PageComponents = Partial<Record<PageName, ComponentType>>;
 
@@ -31,16 +103,16 @@ export async function renderPages(
   await render(
     <ServicesHarness services={services}>
       <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName={initial} screenListeners={resultScreenListeners}>
+        <RootStack.Navigator initialRouteName={initial} screenListeners={resultScreenListeners}>
           {Object.entries(pages).map(([name, page]) => (
-            <Stack.Screen
+            <RootStack.Screen
               key={name}
               name={name as PageName}
               component={page}
               initialParams={name === initial ? initialParams : undefined}
             />
           ))}
-        </Stack.Navigator>
+        </RootStack.Navigator>
       </NavigationContainer>
     </ServicesHarness>,
   );

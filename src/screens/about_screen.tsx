@@ -1,6 +1,294 @@
-import { EmptyState } from '../widgets/basic_views';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
 
-// Temporary: the screen is built in its own change.
-export function AboutScreen() {
-  return <EmptyState icon="construction" message="준비 중입니다." />;
+import { AppConfig } from '../core/app_config';
+import { AppUpdate, type AppUpdateStatus } from '../core/app_update';
+import { cardDecoration, palette } from '../core/theme';
+import { InstallPermissionRequired, UpdateInstaller } from '../core/update_installer';
+import { friendlyError } from '../core/utils';
+import type { ApiDateTime } from '../models/models';
+import { useOverlay } from '../ui/overlay_host';
+import { useRootNavigation } from '../ui/routes';
+import { useApiClient, usePlatform, usePushService } from '../ui/services';
+import { useMounted } from '../ui/use_mounted';
+import type { CommunityIconName } from './account_views';
+
+const APP_NAME = '솔바람모임 남부분소';
+const LOGO_SIZE = 72;
+const UPDATE_ORANGE = '#E8590C';
+
+/** "-" below 1 byte, whole kilobytes (rounded up) below 1 MiB, else megabytes with one decimal. */
+export function _sizeLabel(bytes: number): string {
+  if (bytes < 1) return '-';
+  if (bytes < 1024 * 1024) return `${Math.ceil(bytes / 1024)} KB`;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
+
+/** The date as the server wrote it, "yyyy.MM.dd"; "-" without one. */
+export function _dateLabel(date: ApiDateTime | null): string {
+  if (!date) return '-';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.year}.${two(date.month)}.${two(date.day)}`;
+}
+
+/**
+ * The app's logo from the server, or the brand square once it could not be loaded (the page keeps
+ * that state, so the failed address is not asked for again while it is shown).
+ */
+function _AppLogo({ failed, onError }: { failed: boolean; onError: () => void }) {
+  if (failed) {
+    return (
+      <LinearGradient
+        colors={[palette.brandGreen, palette.darkGreen]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.logo}
+        testID="app-logo-fallback"
+      >
+        <Text style={styles.logoGlyph}>산</Text>
+      </LinearGradient>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: `${AppConfig.baseUrl}/api/icon?size=192` }}
+      style={styles.logo}
+      contentFit="cover"
+      onError={onError}
+      accessibilityLabel={APP_NAME}
+      testID="app-logo"
+    />
+  );
+}
+
+/** The app's version, where it talks to, and the download of an announced newer version. */
+export function AboutScreen() {
+  const navigation = useRootNavigation();
+  const api = useApiClient();
+  const platform = usePlatform();
+  const pushService = usePushService();
+  const overlay = useOverlay();
+  const mounted = useMounted();
+  const [status, setStatus] = useState<AppUpdateStatus | null>(null);
+  const [checking, setChecking] = useState(true);
+  const [installing, setInstalling] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const installingNow = useRef(false);
+  const installer = useMemo(
+    () =>
+      new UpdateInstaller({
+        installer: platform.installer,
+        files: platform.files,
+        serverBaseUrl: AppConfig.baseUrl,
+      }),
+    [platform],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '앱 정보' });
+  }, [navigation]);
+
+  const _check = useCallback(async () => {
+    if (!mounted()) return;
+    setChecking(true);
+    const checked = await AppUpdate.check(api, platform.packageInfo);
+    if (!mounted()) return;
+    setStatus(checked);
+    setChecking(false);
+  }, [api, mounted, platform]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void _check());
+    return () => cancelAnimationFrame(frame);
+  }, [_check]);
+
+  const _showPermissionDialog = async () => {
+    const open = await overlay.showConfirm({
+      title: '설치 권한이 필요합니다',
+      message:
+        '앱 업데이트를 설치하려면 이 앱의 ‘알 수 없는 앱 설치’를 허용해야 합니다.\n설정에서 허용한 뒤 다시 시도해 주세요.',
+      confirm: '설정 열기',
+    });
+    if (open) await installer.openInstallSettings();
+  };
+
+  const _install = async () => {
+    const latest = status?.latest;
+    if (!latest || installingNow.current) return;
+    installingNow.current = true;
+    try {
+      if (!(await installer.canInstall())) {
+        if (mounted()) void _showPermissionDialog();
+        return;
+      }
+      setInstalling(true);
+      setProgress(0);
+      await installer.downloadAndInstall(latest, (received, total) => {
+        if (mounted() && total > 0) setProgress(received / total);
+      });
+    } catch (error) {
+      if (!mounted()) return;
+      if (error instanceof InstallPermissionRequired) void _showPermissionDialog();
+      else overlay.showSnack('업데이트 파일을 설치할 수 없습니다.\n' + friendlyError(error), { error: true });
+    } finally {
+      installingNow.current = false;
+      if (mounted()) {
+        setInstalling(false);
+        setProgress(0);
+      }
+    }
+  };
+
+  const latest = status?.latest ?? null;
+  const rows: { icon: CommunityIconName; label: string; value: string }[] = [
+    { icon: 'server-network', label: '서버', value: AppConfig.baseUrl },
+    {
+      icon: 'bell-outline',
+      label: '푸시 알림',
+      value: pushService.initialized ? '사용 중' : 'Firebase 설정 대기',
+    },
+    { icon: 'package-variant-closed', label: '배포 방식', value: '직접 배포 (APK)' },
+  ];
+  if (status && latest && latest.version !== '') {
+    rows.push({ icon: 'tag-outline', label: '최신 버전', value: status.latestLabel });
+    if (latest.updatedAt) {
+      rows.push({ icon: 'calendar-outline', label: '업데이트 날짜', value: _dateLabel(latest.updatedAt) });
+    }
+  }
+
+  const downloadLabel = installing
+    ? `다운로드 ${Math.floor(progress * 100)}%`
+    : '새 버전 다운로드 (' + _sizeLabel(latest?.size ?? 0) + ')';
+
+  let state;
+  if (checking) {
+    state = <ActivityIndicator size="small" color={palette.brandGreen} accessibilityLabel="확인 중" />;
+  } else if (status?.hasUpdate) {
+    state = (
+      <View style={styles.updatePill}>
+        <Text style={styles.updatePillText}>{'새 버전 ' + status.latestLabel}</Text>
+      </View>
+    );
+  } else {
+    state = <Text style={styles.upToDate}>최신 버전을 사용 중입니다</Text>;
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <View style={[cardDecoration(), styles.identity]}>
+        <_AppLogo failed={logoFailed} onError={() => setLogoFailed(true)} />
+        <Text style={styles.appName}>{APP_NAME}</Text>
+        <Text style={styles.version}>
+          {'버전 ' + (checking ? '확인 중...' : (status?.currentLabel ?? '-'))}
+        </Text>
+        <View style={styles.state}>{state}</View>
+        <Text style={styles.description}>
+          {'공지사항·회원전용게시판·사진갤러리와\n행사일정을 모바일에서 확인하는 앱입니다.'}
+        </Text>
+      </View>
+
+      <View style={[cardDecoration(), styles.info]}>
+        {rows.map((row, index) => (
+          <Fragment key={row.label}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            <InfoRow {...row} />
+          </Fragment>
+        ))}
+      </View>
+
+      {status?.hasUpdate && latest ? (
+        <View>
+          <Button
+            mode="contained"
+            icon="update"
+            accessibilityLabel={downloadLabel}
+            buttonColor={palette.brandGreen}
+            textColor={palette.white}
+            style={styles.download}
+            contentStyle={styles.downloadContent}
+            labelStyle={styles.downloadLabel}
+            disabled={installing}
+            onPress={() => void _install()}
+          >
+            {downloadLabel}
+          </Button>
+          {installing ? (
+            <ProgressBar
+              indeterminate={progress <= 0}
+              progress={progress}
+              color={palette.brandGreen}
+              style={styles.progress}
+              testID="download-progress"
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** One information row: icon and label at the left, the value at the right on one line. */
+function InfoRow({ icon, label, value }: { icon: CommunityIconName; label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={icon} size={19} color={palette.textMuted} />
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 14, paddingBottom: 32 },
+  identity: { alignItems: 'center', paddingVertical: 26, paddingHorizontal: 18 },
+  logo: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoGlyph: { color: palette.white, fontSize: 32, fontWeight: '800' },
+  appName: { marginTop: 14, fontSize: 19, fontWeight: '800', color: palette.text },
+  version: { marginTop: 6, fontSize: 13.5, color: palette.textSecondary },
+  state: { marginTop: 10, minHeight: 24, justifyContent: 'center' },
+  updatePill: {
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: 'rgba(232, 89, 12, 0.12)',
+  },
+  updatePillText: { fontSize: 12.5, fontWeight: '800', color: UPDATE_ORANGE },
+  upToDate: { fontSize: 13, fontWeight: '700', color: palette.darkGreen },
+  description: {
+    marginTop: 14,
+    fontSize: 13,
+    lineHeight: 20,
+    color: palette.textMuted,
+    textAlign: 'center',
+  },
+  info: { paddingHorizontal: 16 },
+  divider: { height: 1, backgroundColor: palette.hairline },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  rowLabel: { marginLeft: 10, fontSize: 14, color: palette.textSecondary },
+  rowValue: {
+    flex: 1,
+    marginLeft: 16,
+    textAlign: 'right',
+    fontSize: 14,
+    fontWeight: '600',
+    color: palette.text,
+  },
+  download: { borderRadius: 12 },
+  downloadContent: { height: 50 },
+  downloadLabel: { fontSize: 15, fontWeight: '700' },
+  progress: { marginTop: 10, height: 4, borderRadius: 2 },
+});

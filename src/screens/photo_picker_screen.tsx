@@ -404,7 +404,7 @@ function SystemChooser() {
   return (
     <View style={styles.center}>
       <MaterialIcons name="photo-library" size={64} color={palette.faint} />
-      <Text style={styles.deniedText}>사진을 고르는 창이 열리지 않았다면 아래 버튼을 눌러 주세요.</Text>
+      <Text style={styles.deniedText}>아래 버튼을 눌러 사진을 골라 주세요.</Text>
       <Button
         mode="contained"
         buttonColor={palette.brandGreen}
