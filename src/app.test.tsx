@@ -1,5 +1,4 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { getTranslation } from 'react-native-paper-dates';
 
 import { createTestServices, setTestServer, type TestServices } from '../test/app_services';
 import { QuelmoraApp } from './app';
@@ -14,13 +13,6 @@ async function renderApp(services: TestServices) {
 
 describe('QuelmoraApp', () => {
   beforeAll(() => setTestServer());
-
-  it('gives the date picker its Korean texts', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect([getTranslation('ko', 'save'), getTranslation('ko', 'close')]).toEqual(['저장', '닫기']);
-    expect(warn).not.toHaveBeenCalled();
-    warn.mockRestore();
-  });
 
   it('removes downloaded update packages older than 30 seconds when it starts', async () => {
     const services = await createTestServices();

@@ -13,7 +13,6 @@ import {
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton, PaperProvider } from 'react-native-paper';
-import { en, ko, registerTranslation } from 'react-native-paper-dates';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './core/app_config';
@@ -92,10 +91,6 @@ function pageLayout({ children }: { children: ReactElement }) {
     </PageErrorBoundary>
   );
 }
-
-// The date picker knows no locale until one is registered: Korean, the app's own, and English.
-registerTranslation('ko', ko);
-registerTranslation('en', en);
 
 /** The application root: theme, providers and the one navigator of pages. */
 export function QuelmoraApp({ services }: { services: AppServices }) {

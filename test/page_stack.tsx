@@ -13,7 +13,8 @@ import { ApiClient } from '../src/core/api_client';
 import type { AppServices } from '../src/core/services';
 import { closeWithResult, pushForResult, resultScreenListeners } from '../src/ui/navigation';
 import { usePageParams, useRootNavigation, type PageName, type RootStackParamList } from '../src/ui/routes';
-import { createTestServices, ServicesHarness, type TestServices } from './app_services';
+import { createTestServices, ServicesHarness, setTestServer, type TestServices } from './app_services';
+import { LoopbackServer } from './loopback_server';
 
 const Stack = createNativeStackNavigator();
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -166,4 +167,83 @@ export function fakeLoginPage(signIn: () => Promise<void>): ComponentType {
       </Pressable>
     );
   };
+}
+
+// Screens under test on a real page stack, talking HTTP to a scripted server on loopback. Run such
+// tests with `@jest-environment node` so that the API client uses Node's HTTP.
+
+export interface ApiFake {
+  server: LoopbackServer;
+  services: TestServices;
+}
+
+/** A scripted server and app-wide objects whose API client talks to it; signed in with `token`. */
+export async function startApiFake({ token }: { token?: string } = {}): Promise<ApiFake> {
+  await setTestServer();
+  const server = await LoopbackServer.start();
+  const services = await createTestServices({ token });
+  return {
+    server,
+    services: { ...services, apiClient: new ApiClient(services.authStore, { baseUrl: server.url }) },
+  };
+}
+
+/** Stands in for a page that is not under test: shows its name and parameters. */
+function PageProbe({ route }: { route: { name: string; params?: object } }) {
+  const { resultRequestId: _, ...params } = (route.params ?? {}) as Record<string, unknown>;
+  return <Text>{`${route.name} ${JSON.stringify(params)}`}</Text>;
+}
+
+export interface StackOptions<Name extends PageName> {
+  /** The first page. */
+  initial: Name;
+  initialParams?: RootStackParamList[Name];
+  /** Real pages by route name; every other page of the app is a probe. */
+  pages: Partial<Record<PageName, ComponentType>>;
+}
+
+const ALL_PAGES: readonly PageName[] = [
+  'Shell',
+  'BoardPostsScreen',
+  'PostDetailScreen',
+  'PostWriteScreen',
+  'ImageViewerPage',
+  'PhotoPickerScreen',
+  'EventDetailPage',
+  'EventWriteScreen',
+  'LoginScreen',
+  'SignupScreen',
+  'MyInfoEditScreen',
+  'ProfileSettingsScreen',
+  'PushSettingsScreen',
+  'AboutScreen',
+];
+
+/**
+ * Renders a page stack with the app's providers, results between pages included; returns the
+ * navigator, for what a person does outside the page (the system back button).
+ */
+export async function renderStack<Name extends PageName>(
+  services: TestServices,
+  options: StackOptions<Name>,
+) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <ServicesHarness services={services}>
+      <NavigationContainer ref={navigation}>
+        <RootStack.Navigator initialRouteName={options.initial} screenListeners={resultScreenListeners}>
+          {ALL_PAGES.map((name) => (
+            <RootStack.Screen
+              key={name}
+              name={name}
+              component={(options.pages[name] ?? PageProbe) as ComponentType}
+              initialParams={name === options.initial ? (options.initialParams as object) : undefined}
+              options={{ headerShown: name !== 'Shell' }}
+            />
+          ))}
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </ServicesHarness>,
+  );
+  return navigation;
 }

@@ -1,6 +1,265 @@
-import { EmptyState } from '../widgets/basic_views';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { ActivityIndicator, Button, HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-// Temporary: the screen is built in its own change.
-export function EventWriteScreen() {
-  return <EmptyState icon="construction" message="준비 중입니다." />;
+import { ApiException } from '../core/api_client';
+import { cardDecoration, componentTheme, palette } from '../core/theme';
+import { friendlyError } from '../core/utils';
+import { closeWithResult } from '../ui/navigation';
+import { useOverlay } from '../ui/overlay_host';
+import { usePageParams, useRootNavigation } from '../ui/routes';
+import { useApiClient } from '../ui/services';
+import { useMounted } from '../ui/use_mounted';
+
+// The picker knows no locale until one is registered; its buttons say what they do here.
+registerTranslation('ko', { ...ko, save: '선택', close: '취소' });
+
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2035, 11, 31);
+const TITLE_MAX = 200;
+const BODY_MIN_HEIGHT = 6 * 22;
+
+/** "2025-03-07": such texts compare in date order as texts. */
+export function _ymd(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
 }
+
+function parseDay(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  const day = parseISO(text);
+  return isValid(day) ? day : null;
+}
+
+function _validateTitle(title: string): string | null {
+  return title.trim() === '' ? '행사명을 입력하세요.' : null;
+}
+
+interface PickerState {
+  isStart: boolean;
+  initial: Date;
+}
+
+/** A new club event: its name, first and last day and description. */
+export function EventWriteScreen() {
+  const params = usePageParams<'EventWriteScreen'>();
+  const navigation = useRootNavigation();
+  const api = useApiClient();
+  const { showSnack } = useOverlay();
+  const mounted = useMounted();
+  const [title, setTitle] = useState('');
+  const [titleError, setTitleError] = useState<string | null>(null);
+  const [body, setBody] = useState('');
+  const [startDate, setStartDate] = useState<string | null>(() =>
+    _ymd(parseDay(params.initialDate) ?? new Date()),
+  );
+  const [endDate, setEndDate] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [picker, setPicker] = useState<PickerState | null>(null);
+  const savingRef = useRef(false);
+  const bodyField = useRef<TextInputInstance>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '행사 등록' });
+  }, [navigation]);
+
+  const _pickDate = (isStart: boolean) => {
+    const text = isStart ? startDate : (endDate ?? startDate);
+    setPicker({ isStart, initial: parseDay(text) ?? new Date() });
+  };
+
+  const _picked = (date: Date | undefined) => {
+    const isStart = picker?.isStart;
+    setPicker(null);
+    if (!date || isStart === undefined) return;
+    const chosen = _ymd(date);
+    if (isStart) {
+      setStartDate(chosen);
+      if (endDate !== null && endDate < chosen) setEndDate(null);
+    } else {
+      setEndDate(chosen);
+    }
+  };
+
+  const _save = async () => {
+    const error = _validateTitle(title);
+    setTitleError(error);
+    if (error !== null || savingRef.current) return;
+    if (startDate === null) {
+      showSnack('시작일을 선택하세요.', { error: true });
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const id = await api.createEvent(title.trim(), startDate, endDate, body.trim());
+      if (id < 1) throw new ApiException('행사 등록에 실패했습니다.');
+      if (!mounted()) return;
+      showSnack('행사일정을 등록했습니다.');
+      closeWithResult(navigation, params, true);
+    } catch (e) {
+      if (mounted()) showSnack(friendlyError(e), { error: true });
+    } finally {
+      savingRef.current = false;
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <TextInput
+            mode="outlined"
+            label="행사명"
+            accessibilityLabel="행사명"
+            placeholder="예: 정기산행"
+            value={title}
+            onChangeText={(text) => {
+              setTitle(text);
+              // The message is for the text that was refused; the next save checks again.
+              setTitleError(null);
+            }}
+            maxLength={TITLE_MAX}
+            error={titleError !== null}
+            left={<TextInput.Icon icon="calendar-star" color={palette.textMuted} />}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => bodyField.current?.focus()}
+            style={styles.input}
+            outlineStyle={styles.outline}
+            outlineColor={componentTheme.input.enabledBorder.color}
+            activeOutlineColor={palette.brandGreen}
+            placeholderTextColor={palette.hint}
+          />
+          <HelperText type="error" visible={titleError !== null} style={styles.helper}>
+            {titleError ?? ''}
+          </HelperText>
+          <_DateRow label="시작일" value={startDate} onTap={() => _pickDate(true)} />
+          <View style={styles.rowDivider} />
+          <_DateRow
+            label="종료일"
+            value={endDate}
+            hint="하루 행사는 비워두세요"
+            onTap={() => _pickDate(false)}
+            onClear={endDate !== null ? () => setEndDate(null) : undefined}
+          />
+        </View>
+        <View style={[styles.card, styles.bodyCard]}>
+          <TextInput
+            ref={bodyField}
+            mode="flat"
+            label="행사 내용"
+            accessibilityLabel="행사 내용"
+            placeholder="행사 안내, 집결 장소, 준비물 등을 입력하세요."
+            value={body}
+            onChangeText={setBody}
+            multiline
+            underlineStyle={styles.noUnderline}
+            activeUnderlineColor={palette.brandGreen}
+            placeholderTextColor={palette.hint}
+            style={styles.bodyInput}
+          />
+        </View>
+        <Button
+          mode="contained"
+          onPress={() => void _save()}
+          disabled={saving}
+          icon={saving ? SavingSpinner : undefined}
+          accessibilityLabel="등록하기"
+          buttonColor={palette.brandGreen}
+          textColor={palette.white}
+          style={[componentTheme.filledButton.container, saving && styles.savingButton]}
+          labelStyle={[componentTheme.filledButton.label, saving && styles.noLabel]}
+        >
+          {saving ? '' : '등록하기'}
+        </Button>
+      </ScrollView>
+      <DatePickerModal
+        locale="ko"
+        mode="single"
+        visible={picker !== null}
+        date={picker?.initial}
+        validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
+        startYear={FIRST_DAY.getFullYear()}
+        endYear={LAST_DAY.getFullYear()}
+        label={picker?.isStart === false ? '종료일 선택' : '시작일 선택'}
+        saveLabel="선택"
+        uppercase={false}
+        onDismiss={() => _picked(undefined)}
+        onConfirm={({ date }) => _picked(date)}
+      />
+    </>
+  );
+}
+
+// Drawn in the icon's place: a disabled button would grey out its own spinner.
+function SavingSpinner() {
+  return <ActivityIndicator size={18} color={palette.white} accessibilityLabel="등록 중" />;
+}
+
+interface DateRowProps {
+  label: string;
+  value: string | null;
+  /** Shown in light grey while there is no value; "날짜 선택" unless given. */
+  hint?: string;
+  onTap: () => void;
+  onClear?: () => void;
+}
+
+function _DateRow({ label, value, hint, onTap, onClear }: DateRowProps) {
+  const shownHint = hint ?? '날짜 선택';
+  return (
+    <View style={styles.dateRow}>
+      <Pressable
+        onPress={onTap}
+        style={styles.dateTap}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${value ?? shownHint}`}
+        android_ripple={{ color: palette.hairline }}
+      >
+        <MaterialCommunityIcons name="calendar-month-outline" size={20} color={palette.textMuted} />
+        <Text style={styles.dateLabel}>{label}</Text>
+        <Text style={value !== null ? styles.dateValue : styles.dateHint} numberOfLines={1}>
+          {value ?? shownHint}
+        </Text>
+      </Pressable>
+      {onClear ? (
+        <Tooltip title="지우기">
+          <IconButton
+            icon="close"
+            size={18}
+            iconColor={palette.textMuted}
+            accessibilityLabel="지우기"
+            onPress={onClear}
+            style={styles.clear}
+          />
+        </Tooltip>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32, gap: 14 },
+  card: { ...cardDecoration(), padding: 16 },
+  input: { backgroundColor: componentTheme.input.fill },
+  outline: { borderRadius: componentTheme.input.borderRadius },
+  helper: { paddingHorizontal: 4 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  dateTap: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 10 },
+  dateLabel: { width: 52, fontSize: 14, fontWeight: '600', color: palette.textSecondary },
+  dateValue: { flex: 1, fontSize: 15, fontWeight: '700', color: palette.text },
+  dateHint: { flex: 1, fontSize: 14, color: palette.hint },
+  clear: { margin: 0 },
+  rowDivider: { height: 1, backgroundColor: palette.hairline },
+  bodyCard: { paddingHorizontal: 4, paddingVertical: 4 },
+  bodyInput: { backgroundColor: 'transparent', minHeight: BODY_MIN_HEIGHT, fontSize: 15 },
+  savingButton: { backgroundColor: palette.brandGreen },
+  noLabel: { marginHorizontal: 0 },
+  noUnderline: { display: 'none' },
+});

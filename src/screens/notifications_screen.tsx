@@ -1,6 +1,188 @@
-import { EmptyState } from '../widgets/basic_views';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-// Temporary: the screen is built in its own change.
+import { componentTheme, palette } from '../core/theme';
+import { friendlyError } from '../core/utils';
+import type { EventItem, NotificationsData, PostCard } from '../models/models';
+import { useRootNavigation } from '../ui/routes';
+import { useApiClient, usePushService } from '../ui/services';
+import { useMounted } from '../ui/use_mounted';
+import { EmptyState, ErrorView, SectionHeader } from '../widgets/basic_views';
+import { EventTile } from '../widgets/event_tile';
+import { PostCardTile } from '../widgets/post_card_tile';
+
+const PANEL_COLORS = ['#017A37', '#02A84C'] as const;
+const LIGHT_GREEN = '#B2F2BB';
+
+/** Whether push is active, the latest notices and the coming events. */
 export function NotificationsScreen() {
-  return <EmptyState icon="construction" message="준비 중입니다." />;
+  const api = useApiClient();
+  const pushService = usePushService();
+  const navigation = useRootNavigation();
+  const mounted = useMounted();
+  const [data, setData] = useState<NotificationsData | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const hasData = useRef(false);
+
+  // The request and what follows it; the screen starts out loading, so the first one needs no more.
+  const _fetch = useCallback(
+    () =>
+      api.notifications().then(
+        (loaded) => {
+          if (!mounted()) return;
+          hasData.current = true;
+          setData(loaded);
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!mounted()) return;
+          setErrorText(friendlyError(e));
+          setLoading(false);
+        },
+      ),
+    [api, mounted],
+  );
+
+  const _load = async () => {
+    if (!mounted()) return;
+    if (!hasData.current) setLoading(true);
+    setErrorText(null);
+    await _fetch();
+  };
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _openNotice = (card: PostCard) => {
+    navigation.dispatch(
+      StackActions.push('PostDetailScreen', {
+        postId: card.id,
+        title: card.title,
+        focusComment: false,
+        board: card.board,
+      }),
+    );
+  };
+
+  const _openEvent = (event: EventItem) => {
+    navigation.dispatch(StackActions.push('EventDetailPage', { eventId: event.id, title: event.title }));
+  };
+
+  let notices;
+  if (loading && data === null) {
+    notices = (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={palette.brandGreen} accessibilityLabel="불러오는 중" />
+      </View>
+    );
+  } else if (data !== null || errorText === null) {
+    notices =
+      data && data.notices.length > 0 ? (
+        <View style={styles.tiles}>
+          {data.notices.map((card) => (
+            <PostCardTile key={card.id} post={card} onTap={() => _openNotice(card)} />
+          ))}
+        </View>
+      ) : (
+        <EmptyState icon="campaign" message="등록된 공지가 없습니다." />
+      );
+  } else {
+    notices = <ErrorView message={errorText} onRetry={() => void _load()} />;
+  }
+
+  const events = data?.events ?? [];
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Content title="알림" titleStyle={componentTheme.appBar.title} />
+      </Appbar.Header>
+      <ScrollView
+        testID="alerts-list"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
+            colors={[palette.brandGreen]}
+            tintColor={palette.brandGreen}
+          />
+        }
+      >
+        <PushStatusCard active={pushService.initialized} />
+        <View style={styles.section}>
+          <SectionHeader title="공지사항" />
+        </View>
+        {notices}
+        {events.length > 0 ? (
+          <>
+            <View style={styles.section}>
+              <SectionHeader title="다가오는 행사" />
+            </View>
+            <View style={styles.tiles}>
+              {events.map((event) => (
+                <EventTile key={event.id} event={event} onTap={() => _openEvent(event)} />
+              ))}
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
+
+function PushStatusCard({ active }: { active: boolean }) {
+  return (
+    <LinearGradient colors={PANEL_COLORS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
+      <View style={styles.bell}>
+        <MaterialIcons name="notifications-active" size={24} color={palette.white} />
+      </View>
+      <View style={styles.panelText}>
+        <Text style={styles.panelTitle}>새 공지 알림</Text>
+        <Text style={styles.panelLine}>
+          {active
+            ? '새 공지가 등록되면 알림을 보내드립니다.'
+            : '관리자가 Firebase 설정을 완료하면 알림이 활성화됩니다.'}
+        </Text>
+      </View>
+      {active ? (
+        <MaterialIcons name="check-circle" size={24} color={LIGHT_GREEN} />
+      ) : (
+        <MaterialIcons name="info-outline" size={24} color="rgba(255, 255, 255, 0.8)" />
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  appBar: { backgroundColor: componentTheme.appBar.backgroundColor, elevation: 0 },
+  content: { padding: 16, paddingBottom: 32 },
+  panel: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, padding: 18, gap: 14 },
+  bell: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  panelText: { flex: 1 },
+  panelTitle: { fontSize: 16, fontWeight: '800', color: palette.white },
+  panelLine: { marginTop: 4, fontSize: 12.5, lineHeight: 18, color: 'rgba(255, 255, 255, 0.88)' },
+  section: { marginTop: 22, marginBottom: 12, paddingHorizontal: 2 },
+  spinner: { paddingVertical: 32, alignItems: 'center' },
+  tiles: { gap: 10 },
+});

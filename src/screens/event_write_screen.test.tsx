@@ -1,0 +1,188 @@
+/**
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getTranslation } from 'react-native-paper-dates';
+
+import type { RecordedRequest, Reply } from '../../test/loopback_server';
+import { renderStack, startApiFake, type ApiFake } from '../../test/page_stack';
+import { pushForResult } from '../ui/navigation';
+import { EventWriteScreen } from './event_write_screen';
+
+let fake: ApiFake;
+let navigation: Awaited<ReturnType<typeof renderStack>>;
+let result: Promise<unknown>;
+
+async function open(
+  initialDate?: string,
+  reply: Reply | ((request: RecordedRequest) => Reply | Promise<Reply>) = { status: 201, json: { id: 31 } },
+) {
+  fake = await startApiFake({ token: 'token' });
+  fake.server.answer(reply);
+  navigation = await renderStack(fake.services, { initial: 'Shell', pages: { EventWriteScreen } });
+  await act(async () => {
+    result = pushForResult(navigation, 'EventWriteScreen', { initialDate });
+  });
+  await screen.findByLabelText('행사명');
+}
+
+const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} `) });
+const posts = () => fake.server.requests.filter((request) => request.method === 'POST');
+
+/** Chooses a day in the open date picker, as a person would: the day, then "선택". */
+async function pick(year: number, month: number, day: number) {
+  // The picker draws its month pages once it knows its size.
+  for (const node of screen.root!.queryAll((n) => typeof n.props.onLayout === 'function')) {
+    await fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 520 } } });
+  }
+  await fireEvent.press(screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`));
+  await fireEvent.press(screen.getByText('선택'));
+}
+
+async function typeTitle(title: string) {
+  await fireEvent.changeText(screen.getByLabelText('행사명'), title);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 2, 10, 9, 30), advanceTimers: true });
+});
+
+afterEach(async () => {
+  await fake.server.close();
+  jest.useRealTimers();
+});
+
+describe('EventWriteScreen dates', () => {
+  it.each([
+    { initialDate: undefined, start: '2025-03-10' },
+    { initialDate: '2025-04-18', start: '2025-04-18' },
+    { initialDate: 'not-a-date', start: '2025-03-10' },
+  ])('starts on $start when opened with $initialDate', async ({ initialDate, start }) => {
+    await open(initialDate);
+    expect(row('시작일').props.accessibilityLabel).toBe(`시작일 ${start}`);
+    expect(row('종료일').props.accessibilityLabel).toBe('종료일 하루 행사는 비워두세요');
+    expect(screen.queryByRole('button', { name: '지우기' })).toBeNull();
+  });
+
+  it('opens the picker with its help text and Korean buttons', async () => {
+    await open('2025-03-14');
+    await fireEvent.press(row('시작일'));
+    expect(screen.getByText('시작일 선택')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '취소' })).toBeTruthy();
+    expect(screen.getByText('선택')).toBeTruthy();
+    expect([getTranslation('ko', 'save'), getTranslation('ko', 'close')]).toEqual(['선택', '취소']);
+  });
+
+  it('keeps the dates when the picker is cancelled', async () => {
+    await open('2025-03-14');
+    await fireEvent.press(row('종료일'));
+    expect(screen.getByText('종료일 선택')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
+    expect(row('종료일').props.accessibilityLabel).toBe('종료일 하루 행사는 비워두세요');
+  });
+
+  it('clears the end when the start moves past it, and keeps it otherwise', async () => {
+    await open('2025-03-14');
+    await fireEvent.press(row('종료일'));
+    await pick(2025, 3, 16);
+    expect(row('종료일').props.accessibilityLabel).toBe('종료일 2025-03-16');
+    await fireEvent.press(row('시작일'));
+    await pick(2025, 3, 15);
+    expect(row('종료일').props.accessibilityLabel).toBe('종료일 2025-03-16');
+    await fireEvent.press(row('시작일'));
+    await pick(2025, 3, 20);
+    expect(row('시작일').props.accessibilityLabel).toBe('시작일 2025-03-20');
+    expect(row('종료일').props.accessibilityLabel).toBe('종료일 하루 행사는 비워두세요');
+  });
+
+  it('clears the end with "지우기"', async () => {
+    await open('2025-03-14');
+    await fireEvent.press(row('종료일'));
+    await pick(2025, 3, 16);
+    await fireEvent.press(screen.getByRole('button', { name: '지우기' }));
+    expect(row('종료일').props.accessibilityLabel).toBe('종료일 하루 행사는 비워두세요');
+  });
+
+  it('sends an end before the start as chosen', async () => {
+    await open('2025-03-14');
+    await fireEvent.press(row('종료일'));
+    await pick(2025, 3, 12);
+    await typeTitle('정기산행');
+    await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0].json()).toMatchObject({ startDate: '2025-03-14', endDate: '2025-03-12' });
+  });
+});
+
+describe('EventWriteScreen saving', () => {
+  it('sends the trimmed form, says so and closes with true', async () => {
+    await open('2025-03-14');
+    await typeTitle('  지리산 종주  ');
+    await fireEvent.changeText(screen.getByLabelText('행사 내용'), '\n집결: 양재역 오전 6시\n');
+    await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
+    expect(await result).toBe(true);
+    expect(posts()[0].path).toBe('/api/mobile/events');
+    expect(posts()[0].json()).toEqual({
+      title: '지리산 종주',
+      startDate: '2025-03-14',
+      endDate: null,
+      body: '집결: 양재역 오전 6시',
+    });
+    expect(await screen.findByText('행사일정을 등록했습니다.')).toBeTruthy();
+  });
+
+  it.each(['', '   '])('refuses the title %j and sends nothing', async (title) => {
+    await open();
+    await typeTitle(title);
+    await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
+    expect(screen.getByText('행사명을 입력하세요.')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+    await typeTitle('정기산행');
+    expect(screen.queryByText('행사명을 입력하세요.')).toBeNull();
+  });
+
+  it.each([
+    {
+      what: 'an answer without an id',
+      reply: { status: 201, json: {} },
+      message: '행사 등록에 실패했습니다.',
+    },
+    { what: 'an id of 0', reply: { status: 201, json: { id: 0 } }, message: '행사 등록에 실패했습니다.' },
+    {
+      what: 'a refusal',
+      reply: { status: 403, json: { error: '행사를 등록할 권한이 없습니다.', code: 'FORBIDDEN' } },
+      message: '행사를 등록할 권한이 없습니다.',
+    },
+  ])('keeps the form and shows the error after $what', async ({ reply, message }) => {
+    await open('2025-03-14', reply);
+    await typeTitle('정기산행');
+    await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('행사명').props.value).toBe('정기산행');
+    expect(navigation.getCurrentRoute()?.name).toBe('EventWriteScreen');
+    await waitFor(() => expect(screen.getByRole('button', { name: '등록하기' })).toBeEnabled());
+  });
+
+  it('ignores a second tap while sending', async () => {
+    let answer!: () => void;
+    await open(
+      '2025-03-14',
+      () => new Promise<Reply>((resolve) => (answer = () => resolve({ json: { id: 4 } }))),
+    );
+    await typeTitle('정기산행');
+    await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(screen.getByRole('button', { name: '등록하기' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
+    await act(async () => answer());
+    expect(await result).toBe(true);
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('gives nothing to its opener when left by back', async () => {
+    await open();
+    await act(async () => navigation.goBack());
+    expect(await result).toBeUndefined();
+  });
+});
