@@ -16,7 +16,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
+      // A silent server is given up on after 4 s instead of 25, so journeys can wait it out.
+      env: { ...process.env, CI: '1', QUELMORA_TEST_RECEIVE_TIMEOUT_MS: '4000' },
     },
   );
   const server = await buildServer({ dataDir: path.join(work, 'data'), port: 0, webDir, photos: 'small' });
