@@ -65,6 +65,16 @@ describe('EventWriteScreen dates', () => {
     expect(screen.queryByRole('button', { name: '지우기' })).toBeNull();
   });
 
+  it('starts on today when opened from its address alone, without any parameters', async () => {
+    fake = await startApiFake({ token: 'token' });
+    navigation = await renderStack(fake.services, {
+      initial: 'EventWriteScreen',
+      pages: { EventWriteScreen },
+    });
+    await screen.findByLabelText('행사명');
+    expect(row('시작일').props.accessibilityLabel).toBe('시작일 2025-03-10');
+  });
+
   it('opens the picker with its help text and Korean buttons', async () => {
     await open('2025-03-14');
     await fireEvent.press(row('시작일'));
