@@ -1,7 +1,5 @@
 import * as fc from 'fast-check';
 
-import { boardJson, homeJson, postJson, postsJson } from './api_script';
-
 // Server answers made from the records' own shapes and then spoilt: members of the wrong type,
 // members left out, huge texts, deep nesting and text that is hard to draw. The same generator
 // drives the view tests and, seeded, the browser journeys.
@@ -103,6 +101,55 @@ export function spoilt(shape: unknown): fc.Arbitrary<unknown> {
     );
   }
   return fc.oneof({ weight: 3, arbitrary: fc.constant(shape) }, wildValue);
+}
+
+// The records as the club server writes them; kept free of the app's modules, so that the browser
+// journeys can use them under plain Node.
+type Json = Record<string, unknown>;
+
+function postJson(id: number, fields: Json = {}): Json {
+  return {
+    id,
+    board: 'free',
+    boardName: '자유게시판',
+    title: `글 ${id}`,
+    excerpt: `글 ${id}의 요약`,
+    bodyText: `글 ${id}의 본문`,
+    author: '김산들',
+    authorId: 7,
+    avatar: '/uploads/avatar.png',
+    createdAt: '2024-05-01T06:05:00Z',
+    views: 3,
+    commentCount: 1,
+    cover: '/uploads/cover.jpg',
+    images: ['/uploads/cover.jpg'],
+    imageCount: 1,
+    reactions: { counts: { '👍': 2 }, mine: ['👍'], total: 2 },
+    canEdit: false,
+    canDelete: false,
+    ...fields,
+  };
+}
+
+const postsJson = (from: number, count: number, fields: Json = {}) =>
+  Array.from({ length: count }, (_, i) => postJson(from - i, fields));
+
+function boardJson(slug: string, fields: Json = {}): Json {
+  return { slug, name: slug, readable: true, writable: false, postCount: 0, ...fields };
+}
+
+function homeJson(fields: Json = {}): Json {
+  return {
+    brand: { name: '솔바람모임 남부분소', mark: '산' },
+    boards: ['notice', 'members_only', 'gallery', 'free'].map((slug) => boardJson(slug)),
+    feed: postsJson(100, 3),
+    notices: [],
+    popups: [],
+    feedPage: 1,
+    feedTotalPages: 2,
+    feedTotal: 13,
+    ...fields,
+  };
 }
 
 const postDetailShape = {
