@@ -73,6 +73,8 @@ interface Screen {
   defaults: (page: Page) => ReturnType<Page['getByText']>;
   /** How the member loads it again, where the screen offers a way. */
   reload?: (page: Page) => Promise<void>;
+  /** A page that cannot be shown without its record says why in a snack and is left. */
+  leavesOnFailure?: boolean;
   /** A board's list empties itself for every full load, so a failed reload shows the message. */
   reloadEmpties?: boolean;
 }
@@ -149,6 +151,15 @@ const SCREENS: Screen[] = [
     loaded: (page) => page.getByRole('switch').first(),
     defaults: (page) => page.getByRole('switch').first(),
   },
+  {
+    name: 'post edit page',
+    address: ({ postId }) => `/write/free/${postId}`,
+    api: ({ postId }) => `/api/mobile/posts/${postId}`,
+    signedIn: true,
+    loaded: (page) => page.getByLabel('제목을 입력하세요'),
+    defaults: (page) => page.getByLabel('제목을 입력하세요'),
+    leavesOnFailure: true,
+  },
 ];
 
 let ids: Ids | null = null;
@@ -202,8 +213,14 @@ for (const screen of SCREENS) {
             page.getByText(fault.shows, { exact: false }).first(),
             `${screen.name}: message after ${fault.name}`,
           ).toBeVisible({ timeout: 10_000 });
-          await expect(page.getByRole('button', { name: '다시 시도' }).last()).toBeVisible();
+          if (screen.leavesOnFailure) {
+            await expect(page.getByTestId('snack-bar')).toContainText(fault.shows);
+            await expect(page).not.toHaveURL(/\/write\//);
+          } else {
+            await expect(page.getByRole('button', { name: '다시 시도' }).last()).toBeVisible();
+          }
         }
+        await page.screenshot({ path: test.info().outputPath('first-load.png') });
       });
 
       if (screen.reload) {
