@@ -109,7 +109,7 @@ export const SCREEN_CASES: ScreenCase[] = [
 ];
 
 /** Whatever else the screen asks for is answered well, so that only `route` is spoilt. */
-function scriptedApi(route: string, answer: unknown): ScriptedApi {
+export function scriptedApi(route: string, answer: unknown): ScriptedApi {
   const api = new ScriptedApi();
   for (const other of Object.keys(ANSWER_SHAPES)) {
     if (other !== route) api.on(other, ANSWER_SHAPES[other] as JsonObject);

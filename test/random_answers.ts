@@ -155,6 +155,7 @@ function homeJson(fields: Json = {}): Json {
 const postDetailShape = {
   post: {
     ...postJson(41, { board: 'gallery', boardName: '사진갤러리' }),
+    images: [{ id: 4, name: '정상.jpg', url: '/uploads/summit.jpg', size: 4096, isImage: true }],
     bodyHtml: '<p>본문 <a href="https://example.kr">링크</a><img src="/uploads/a.jpg"></p>',
     updatedAt: '2024-05-02T06:05:00Z',
     remarks: '비고',
