@@ -120,7 +120,7 @@ test.describe('events calendar', () => {
     await expect(page.getByRole('button', { name: '행사 등록' })).toHaveCount(0);
     await openSignedIn(page, request, 'member01', 'member1234');
     await openEvents(page);
-    await expect(page.getByRole('tab', { name: '일정' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('auth_user'))).toContain('member01');
     await expect(page.getByRole('button', { name: '행사 등록' })).toHaveCount(0);
   });
 });

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
+import { cleanup } from '@testing-library/react-native/pure';
 import { useState, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -175,6 +176,8 @@ export function fakeLoginPage(signIn: () => Promise<void>): ComponentType {
 export interface ApiFake {
   server: LoopbackServer;
   services: TestServices;
+  /** Unmounts what was rendered, then closes the server, so no answer lands on a mounted screen. */
+  stop(): Promise<void>;
 }
 
 /** A scripted server and app-wide objects whose API client talks to it; signed in with `token`. */
@@ -185,6 +188,10 @@ export async function startApiFake({ token }: { token?: string } = {}): Promise<
   return {
     server,
     services: { ...services, apiClient: new ApiClient(services.authStore, { baseUrl: server.url }) },
+    stop: async () => {
+      await cleanup();
+      await server.close();
+    },
   };
 }
 

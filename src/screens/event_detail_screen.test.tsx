@@ -47,7 +47,7 @@ describe('EventDetailPage', () => {
 
   const detail = (event: object): Reply => ({ json: { event: { id: 5, ...event } } });
 
-  afterEach(() => fake.server.close());
+  afterEach(() => fake.stop());
 
   it('shows the date range, the title and the body of the event', async () => {
     await open(

@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await fake.server.close();
+  await fake.stop();
   jest.useRealTimers();
 });
 
@@ -120,7 +120,7 @@ describe('EventWriteScreen dates', () => {
     await pick(2025, 3, 12);
     await typeTitle('정기산행');
     await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
-    await waitFor(() => expect(posts()).toHaveLength(1));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Shell'));
     expect(posts()[0].json()).toMatchObject({ startDate: '2025-03-14', endDate: '2025-03-12' });
   });
 });
@@ -131,6 +131,8 @@ describe('EventWriteScreen saving', () => {
     await typeTitle('  지리산 종주  ');
     await fireEvent.changeText(screen.getByLabelText('행사 내용'), '\n집결: 양재역 오전 6시\n');
     await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
+    expect(await screen.findByText('행사일정을 등록했습니다.')).toBeTruthy();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Shell'));
     expect(await result).toBe(true);
     expect(posts()[0].path).toBe('/api/mobile/events');
     expect(posts()[0].json()).toEqual({
@@ -139,7 +141,6 @@ describe('EventWriteScreen saving', () => {
       endDate: null,
       body: '집결: 양재역 오전 6시',
     });
-    expect(await screen.findByText('행사일정을 등록했습니다.')).toBeTruthy();
   });
 
   it.each(['', '   '])('refuses the title %j and sends nothing', async (title) => {
@@ -186,6 +187,7 @@ describe('EventWriteScreen saving', () => {
     expect(screen.getByRole('button', { name: '등록하기' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
     await act(async () => answer());
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Shell'));
     expect(await result).toBe(true);
     expect(posts()).toHaveLength(1);
   });

@@ -100,7 +100,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await fake.server.close();
+  await fake.stop();
   jest.useRealTimers();
 });
 

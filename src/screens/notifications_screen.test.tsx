@@ -49,7 +49,7 @@ async function pullToRefresh() {
   await userEvent.setup().pullToRefresh(screen.getByTestId('alerts-list'));
 }
 
-afterEach(() => fake.server.close());
+afterEach(() => fake.stop());
 
 describe('NotificationsScreen', () => {
   it('lists the notices and then every coming event, from the first page', async () => {
@@ -131,7 +131,8 @@ describe('NotificationsScreen', () => {
 describe('NotificationsScreen push status', () => {
   it('says push is active once push has started', async () => {
     await open(answer(NOTICES, []), { pushReady: true });
-    expect(await screen.findByText(ACTIVE)).toBeTruthy();
+    await screen.findByText('3월 정기총회 안내');
+    expect(screen.getByText(ACTIVE)).toBeTruthy();
     expect(screen.queryByText(INACTIVE)).toBeNull();
   });
 
