@@ -66,6 +66,8 @@ const TARGETS: Target[] = [
   },
 ];
 
+const NETWORK_NOTICE = /^(Failed to load resource|Access to (fetch|image) at )/;
+
 async function drawnOrRetry(page: Page, drawn: (string | RegExp)[]) {
   const shown = [
     page.getByRole('button', { name: '다시 시도' }),
@@ -86,11 +88,11 @@ for (const target of TARGETS) {
       const mine = samples.filter((_, index) => index % PARTS === part);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      // A render error caught by a page's error boundary is reported here; pictures of the spoilt
-      // records that the server does not have are not errors of the app.
+      // A render error caught by a page's error boundary is reported here; the browser's notes on
+      // pictures of the spoilt records that cannot be fetched are not errors of the app.
       page.on('console', (message) => {
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-          errors.push(message.text());
+        if (message.type() === 'error' && !NETWORK_NOTICE.test(message.text())) {
+          errors.push(message.text().slice(0, 300));
         }
       });
       await withoutPopups(page);
