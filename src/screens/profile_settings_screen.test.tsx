@@ -15,7 +15,7 @@ import {
   type LoopbackServices,
 } from '../../test/loopback_services';
 import { fakeLoginPage, renderPages } from '../../test/page_stack';
-import type { UploadSource } from '../core/api_client';
+import type { UploadForm } from '../core/upload_form';
 import { fakeJpeg, type FakeFileSystem } from '../platform/testing/fake_platform';
 import { PhotoPickerScreen } from './photo_picker_screen';
 import { ProfileSettingsScreen } from './profile_settings_screen';
@@ -23,10 +23,13 @@ import { ProfileSettingsScreen } from './profile_settings_screen';
 // Uploads read the chosen file from the fake device files, as the app reads it from the device's.
 let mockFiles: FakeFileSystem;
 jest.mock('../core/upload_file', () => ({
-  appendUploadFile: async (form: FormData, field: string, file: UploadSource, fileName: string) => {
-    const bytes = mockFiles.readBytes(file.path);
+  prepareUpload: async (form: UploadForm) => {
+    const bytes = mockFiles.readBytes(form.file.path);
     if (!bytes) throw new Error('파일을 읽을 수 없습니다.');
-    form.append(field, new Blob([new Uint8Array(bytes)]), fileName);
+    const data = new FormData();
+    for (const [name, value] of Object.entries(form.fields)) data.append(name, value);
+    data.append(form.fieldName, new Blob([new Uint8Array(bytes)]), form.fileName);
+    return { request: { data }, dispose: () => undefined };
   },
 }));
 
