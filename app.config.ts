@@ -9,6 +9,10 @@ const BUILD_NUMBER = 1;
 const DEFAULT_SERVER_URL = process.env.QUELMORA_SERVER_URL ?? 'https://solbaram-nambu.kr';
 const RETIRED_SERVER_URL = process.env.QUELMORA_RETIRED_SERVER_URL ?? 'http://solbaram-nambu.kr';
 
+// Browser journeys wait out a silent server in seconds rather than the app's 25. Only their own
+// build sets it; `npm start` and the Android bundle drop it from the environment.
+const TEST_RECEIVE_TIMEOUT_MS = process.env.QUELMORA_TEST_RECEIVE_TIMEOUT_MS ?? null;
+
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 // The camera picker still insists on storage writing before it opens the camera on Android 9 and
@@ -93,6 +97,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     // The web preview talks to the origin that serves it unless an address was set for the build.
     webServerUrl: process.env.QUELMORA_SERVER_URL ?? null,
     buildNumber: BUILD_NUMBER,
+    testReceiveTimeoutMs: TEST_RECEIVE_TIMEOUT_MS,
   },
 });
 

@@ -1,22 +1,38 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/app';
+
+/**
+ * The bundler keeps the app config it read in its transform cache, keyed by the sources alone: this
+ * build's settings would otherwise come from, and go to, the cache of the normal builds.
+ */
+function metroCache(root: string, buildEnv: Record<string, string>): string {
+  const key = createHash('sha256')
+    .update(readFileSync(path.join(root, 'app.config.ts')))
+    .update(JSON.stringify({ ...buildEnv, server: process.env.QUELMORA_SERVER_URL ?? null }))
+    .digest('hex')
+    .slice(0, 16);
+  return path.join(tmpdir(), `quelmora-e2e-metro-${key}`);
+}
 
 // One web build and one local club server with fresh demo data for the whole run.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = path.resolve(__dirname, '..');
   const work = mkdtempSync(path.join(tmpdir(), 'quelmora-e2e-'));
   const webDir = path.join(work, 'web');
+  const buildEnv = { CI: '1', QUELMORA_TEST_RECEIVE_TIMEOUT_MS: '4000' };
   execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', webDir],
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
+      // A silent server is given up on after 4 s instead of 25, so journeys can wait it out.
+      env: { ...process.env, ...buildEnv, EXPO_METRO_CACHE_OUTPUT_DIR: metroCache(root, buildEnv) },
     },
   );
   const server = await buildServer({ dataDir: path.join(work, 'data'), port: 0, webDir, photos: 'small' });

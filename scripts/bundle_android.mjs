@@ -5,6 +5,13 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// The browser journeys' shortened receive timeout never reaches a build meant for people.
+function releaseEnv() {
+  const env = { ...process.env };
+  delete env.QUELMORA_TEST_RECEIVE_TIMEOUT_MS;
+  return env;
+}
+
 // Every permission the app asks for, with the newest Android version it needs it on (null: all).
 // The app's manifest must ask for these and no others; libraries' own manifests add normal
 // permissions of theirs (boot and network state, wake lock) when the build merges them.
@@ -55,7 +62,7 @@ function checkPermissions(manifestText) {
 const root = process.cwd();
 const expo = join(root, 'node_modules', '.bin', 'expo');
 const run = (args, cwd) =>
-  execFileSync(expo, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  execFileSync(expo, args, { cwd, stdio: 'inherit', env: { ...releaseEnv(), CI: '1' } });
 
 const work = mkdtempSync(join(tmpdir(), 'quelmora-android-'));
 try {

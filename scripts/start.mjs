@@ -6,6 +6,13 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// The browser journeys' shortened receive timeout never reaches a build meant for people.
+function releaseEnv() {
+  const env = { ...process.env };
+  delete env.QUELMORA_TEST_RECEIVE_TIMEOUT_MS;
+  return env;
+}
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const builtIndex = path.join(root, 'dist', 'index.html');
 const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
@@ -35,7 +42,7 @@ if (reason) {
   const build = spawnSync(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
+    env: { ...releaseEnv(), CI: '1' },
   });
   if (build.status !== 0) {
     process.stderr.write(

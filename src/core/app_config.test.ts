@@ -50,6 +50,10 @@ describe('builtInServerUrl', () => {
     expect(AppConfig.defaultServerUrl).toBe(DEFAULT);
     expect(AppConfig.baseUrl).toBe(DEFAULT);
   });
+
+  it('keeps the normal receive timeout in a build that did not shorten it', () => {
+    expect(AppConfig.testReceiveTimeoutMs).toBeUndefined();
+  });
 });
 
 describe('normalize', () => {

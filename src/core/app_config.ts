@@ -56,6 +56,21 @@ const DEFAULT_SERVER_URL = builtInServerUrl({
 const retiredConfigured = configured(extra.retiredServerUrl);
 const RETIRED_SERVER_URL = retiredConfigured === undefined ? null : stripTrailingSlashes(retiredConfigured);
 
+const NORMAL_RECEIVE_TIMEOUT_MS = 25_000;
+
+/**
+ * The receive timeout a test build asked for: a whole number of milliseconds, shorter than the
+ * normal one. Anything else, and a build that set nothing, keeps the normal timeout.
+ */
+export function testReceiveTimeout(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^[0-9]+$/.test(text)) return undefined;
+  const ms = Number(text);
+  return ms >= 100 && ms < NORMAL_RECEIVE_TIMEOUT_MS ? ms : undefined;
+}
+
+const TEST_RECEIVE_TIMEOUT_MS = testReceiveTimeout(extra.testReceiveTimeoutMs);
+
 let baseUrl = DEFAULT_SERVER_URL;
 
 /** The one server address of the process, fixed during start-up. */
@@ -63,6 +78,8 @@ export class AppConfig {
   static readonly defaultServerUrl: string = DEFAULT_SERVER_URL;
   /** The default of an earlier release, replaced by the current one wherever it was stored. */
   static readonly retiredServerUrl: string | null = RETIRED_SERVER_URL;
+  /** Set only in the browser journeys' build; the API client's own limit applies otherwise. */
+  static readonly testReceiveTimeoutMs: number | undefined = TEST_RECEIVE_TIMEOUT_MS;
 
   /** Without a trailing slash. */
   static get baseUrl(): string {

@@ -21,7 +21,10 @@ export function createServices(platform: Platform, authStore: AuthStore): AppSer
   return {
     authStore,
     badgeService: new BadgeService(platform.preferences),
-    apiClient: new ApiClient(authStore, { baseUrl: AppConfig.baseUrl }),
+    apiClient: new ApiClient(authStore, {
+      baseUrl: AppConfig.baseUrl,
+      timeouts: { receiveMs: AppConfig.testReceiveTimeoutMs },
+    }),
     appState: new AppState(),
     pushService: new PushService({
       push: platform.push,

@@ -12,7 +12,7 @@ import { cardDecoration, componentTheme, palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
 import { closeWithResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
-import { usePageParams, useRootNavigation } from '../ui/routes';
+import { usePageParams, useRootNavigation, type RootStackParamList } from '../ui/routes';
 import { useApiClient } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 
@@ -46,7 +46,8 @@ interface PickerState {
 
 /** A new club event: its name, first and last day and description. */
 export function EventWriteScreen() {
-  const params = usePageParams<'EventWriteScreen'>();
+  // Opened from its address alone, the page has no parameters at all.
+  const params = usePageParams<'EventWriteScreen'>() as RootStackParamList['EventWriteScreen'] | undefined;
   const navigation = useRootNavigation();
   const api = useApiClient();
   const { showSnack } = useOverlay();

@@ -252,8 +252,9 @@ export function EventsScreen() {
 function EventList({ events, onOpen }: { events: readonly EventItem[]; onOpen: (event: EventItem) => void }) {
   return (
     <View style={styles.tiles}>
-      {events.map((event) => (
-        <EventTile key={event.id} event={event} onTap={() => onOpen(event)} />
+      {/* Keyed by place too: an answer listing one id twice still shows every row. */}
+      {events.map((event, index) => (
+        <EventTile key={`${index}:${event.id}`} event={event} onTap={() => onOpen(event)} />
       ))}
     </View>
   );

@@ -94,8 +94,9 @@ export function NotificationsScreen() {
     notices =
       data && data.notices.length > 0 ? (
         <View style={styles.tiles}>
-          {data.notices.map((card) => (
-            <PostCardTile key={card.id} post={card} onTap={() => _openNotice(card)} />
+          {/* Keyed by place too: an answer listing one id twice still shows every row. */}
+          {data.notices.map((card, index) => (
+            <PostCardTile key={`${index}:${card.id}`} post={card} onTap={() => _openNotice(card)} />
           ))}
         </View>
       ) : (
@@ -125,8 +126,8 @@ export function NotificationsScreen() {
               <SectionHeader title="다가오는 행사" />
             </View>
             <View style={styles.tiles}>
-              {events.map((event) => (
-                <EventTile key={event.id} event={event} onTap={() => _openEvent(event)} />
+              {events.map((event, index) => (
+                <EventTile key={`${index}:${event.id}`} event={event} onTap={() => _openEvent(event)} />
               ))}
             </View>
           </>

@@ -188,9 +188,10 @@ export const PostArticle = memo(function PostArticle({
         {files.length > 0 ? (
           <View style={styles.files}>
             <Text style={styles.filesLabel}>첨부파일</Text>
-            {files.map((file) => (
+            {/* Keyed by place too: an answer listing one id twice still shows every file. */}
+            {files.map((file, index) => (
               <AttachmentTile
-                key={file.id}
+                key={`${index}:${file.id}`}
                 attachment={file}
                 onTap={file.url ? () => actions.onOpenAttachment(file) : undefined}
               />

@@ -41,7 +41,10 @@ export const CommentsSection = memo(function CommentsSection({
           {comments.length === 0 ? (
             <Text style={styles.empty}>첫 댓글을 남겨보세요.</Text>
           ) : (
-            comments.map((comment) => <CommentRow key={comment.id} comment={comment} onDelete={onDelete} />)
+            // Keyed by place too: an answer listing one id twice still shows every comment.
+            comments.map((comment, index) => (
+              <CommentRow key={`${index}:${comment.id}`} comment={comment} onDelete={onDelete} />
+            ))
           )}
         </View>
       ) : null}

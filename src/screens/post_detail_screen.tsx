@@ -392,7 +392,8 @@ export function PostDetailScreen() {
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <FlashList
         data={board.posts}
-        keyExtractor={(entry) => String(entry.id)}
+        // Keyed by place too: an answer listing one id twice still shows every row.
+        keyExtractor={(entry, index) => `${index}:${entry.id}`}
         renderItem={renderBoardPost}
         ListHeaderComponent={listHeader}
         ListFooterComponent={<View style={styles.footer}>{boardFooter()}</View>}

@@ -115,7 +115,8 @@ export function _NoticeStrip({
     <FlatList
       horizontal
       data={notices}
-      keyExtractor={(notice) => String(notice.id)}
+      // Keyed by place too: an answer listing one id twice still shows every notice.
+      keyExtractor={(notice, index) => `${index}:${notice.id}`}
       showsHorizontalScrollIndicator={false}
       snapToInterval={cardWidth + NOTICE_GAP}
       decelerationRate="fast"

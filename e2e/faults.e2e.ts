@@ -1,0 +1,257 @@
+import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
+
+import { openSignedIn, withoutPopups } from './helpers';
+import { expect, test } from './session_watch';
+
+// Every screen and tab against every way the server can fail, on its first load and on a reload:
+// each shows the server's words or the client's own message, an answer that is no record shows
+// the record's defaults, and a failed reload keeps what was shown.
+
+const SLOW = '서버 응답이 느립니다. 잠시 후 다시 시도해 주세요.';
+const GENERIC = '네트워크 오류가 발생했습니다.';
+const UNREACHABLE = '서버에 연결할 수 없습니다.';
+const LOGIN_NEEDED = '로그인이 필요합니다.';
+
+/** A way the server fails one request. `shows` is the text the member reads, null for defaults. */
+interface Fault {
+  name: string;
+  answer: (route: Route) => Promise<void>;
+  shows: string | null;
+}
+
+const FAULTS: Fault[] = [
+  // The route is left unanswered: the shortened receive timeout of the test build gives up on it.
+  { name: 'an answer held past the receive timeout', answer: async () => {}, shows: SLOW },
+  {
+    name: '500 with an empty body',
+    answer: (route) => route.fulfill({ status: 500, body: '' }),
+    shows: GENERIC,
+  },
+  {
+    name: 'a plain-text error',
+    answer: (route) =>
+      route.fulfill({ status: 503, contentType: 'text/plain; charset=utf-8', body: '  서버 점검 중  ' }),
+    shows: '서버 점검 중',
+  },
+  {
+    name: 'a JSON error with a code',
+    answer: (route) => route.fulfill({ status: 403, json: { error: '권한이 없는 요청', code: 'FORBIDDEN' } }),
+    shows: '권한이 없는 요청',
+  },
+  {
+    name: 'an HTML page with status 200',
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><html><body><h1>Gateway</h1></body></html>',
+      }),
+    shows: null,
+  },
+  { name: 'a dropped connection', answer: (route) => route.abort('connectionreset'), shows: UNREACHABLE },
+  {
+    name: '401',
+    answer: (route) => route.fulfill({ status: 401, json: { error: LOGIN_NEEDED, code: 'UNAUTHORIZED' } }),
+    shows: LOGIN_NEEDED,
+  },
+];
+
+interface Ids {
+  postId: number;
+  eventId: number;
+}
+
+/** A screen or tab: where it lives, the request of its load, and what shows when it has loaded. */
+interface Screen {
+  name: string;
+  address: (ids: Ids) => string;
+  api: (ids: Ids) => string;
+  signedIn?: boolean;
+  /** Visible once real content has loaded. */
+  loaded: (page: Page) => ReturnType<Page['getByText']>;
+  /** Visible when the answer was no record. */
+  defaults: (page: Page) => ReturnType<Page['getByText']>;
+  /** How the member loads it again, where the screen offers a way. */
+  reload?: (page: Page) => Promise<void>;
+  /** A page that cannot be shown without its record says why in a snack and is left. */
+  leavesOnFailure?: boolean;
+  /** A board's list empties itself for every full load, so a failed reload shows the message. */
+  reloadEmpties?: boolean;
+}
+
+const refreshButton = (page: Page) => page.getByRole('button', { name: '새로고침' }).last().click();
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home tab',
+    address: () => '/',
+    api: () => '/api/mobile/home',
+    loaded: (page) => page.getByTestId('feed-post-card').first(),
+    defaults: (page) => page.getByText('표시할 게시글이 없습니다.'),
+    reload: refreshButton,
+  },
+  {
+    name: 'boards tab',
+    address: () => '/boards',
+    api: () => '/api/mobile/boards',
+    loaded: (page) => page.getByText('자유게시판').last(),
+    defaults: (page) => page.getByText('공지·회원전용·사진갤러리를'),
+    reload: refreshButton,
+  },
+  {
+    name: 'board posts',
+    address: () => '/boards/free',
+    api: () => '/api/mobile/posts',
+    loaded: (page) => page.getByText(/^총 \d+건$/),
+    defaults: (page) => page.getByText('등록된 글이 없습니다.'),
+    reload: refreshButton,
+    reloadEmpties: true,
+  },
+  {
+    name: 'post page',
+    address: ({ postId }) => `/boards/free/${postId}`,
+    api: ({ postId }) => `/api/mobile/posts/${postId}`,
+    loaded: (page) => page.getByText('게시판 글 목록'),
+    defaults: (page) => page.getByText('게시판 글 목록'),
+  },
+  {
+    name: 'events tab',
+    address: () => '/events',
+    api: () => '/api/mobile/events',
+    loaded: (page) => page.getByText('다가오는 행사'),
+    defaults: (page) => page.getByText('이 기간에 등록된 행사가 없습니다.'),
+  },
+  {
+    name: 'event page',
+    address: ({ eventId }) => `/events/${eventId}`,
+    api: ({ eventId }) => `/api/mobile/events/${eventId}`,
+    loaded: (page) => page.getByRole('button', { name: '목록으로' }),
+    defaults: (page) => page.getByRole('button', { name: '목록으로' }),
+  },
+  {
+    name: 'alerts tab',
+    address: () => '/alerts',
+    api: () => '/api/mobile/notifications',
+    loaded: (page) => page.getByText('공지사항').first(),
+    defaults: (page) => page.getByText('등록된 공지가 없습니다.'),
+  },
+  {
+    name: 'my info',
+    address: () => '/more/my-info',
+    api: () => '/api/mobile/profile',
+    signedIn: true,
+    loaded: (page) => page.getByText('member01'),
+    defaults: (page) => page.getByText('미등록').first(),
+  },
+  {
+    name: 'push settings',
+    address: () => '/more/push-settings',
+    api: () => '/api/mobile/push-settings',
+    signedIn: true,
+    loaded: (page) => page.getByRole('switch').first(),
+    defaults: (page) => page.getByRole('switch').first(),
+  },
+  {
+    name: 'post edit page',
+    address: ({ postId }) => `/write/free/${postId}`,
+    api: ({ postId }) => `/api/mobile/posts/${postId}`,
+    signedIn: true,
+    loaded: (page) => page.getByLabel('제목을 입력하세요'),
+    defaults: (page) => page.getByLabel('제목을 입력하세요'),
+    leavesOnFailure: true,
+  },
+];
+
+let ids: Ids | null = null;
+
+/** A post of the free board and an event of this month, from the local club server. */
+async function findIds(request: APIRequestContext): Promise<Ids> {
+  if (ids) return ids;
+  const posts = (await (await request.get('/api/mobile/posts?board=free&page=1&pageSize=10')).json()) as {
+    posts: { id: number }[];
+  };
+  const now = new Date();
+  const events = (await (
+    await request.get(`/api/mobile/events?year=${now.getFullYear()}&month=${now.getMonth() + 1}`)
+  ).json()) as { events: { id: number }[]; upcoming?: { id: number }[] };
+  const event = events.events[0] ?? events.upcoming?.[0];
+  expect(posts.posts[0], 'the demo data has a free-board post').toBeTruthy();
+  expect(event, 'the demo data has an event this month').toBeTruthy();
+  ids = { postId: posts.posts[0]!.id, eventId: event!.id };
+  return ids;
+}
+
+/** Prepares the app for the screen: no popup notices, and a session where the screen needs one. */
+async function prepare(page: Page, request: APIRequestContext, screen: Screen) {
+  await withoutPopups(page);
+  if (screen.signedIn) await openSignedIn(page, request, 'member01', 'member1234');
+}
+
+const onPath = (path: string) => (url: URL) => url.pathname === path;
+
+/** Settles once the request to `path` has had its answer or has failed. */
+function settled(page: Page, path: string): Promise<unknown> {
+  const matches = (request: Request) => new URL(request.url()).pathname === path;
+  return Promise.race([
+    page.waitForEvent('requestfinished', matches),
+    page.waitForEvent('requestfailed', matches),
+  ]);
+}
+
+for (const screen of SCREENS) {
+  test.describe(screen.name, () => {
+    for (const fault of FAULTS) {
+      test(`first load: ${fault.name}`, async ({ page, request }) => {
+        const found = await findIds(request);
+        await prepare(page, request, screen);
+        await page.route(onPath(screen.api(found)), fault.answer);
+        await page.goto(screen.address(found));
+        if (fault.shows === null) {
+          await expect(screen.defaults(page), `${screen.name}: defaults after ${fault.name}`).toBeVisible();
+        } else {
+          await expect(
+            page.getByText(fault.shows, { exact: false }).first(),
+            `${screen.name}: message after ${fault.name}`,
+          ).toBeVisible({ timeout: 10_000 });
+          if (screen.leavesOnFailure) {
+            await expect(page.getByTestId('snack-bar')).toContainText(fault.shows);
+            await expect(page).not.toHaveURL(/\/write\//);
+          } else {
+            await expect(page.getByRole('button', { name: '다시 시도' }).last()).toBeVisible();
+          }
+        }
+        await page.screenshot({ path: test.info().outputPath('first-load.png') });
+      });
+
+      if (screen.reload) {
+        const reload = screen.reload;
+        test(`reload: ${fault.name}`, async ({ page, request }) => {
+          const found = await findIds(request);
+          await prepare(page, request, screen);
+          let failing = false;
+          await page.route(onPath(screen.api(found)), (route) =>
+            failing ? fault.answer(route) : route.fallback(),
+          );
+          await page.goto(screen.address(found));
+          await expect(screen.loaded(page)).toBeVisible();
+          failing = true;
+          // A held answer ends when the app gives up on it and the request is aborted.
+          const done = settled(page, screen.api(found));
+          await reload(page);
+          await done;
+          if (fault.shows === null) {
+            await expect(screen.defaults(page), `${screen.name}: defaults after ${fault.name}`).toBeVisible();
+            return;
+          }
+          if (screen.reloadEmpties) {
+            await expect(page.getByText(fault.shows, { exact: false }).first()).toBeVisible();
+            await expect(page.getByRole('button', { name: '다시 시도' })).toBeVisible();
+            return;
+          }
+          await expect(screen.loaded(page), `${screen.name}: kept after ${fault.name}`).toBeVisible();
+          await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
+        });
+      }
+    }
+  });
+}

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import * as fc from 'fast-check';
+
+import { answersOf } from '../test/random_answers';
+import { openSignedIn, withoutPopups } from './helpers';
+import { expect, test } from './session_watch';
+
+// A seeded hundred spoilt answers per screen, through the real app in the browser: no uncaught
+// error, no blank page; the error view with "다시 시도" or what the screen draws from defaults.
+
+const SAMPLES = 100;
+const SEED = 15_042_026;
+/** Each screen's sample is split over this many journeys, so that workers share it. */
+const PARTS = 4;
+
+interface Target {
+  name: string;
+  address: string;
+  route: string;
+  signedIn?: boolean;
+  /** Texts of which one shows once the page has drawn what it got. */
+  drawn: (string | RegExp)[];
+}
+
+const TARGETS: Target[] = [
+  { name: 'home tab', address: '/', route: 'GET /api/mobile/home', drawn: ['새 소식'] },
+  {
+    name: 'boards tab',
+    address: '/boards',
+    route: 'GET /api/mobile/boards',
+    drawn: [/공지·회원전용·사진갤러리를/],
+  },
+  {
+    name: 'board posts',
+    address: '/boards/free',
+    route: 'GET /api/mobile/posts',
+    drawn: ['등록된 글이 없습니다.', /^총 \d+건$/, '더보기', /^조회 /],
+  },
+  {
+    name: 'post page',
+    address: '/boards/free/41',
+    route: 'GET /api/mobile/posts/41',
+    drawn: ['게시판 글 목록'],
+  },
+  {
+    name: 'events tab',
+    address: '/events',
+    route: 'GET /api/mobile/events',
+    drawn: ['다가오는 행사', '이 기간에 등록된 행사가 없습니다.', /^\d+월 행사$/],
+  },
+  { name: 'event page', address: '/events/9', route: 'GET /api/mobile/events/9', drawn: ['목록으로'] },
+  { name: 'alerts tab', address: '/alerts', route: 'GET /api/mobile/notifications', drawn: ['공지사항'] },
+  {
+    name: 'my info',
+    address: '/more/my-info',
+    route: 'GET /api/mobile/profile',
+    signedIn: true,
+    drawn: ['기본 정보'],
+  },
+  {
+    name: 'push settings',
+    address: '/more/push-settings',
+    route: 'GET /api/mobile/push-settings',
+    signedIn: true,
+    drawn: [/공지/],
+  },
+];
+
+const NETWORK_NOTICE = /^(Failed to load resource|Access to (fetch|image) at )/;
+
+async function drawnOrRetry(page: Page, drawn: (string | RegExp)[]) {
+  const shown = [
+    page.getByRole('button', { name: '다시 시도' }),
+    ...drawn.map((text) => page.getByText(text)),
+  ];
+  let any = shown[0]!;
+  for (const locator of shown.slice(1)) any = any.or(locator);
+  await expect(any.filter({ visible: true }).first()).toBeVisible();
+}
+
+for (const target of TARGETS) {
+  const path = target.route.split(' ')[1]!;
+  for (let part = 0; part < PARTS; part += 1) {
+    test(`${target.name}: spoilt answers, part ${part + 1} of ${PARTS}`, async ({ page, request }) => {
+      test.setTimeout(120_000);
+      // The same seed gives the same hundred answers on every run.
+      const samples = await fc.sample(answersOf(target.route), { numRuns: SAMPLES, seed: SEED });
+      const mine = samples.filter((_, index) => index % PARTS === part);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      // A render error caught by a page's error boundary is reported here; the browser's notes on
+      // pictures of the spoilt records that cannot be fetched are not errors of the app.
+      page.on('console', (message) => {
+        if (message.type() === 'error' && !NETWORK_NOTICE.test(message.text())) {
+          errors.push(message.text().slice(0, 300));
+        }
+      });
+      await withoutPopups(page);
+      if (target.signedIn) await openSignedIn(page, request, 'member01', 'member1234');
+      let current: unknown = null;
+      await page.route(
+        (url) => url.pathname === path,
+        (route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify(current) ?? 'null',
+          }),
+      );
+      for (const [index, answer] of mine.entries()) {
+        current = answer;
+        const label = `${target.name}, answer ${index * PARTS + part}`;
+        await page.goto(target.address);
+        await test.step(label, () => drawnOrRetry(page, target.drawn));
+        expect(errors, label).toEqual([]);
+      }
+    });
+  }
+}

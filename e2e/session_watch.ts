@@ -1,0 +1,51 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+// Watches every journey of the reliability suite for leaked credentials: the members' token goes
+// only to the server of the page, and nothing the browser console prints holds a token or a
+// password. Journeys take `test` from here instead of from Playwright.
+
+/** The demo accounts' passwords and the one the account journeys sign up with. */
+export const PASSWORDS = ['admin1234', 'member1234', 'guest1234', 'mountain-path-1'];
+
+interface Leak {
+  kind: 'header' | 'console';
+  detail: string;
+}
+
+/** Starts watching `page`; the returned check lists every leak seen so far. */
+export function watchSession(page: Page, serverOrigin: string) {
+  const tokens = new Set<string>();
+  const leaks: Leak[] = [];
+  const lines: string[] = [];
+  page.on('request', (request) => {
+    const authorization = request.headers()['authorization'];
+    if (!authorization) return;
+    tokens.add(authorization.replace(/^Bearer\s+/i, ''));
+    const origin = new URL(request.url()).origin;
+    if (origin !== serverOrigin)
+      leaks.push({ kind: 'header', detail: `${request.method()} ${request.url()}` });
+  });
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(String(error.stack ?? error)));
+  return () => {
+    const secrets = [...tokens, ...PASSWORDS].filter((secret) => secret.length >= 6);
+    for (const line of lines) {
+      const secret = secrets.find((candidate) => line.includes(candidate));
+      if (secret) leaks.push({ kind: 'console', detail: line.slice(0, 300) });
+    }
+    return leaks;
+  };
+}
+
+export const test = base.extend<{ sessionWatch: void }>({
+  sessionWatch: [
+    async ({ page, baseURL }, use) => {
+      const leaks = watchSession(page, new URL(baseURL!).origin);
+      await use();
+      expect(leaks(), 'no token or password leaves the server or reaches the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
