@@ -18,6 +18,8 @@ const root = path.resolve(__dirname, '..');
 // Another checkout of the app to measure (its packages must be installed); this one by default.
 const appDir = path.resolve(process.env.BENCH_APP ?? root);
 const START_RUNS = Number(process.env.BENCH_RUNS ?? 11);
+if (!Number.isInteger(START_RUNS) || START_RUNS < 1)
+  throw new Error(`BENCH_RUNS must be a number of visits, not "${process.env.BENCH_RUNS}"`);
 const SLOW_RUNS = Math.max(3, Math.round(START_RUNS / 2));
 const CPU_SLOWDOWN = 4;
 // More than the 51 pages of ten that the feed figures go to.
