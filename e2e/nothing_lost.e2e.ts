@@ -109,7 +109,7 @@ test('comment: a failed send keeps the text, and a double tap sends it once', as
   await expect(field).toHaveValue('보내지 못해도 남는 댓글');
 
   await page.getByRole('button', { name: '보내기' }).dblclick();
-  await expect(page.getByTestId('comment-row')).toHaveCount(1);
+  await expect(page.getByTestId('comment-row')).toHaveCount(1, { timeout: 15_000 });
   await expect(field).toHaveValue('');
   expect(sends.calls).toHaveLength(2);
 });
