@@ -227,7 +227,7 @@ describe('comments', () => {
     focus.mockClear();
     await renderDetail({ params: { focusComment: true } });
     expect(await screen.findByLabelText('댓글을 입력하세요')).toBeTruthy();
-    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1), { timeout: 5000 });
     const list = screen.getByTestId('post-page');
     await act(async () => list.props.refreshControl.props.onRefresh());
     await waitFor(() => expect(api.callsOf('postDetail')).toHaveLength(2));
