@@ -187,7 +187,7 @@ test('a post is deleted after confirming, and its page closes', async ({ page, r
   await page.getByRole('button', { name: '삭제', exact: true }).last().click();
   await expect(page.getByText('삭제되었습니다.')).toBeVisible();
   await expect(article(page)).toHaveCount(0);
-  expect((await postDetail(request, member, id)).status).toBe(404);
+  await expect.poll(async () => (await postDetail(request, member, id)).status).toBe(404);
 });
 
 test('editing fills the form with the plain text and reloads the page after saving', async ({
