@@ -41,7 +41,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   last_used_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS posts (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   board TEXT NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(id),
   title TEXT NOT NULL,
@@ -61,7 +61,7 @@ CREATE TABLE IF NOT EXISTS posts (
 CREATE INDEX IF NOT EXISTS posts_board ON posts(board, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS posts_created ON posts(created_at DESC, id DESC);
 CREATE TABLE IF NOT EXISTS files (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL,
   post_id INTEGER REFERENCES posts(id) ON DELETE CASCADE,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
@@ -77,7 +77,7 @@ CREATE TABLE IF NOT EXISTS files (
 );
 CREATE INDEX IF NOT EXISTS files_post ON files(post_id, id);
 CREATE TABLE IF NOT EXISTS comments (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id),
   body_text TEXT NOT NULL,
@@ -130,6 +130,9 @@ CREATE TABLE IF NOT EXISTS app_release (
 );
 `;
 
+/** Tables whose rows are deleted: their ids must never come back. */
+const NUMBERED_ONCE = ['posts', 'files', 'comments'] as const;
+
 // One connection per server; node:sqlite is synchronous, so statements never interleave within a process.
 export class Database {
   readonly raw: DatabaseSync;
@@ -140,6 +143,39 @@ export class Database {
     this.raw = new DatabaseSync(path.join(dataDir, 'club.db'));
     this.raw.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
     this.raw.exec(SCHEMA);
+    if (this.numberOnce()) this.raw.exec(SCHEMA);
+  }
+
+  /**
+   * Rebuilds tables of databases made before their ids were numbered once, so that a new row never
+   * takes the id of a deleted one (an open page or a push link would show another post). Returns
+   * whether any table was rebuilt; its indexes are then made again from the schema.
+   */
+  private numberOnce(): boolean {
+    let rebuilt = false;
+    for (const table of NUMBERED_ONCE) {
+      const found = this.raw
+        .prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?`)
+        .get(table) as { sql: string } | undefined;
+      if (!found || /AUTOINCREMENT/i.test(found.sql)) continue;
+      const definition = found.sql
+        .replace(/^CREATE TABLE\s+("?)\w+\1/i, `CREATE TABLE ${table}_rebuilt`)
+        .replace(/\bid\s+INTEGER\s+PRIMARY\s+KEY\b/i, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+      // Without the foreign keys, dropping the old table leaves the rows that refer to it in place.
+      this.raw.exec('PRAGMA foreign_keys = OFF');
+      try {
+        this.transaction(() => {
+          this.raw.exec(definition);
+          this.raw.exec(`INSERT INTO ${table}_rebuilt SELECT * FROM ${table}`);
+          this.raw.exec(`DROP TABLE ${table}`);
+          this.raw.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
+        });
+      } finally {
+        this.raw.exec('PRAGMA foreign_keys = ON');
+      }
+      rebuilt = true;
+    }
+    return rebuilt;
   }
 
   private statement(sql: string): StatementSync {
