@@ -175,22 +175,20 @@ test('reacting twice leaves the reaction and then takes it back', async ({ page,
   }
 });
 
-// In a full run of every journey the server still has the post after the page said "삭제되었습니다."
-// (twice in a row; never when this file runs alone or with the other post journeys). Held back until
-// that is understood, so that it does not hide behind a flaky run.
-test.fixme('a post is deleted after confirming, and its page closes', async ({ page, request }) => {
+test('a post is deleted after confirming, and its page closes', async ({ page, request }) => {
   const member = await tokenOf(request, MEMBER);
   const id = await createPost(request, member, 'free', '지울 글', '곧 지웁니다.');
   await openSignedIn(page, request, MEMBER.login, MEMBER.password);
   await page.goto(`/boards/free/${id}`);
+  await expect(article(page).getByText('지울 글')).toBeVisible();
 
-  await page.getByRole('button', { name: '삭제' }).first().click();
+  await page.getByRole('button', { name: '삭제', exact: true }).click();
   await expect(page.getByText('이 게시글을 삭제하시겠습니까? 삭제 후에는 복구할 수 없습니다.')).toBeVisible();
   await shot(page, 'post-delete-dialog');
   await page.getByRole('button', { name: '삭제', exact: true }).last().click();
   await expect(page.getByText('삭제되었습니다.')).toBeVisible();
   await expect(article(page)).toHaveCount(0);
-  await expect.poll(async () => (await postDetail(request, member, id)).status).toBe(404);
+  expect((await postDetail(request, member, id)).status).toBe(404);
 });
 
 test('editing fills the form with the plain text and reloads the page after saving', async ({
