@@ -75,11 +75,16 @@ interface Screen {
   reload?: (page: Page) => Promise<void>;
   /** A page that cannot be shown without its record says why in a snack and is left. */
   leavesOnFailure?: boolean;
-  /** A board's list empties itself for every full load, so a failed reload shows the message. */
-  reloadEmpties?: boolean;
+  /**
+   * What a failed reload leaves: what was shown (the default), the message with "다시 시도" in place
+   * of it, or the message in place of the list while the rest of the screen stays.
+   */
+  failedReload?: 'kept' | 'message' | 'message beside kept';
 }
 
-const refreshButton = (page: Page) => page.getByRole('button', { name: '새로고침' }).last().click();
+// A browser cannot pull a list down; the top page's app bar offers "새로고침" instead.
+const refreshButton = (page: Page) =>
+  page.getByRole('button', { name: '새로고침' }).filter({ visible: true }).last().click();
 
 const SCREENS: Screen[] = [
   {
@@ -105,21 +110,27 @@ const SCREENS: Screen[] = [
     loaded: (page) => page.getByText(/^총 \d+건$/),
     defaults: (page) => page.getByText('등록된 글이 없습니다.'),
     reload: refreshButton,
-    reloadEmpties: true,
+    // The list empties itself for every full load.
+    failedReload: 'message',
   },
   {
     name: 'post page',
     address: ({ postId }) => `/boards/free/${postId}`,
     api: ({ postId }) => `/api/mobile/posts/${postId}`,
-    loaded: (page) => page.getByText('게시판 글 목록'),
+    loaded: (page) => page.getByTestId('post-article'),
     defaults: (page) => page.getByText('게시판 글 목록'),
+    reload: refreshButton,
+    failedReload: 'message',
   },
   {
     name: 'events tab',
     address: () => '/events',
     api: () => '/api/mobile/events',
-    loaded: (page) => page.getByText('다가오는 행사'),
+    loaded: (page) => page.getByTestId('events-list').getByText('다가오는 행사', { exact: true }),
     defaults: (page) => page.getByText('이 기간에 등록된 행사가 없습니다.'),
+    reload: refreshButton,
+    // The calendar and the upcoming events stay; the month's list gives way to the message.
+    failedReload: 'message beside kept',
   },
   {
     name: 'event page',
@@ -132,16 +143,22 @@ const SCREENS: Screen[] = [
     name: 'alerts tab',
     address: () => '/alerts',
     api: () => '/api/mobile/notifications',
-    loaded: (page) => page.getByText('공지사항').first(),
+    loaded: (page) => page.getByTestId('alerts-list').getByTestId('post-card-tile').first(),
     defaults: (page) => page.getByText('등록된 공지가 없습니다.'),
+    reload: refreshButton,
   },
   {
     name: 'my info',
     address: () => '/more/my-info',
     api: () => '/api/mobile/profile',
     signedIn: true,
-    loaded: (page) => page.getByText('member01'),
+    loaded: (page) =>
+      page
+        .getByTestId('my-info-read')
+        .getByText(/^member01/)
+        .first(),
     defaults: (page) => page.getByText('미등록').first(),
+    reload: refreshButton,
   },
   {
     name: 'push settings',
@@ -243,13 +260,21 @@ for (const screen of SCREENS) {
             await expect(screen.defaults(page), `${screen.name}: defaults after ${fault.name}`).toBeVisible();
             return;
           }
-          if (screen.reloadEmpties) {
-            await expect(page.getByText(fault.shows, { exact: false }).first()).toBeVisible();
-            await expect(page.getByRole('button', { name: '다시 시도' })).toBeVisible();
+          const failedReload = screen.failedReload ?? 'kept';
+          const retry = page.getByRole('button', { name: '다시 시도' }).filter({ visible: true });
+          if (failedReload === 'kept') {
+            await expect(screen.loaded(page), `${screen.name}: kept after ${fault.name}`).toBeVisible();
+            await expect(retry).toHaveCount(0);
             return;
           }
-          await expect(screen.loaded(page), `${screen.name}: kept after ${fault.name}`).toBeVisible();
-          await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
+          await expect(
+            page.getByText(fault.shows, { exact: false }).first(),
+            `${screen.name}: message after ${fault.name}`,
+          ).toBeVisible();
+          await expect(retry).toBeVisible();
+          if (failedReload === 'message beside kept') {
+            await expect(screen.loaded(page), `${screen.name}: kept after ${fault.name}`).toBeVisible();
+          }
         });
       }
     }

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, FAB, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../core/api_client';
@@ -14,7 +14,7 @@ import { usePostListActions } from '../ui/post_actions';
 import { usePageParams, useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
-import { BrandRefreshControl } from '../widgets/brand_refresh_control';
+import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { EmptyState, ErrorView, LoadingView } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
@@ -227,9 +227,7 @@ export function BoardPostsScreen() {
       title,
       headerRight: () => (
         <View style={styles.headerActions}>
-          {Platform.OS === 'web' ? (
-            <IconButton icon="refresh" accessibilityLabel="새로고침" onPress={() => void _refresh()} />
-          ) : null}
+          <WebRefreshButton onRefresh={() => void _refresh()} />
           <Tooltip title="검색">
             <IconButton
               icon={searchOpen ? 'close' : 'magnify'}

@@ -12,7 +12,7 @@ import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { SubmitButton } from '../ui/form';
 import { useMounted } from '../ui/use_mounted';
-import { BrandRefreshControl } from '../widgets/brand_refresh_control';
+import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { ErrorView, LoadingView } from '../widgets/basic_views';
 import { UserAvatar } from '../widgets/user_avatar';
@@ -169,16 +169,19 @@ export function MyInfoEditScreen() {
             </Button>
           )
         : () => (
-            <IconButton
-              icon="pencil-outline"
-              iconColor={palette.text}
-              accessibilityLabel="내 정보 수정"
-              onPress={_startEdit}
-            />
+            <View style={styles.headerActions}>
+              <WebRefreshButton onRefresh={() => void _load()} color={palette.text} />
+              <IconButton
+                icon="pencil-outline"
+                iconColor={palette.text}
+                accessibilityLabel="내 정보 수정"
+                onPress={_startEdit}
+              />
+            </View>
           );
     }
     navigation.setOptions({ title: '내 정보', headerRight });
-  }, [navigation, signedIn, profile, editing, saving, _cancelEdit, _startEdit]);
+  }, [navigation, signedIn, profile, editing, saving, _cancelEdit, _startEdit, _load]);
 
   if (!signedIn) {
     return (
@@ -418,6 +421,7 @@ function FormField({
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 14, paddingBottom: 32 },
+  headerActions: { flexDirection: 'row', alignItems: 'center' },
   identity: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   name: { marginTop: 12, fontSize: 20, fontWeight: '800', color: palette.text },
   account: { marginTop: 4, fontSize: 13.5, color: palette.textMuted },

@@ -17,7 +17,7 @@ import {
 import { useRootNavigation, usePageParams } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore, usePlatform } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
-import { BrandRefreshControl } from '../widgets/brand_refresh_control';
+import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { ErrorView, LoadingView, SectionHeader } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
@@ -129,11 +129,17 @@ export function PostDetailScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _refresh = async () => {
+  // A tap on a picture should open the viewer at once, not wait for its code to arrive (web).
+  const hasPictures = post != null && (post.images.length > 0 || /<img\b/i.test(post.bodyHtml));
+  useEffect(() => {
+    if (hasPictures) void import('./image_viewer_page');
+  }, [hasPictures]);
+
+  const _refresh = useCallback(async () => {
     setRefreshing(true);
     await _load();
     if (mounted()) setRefreshing(false);
-  };
+  }, [_load, mounted]);
 
   const _reactPost = async () => {
     if (!post) return;
@@ -272,6 +278,7 @@ export function PostDetailScreen() {
   };
 
   const title = post ? post.boardName : (params.title ?? '게시글');
+  const shown = post != null;
   const canEdit = post?.canEdit === true;
   const canDelete = post?.canDelete === true;
   useLayoutEffect(() => {
@@ -279,6 +286,7 @@ export function PostDetailScreen() {
       title,
       headerRight: () => (
         <View style={styles.headerActions}>
+          {shown ? <WebRefreshButton onRefresh={() => void _refresh()} /> : null}
           {canEdit ? (
             <IconButton icon="pencil-outline" accessibilityLabel="수정" onPress={() => void _edit()} />
           ) : null}
@@ -292,7 +300,7 @@ export function PostDetailScreen() {
         </View>
       ),
     });
-  }, [navigation, title, canEdit, canDelete, _edit, _deletePost]);
+  }, [navigation, title, shown, canEdit, canDelete, _edit, _deletePost, _refresh]);
 
   // Typing a comment rebuilds the page: the article and the comments keep stable handlers, so that
   // their bodies are not drawn again for every keystroke.

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { componentTheme, palette } from '../core/theme';
+import { WebRefreshButton } from './brand_refresh_control';
 
 export interface TabAppBarProps {
   title: string;
@@ -36,14 +36,7 @@ export function TabAppBar({ title, leading, titleStyle, onRefresh, actions, chil
         >
           {title}
         </Text>
-        {onRefresh && Platform.OS === 'web' ? (
-          <IconButton
-            icon="refresh"
-            accessibilityLabel="새로고침"
-            iconColor={palette.textSecondary}
-            onPress={onRefresh}
-          />
-        ) : null}
+        {onRefresh ? <WebRefreshButton onRefresh={onRefresh} color={palette.textSecondary} /> : null}
         {actions}
       </View>
       {children}
