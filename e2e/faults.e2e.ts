@@ -80,6 +80,8 @@ interface Screen {
    * of it, or the message in place of the list while the rest of the screen stays.
    */
   failedReload?: 'kept' | 'message' | 'message beside kept';
+  /** Asks in the background: whatever fails, the screen shows its defaults and no message. */
+  quiet?: boolean;
 }
 
 // A browser cannot pull a list down; the top page's app bar offers "새로고침" instead.
@@ -169,6 +171,22 @@ const SCREENS: Screen[] = [
     defaults: (page) => page.getByRole('switch').first(),
   },
   {
+    name: 'more tab',
+    address: () => '/more',
+    api: () => '/api/mobile/app-version',
+    loaded: (page) => page.getByText('업데이트', { exact: true }),
+    defaults: (page) => page.getByText('앱 정보', { exact: true }),
+    quiet: true,
+  },
+  {
+    name: 'about page',
+    address: () => '/more/about',
+    api: () => '/api/mobile/app-version',
+    loaded: (page) => page.getByText(/^새 버전 /).first(),
+    defaults: (page) => page.getByText('최신 버전을 사용 중입니다'),
+    quiet: true,
+  },
+  {
     name: 'post edit page',
     address: ({ postId }) => `/write/free/${postId}`,
     api: ({ postId }) => `/api/mobile/posts/${postId}`,
@@ -222,8 +240,15 @@ for (const screen of SCREENS) {
         const found = await findIds(request);
         await prepare(page, request, screen);
         await page.route(onPath(screen.api(found)), fault.answer);
+        const done = settled(page, screen.api(found));
         await page.goto(screen.address(found));
-        if (fault.shows === null) {
+        if (screen.quiet) {
+          await done;
+          await expect(screen.defaults(page), `${screen.name}: defaults after ${fault.name}`).toBeVisible();
+          await expect(screen.loaded(page)).toHaveCount(0);
+          if (fault.shows !== null)
+            await expect(page.getByText(fault.shows, { exact: false })).toHaveCount(0);
+        } else if (fault.shows === null) {
           await expect(screen.defaults(page), `${screen.name}: defaults after ${fault.name}`).toBeVisible();
         } else {
           await expect(
@@ -277,6 +302,112 @@ for (const screen of SCREENS) {
           }
         });
       }
+    }
+  });
+}
+
+/** A form that sends what the member typed: where it fails, the server's words show and nothing typed is lost. */
+interface Action {
+  name: string;
+  address: string;
+  api: string;
+  signedIn?: boolean;
+  /** Fills the form and sends it. */
+  send: (page: Page) => Promise<void>;
+  /** Where a failure's message shows. */
+  message: (page: Page) => ReturnType<Page['getByText']>;
+  /** What an answer that is no record gives. */
+  noRecord: string;
+  /** Checks that the form still holds what was typed, or the member is as before. */
+  kept: (page: Page) => Promise<void>;
+}
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const storedAvatar = async (page: Page) =>
+  (JSON.parse((await page.evaluate(() => localStorage.getItem('auth_user'))) ?? '{}') as { avatar?: string })
+    .avatar ?? null;
+
+const ACTIONS: Action[] = [
+  {
+    name: 'login',
+    address: '/login',
+    api: '/api/mobile/auth/login',
+    send: async (page) => {
+      await page.getByLabel('아이디 또는 이메일').fill('member01');
+      await page.getByLabel('비밀번호', { exact: true }).fill('member1234');
+      await page.getByRole('button', { name: '로그인', exact: true }).click();
+    },
+    message: (page) => page.getByRole('alert'),
+    noRecord: '로그인 응답이 올바르지 않습니다.',
+    kept: async (page) => {
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByLabel('아이디 또는 이메일')).toHaveValue('member01');
+      await expect(page.getByLabel('비밀번호', { exact: true })).toHaveValue('member1234');
+    },
+  },
+  {
+    name: 'signup',
+    address: '/signup',
+    api: '/api/mobile/auth/signup',
+    send: async (page) => {
+      await page.getByLabel('아이디', { exact: true }).fill('newhiker');
+      await page.getByLabel('비밀번호', { exact: true }).fill('hiker1234');
+      await page.getByLabel('이름', { exact: true }).fill('새 산객');
+      await page.getByRole('button', { name: '가입하기', exact: true }).click();
+    },
+    message: (page) => page.getByRole('alert'),
+    noRecord: '가입 응답이 올바르지 않습니다.',
+    kept: async (page) => {
+      await expect(page).toHaveURL(/\/signup$/);
+      await expect(page.getByLabel('아이디', { exact: true })).toHaveValue('newhiker');
+      await expect(page.getByLabel('이름', { exact: true })).toHaveValue('새 산객');
+    },
+  },
+  {
+    name: 'profile photo',
+    address: '/more/profile',
+    api: '/api/mobile/profile/avatar',
+    signedIn: true,
+    send: async (page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '사진 변경', exact: true }).click();
+      await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG });
+    },
+    message: (page) => page.getByTestId('snack-bar'),
+    // A reply without a photo address keeps the photo the member had.
+    noRecord: '프로필 사진을 변경했습니다.',
+    kept: async (page) => {
+      await expect(page.getByRole('button', { name: '사진 변경', exact: true })).toBeEnabled();
+      await expect(page.getByRole('button', { name: '사진 삭제' })).toBeEnabled();
+    },
+  },
+];
+
+for (const action of ACTIONS) {
+  test.describe(action.name, () => {
+    for (const fault of FAULTS) {
+      test(`send: ${fault.name}`, async ({ page, request }) => {
+        await withoutPopups(page);
+        if (action.signedIn) await openSignedIn(page, request, 'member01', 'member1234');
+        await page.route(onPath(action.api), (route) =>
+          route.request().method() === 'GET' ? route.fallback() : fault.answer(route),
+        );
+        await page.goto(action.address);
+        const before = await storedAvatar(page);
+        await action.send(page);
+        await expect(action.message(page), `${action.name}: message after ${fault.name}`).toContainText(
+          fault.shows ?? action.noRecord,
+          // A held upload is given up on after the 12 s its first bytes may take: an intercepted
+          // request reports no progress of its body.
+          { timeout: 15_000 },
+        );
+        await action.kept(page);
+        expect(await storedAvatar(page), `${action.name}: the session after ${fault.name}`).toBe(before);
+      });
     }
   });
 }
