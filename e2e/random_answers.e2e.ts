@@ -7,6 +7,9 @@ import { expect, test } from './session_watch';
 
 // A seeded hundred spoilt answers per screen, through the real app in the browser: no uncaught
 // error, no blank page; the error view with "다시 시도" or what the screen draws from defaults.
+// A screen that the member can load again gets the first answer of each part as it opens and the
+// rest through "새로고침" (or "다시 시도" after a failure), without starting the app anew; the others
+// are opened afresh for every answer.
 
 const SAMPLES = 100;
 const SEED = 15_042_026;
@@ -20,42 +23,55 @@ interface Target {
   signedIn?: boolean;
   /** Texts of which one shows once the page has drawn what it got. */
   drawn: (string | RegExp)[];
+  /** The screen offers "새로고침" once it shows what it got. */
+  reloads?: boolean;
 }
 
 const TARGETS: Target[] = [
-  { name: 'home tab', address: '/', route: 'GET /api/mobile/home', drawn: ['새 소식'] },
+  { name: 'home tab', address: '/', route: 'GET /api/mobile/home', drawn: ['새 소식'], reloads: true },
   {
     name: 'boards tab',
     address: '/boards',
     route: 'GET /api/mobile/boards',
     drawn: [/공지·회원전용·사진갤러리를/],
+    reloads: true,
   },
   {
     name: 'board posts',
     address: '/boards/free',
     route: 'GET /api/mobile/posts',
     drawn: ['등록된 글이 없습니다.', /^총 \d+건$/, '더보기', /^조회 /],
+    reloads: true,
   },
   {
     name: 'post page',
     address: '/boards/free/41',
     route: 'GET /api/mobile/posts/41',
     drawn: ['게시판 글 목록'],
+    reloads: true,
   },
   {
     name: 'events tab',
     address: '/events',
     route: 'GET /api/mobile/events',
     drawn: ['다가오는 행사', '이 기간에 등록된 행사가 없습니다.', /^\d+월 행사$/],
+    reloads: true,
   },
   { name: 'event page', address: '/events/9', route: 'GET /api/mobile/events/9', drawn: ['목록으로'] },
-  { name: 'alerts tab', address: '/alerts', route: 'GET /api/mobile/notifications', drawn: ['공지사항'] },
+  {
+    name: 'alerts tab',
+    address: '/alerts',
+    route: 'GET /api/mobile/notifications',
+    drawn: ['공지사항'],
+    reloads: true,
+  },
   {
     name: 'my info',
     address: '/more/my-info',
     route: 'GET /api/mobile/profile',
     signedIn: true,
     drawn: ['기본 정보'],
+    reloads: true,
   },
   {
     name: 'push settings',
@@ -67,6 +83,22 @@ const TARGETS: Target[] = [
 ];
 
 const NETWORK_NOTICE = /^(Failed to load resource|Access to (fetch|image) at )/;
+
+/** Settles once the request to `path` has had its answer or has failed. */
+function settled(page: Page, path: string): Promise<unknown> {
+  const matches = (request: { url(): string }) => new URL(request.url()).pathname === path;
+  return Promise.race([
+    page.waitForEvent('requestfinished', matches),
+    page.waitForEvent('requestfailed', matches),
+  ]);
+}
+
+/** Loads the screen again as the member would: "다시 시도" where it failed, else "새로고침". */
+async function loadAgain(page: Page) {
+  const retry = page.getByRole('button', { name: '다시 시도' }).filter({ visible: true });
+  if ((await retry.count()) > 0) await retry.last().click();
+  else await page.getByRole('button', { name: '새로고침' }).filter({ visible: true }).last().click();
+}
 
 async function drawnOrRetry(page: Page, drawn: (string | RegExp)[]) {
   const shown = [
@@ -110,7 +142,10 @@ for (const target of TARGETS) {
       for (const [index, answer] of mine.entries()) {
         current = answer;
         const label = `${target.name}, answer ${index * PARTS + part}`;
-        await page.goto(target.address);
+        const answered = settled(page, path);
+        if (index === 0 || !target.reloads) await page.goto(target.address);
+        else await loadAgain(page);
+        await answered;
         await test.step(label, () => drawnOrRetry(page, target.drawn));
         expect(errors, label).toEqual([]);
       }
