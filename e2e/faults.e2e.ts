@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { openSignedIn, withoutPopups } from './helpers';
+import { openSignedIn, PNG, settled, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // Every screen and tab against every way the server can fail, on its first load and on a reload:
@@ -224,15 +224,6 @@ async function prepare(page: Page, request: APIRequestContext, screen: Screen) {
 
 const onPath = (path: string) => (url: URL) => url.pathname === path;
 
-/** Settles once the request to `path` has had its answer or has failed. */
-function settled(page: Page, path: string): Promise<unknown> {
-  const matches = (request: Request) => new URL(request.url()).pathname === path;
-  return Promise.race([
-    page.waitForEvent('requestfinished', matches),
-    page.waitForEvent('requestfailed', matches),
-  ]);
-}
-
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
     for (const fault of FAULTS) {
@@ -321,11 +312,6 @@ interface Action {
   /** Checks that the form still holds what was typed, or the member is as before. */
   kept: (page: Page) => Promise<void>;
 }
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const storedAvatar = async (page: Page) =>
   (JSON.parse((await page.evaluate(() => localStorage.getItem('auth_user'))) ?? '{}') as { avatar?: string })

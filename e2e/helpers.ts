@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 /** Signs a demo account in through the API, for journeys that start signed in. */
 export async function signIn(request: APIRequestContext, login: string, password: string) {
@@ -51,3 +51,18 @@ export async function backgroundAndBack(page: Page) {
     }, state);
   }
 }
+
+/** Settles once the request to `path` has had its answer or has failed. */
+export function settled(page: Page, path: string): Promise<unknown> {
+  const matches = (request: Request) => new URL(request.url()).pathname === path;
+  return Promise.race([
+    page.waitForEvent('requestfinished', matches),
+    page.waitForEvent('requestfailed', matches),
+  ]);
+}
+
+/** A one-pixel PNG picture. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);

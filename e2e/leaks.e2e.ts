@@ -1,16 +1,12 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { openSignedIn, withoutPopups } from './helpers';
+import { openSignedIn, PNG, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // Nothing of the member's leaves for another host, and nothing a post's body holds runs: links
 // with a script, app-intent or data address do nothing, and scripts, handlers and frames stay inert.
 
 const ELSEWHERE = 'http://pictures.example.test';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 type Json = Record<string, unknown>;
 

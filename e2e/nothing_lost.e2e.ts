@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 
-import { openSignedIn, storeSession, withoutPopups } from './helpers';
+import { openSignedIn, PNG, storeSession, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // What the member typed and chose survives a failed save, a double tap saves once, and a post
@@ -171,8 +171,3 @@ test('profile photo: a failed upload keeps the member as they were and the butto
   await expect(page.getByRole('button', { name: '사진 삭제' })).toBeDisabled();
   expect(uploads.calls).toHaveLength(1);
 });
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);

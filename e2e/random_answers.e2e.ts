@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import * as fc from 'fast-check';
 
 import { answersOf } from '../test/random_answers';
-import { openSignedIn, withoutPopups } from './helpers';
+import { openSignedIn, settled, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // A seeded hundred spoilt answers per screen, through the real app in the browser: no uncaught
@@ -83,15 +83,6 @@ const TARGETS: Target[] = [
 ];
 
 const NETWORK_NOTICE = /^(Failed to load resource|Access to (fetch|image) at )/;
-
-/** Settles once the request to `path` has had its answer or has failed. */
-function settled(page: Page, path: string): Promise<unknown> {
-  const matches = (request: { url(): string }) => new URL(request.url()).pathname === path;
-  return Promise.race([
-    page.waitForEvent('requestfinished', matches),
-    page.waitForEvent('requestfailed', matches),
-  ]);
-}
 
 /** Loads the screen again as the member would: "다시 시도" where it failed, else "새로고침". */
 async function loadAgain(page: Page) {
