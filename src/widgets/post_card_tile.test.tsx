@@ -42,6 +42,9 @@ it('shows badge, title, author, time and plain counters, and opens the post', as
   expect(screen.queryByTestId('notice-icon')).toBeNull();
   await fireEvent.press(screen.getByText('김산들'));
   expect(onTap).toHaveBeenCalledTimes(1);
+  // Screen readers announce the row as something to tap, read out with its title.
+  await fireEvent.press(screen.getByRole('button', { name: /가을 정기 산행 안내/ }));
+  expect(onTap).toHaveBeenCalledTimes(2);
 });
 
 it('has no excerpt line for a post without excerpt', async () => {

@@ -11,7 +11,7 @@ import { BoardBadge } from './board_badge';
 export function PostCardTile({ post, onTap }: { post: PostCard; onTap: () => void }) {
   const cover = post.cover?.trim() ?? '';
   return (
-    <Pressable onPress={onTap} style={styles.card} testID="post-card-tile">
+    <Pressable onPress={onTap} style={styles.card} testID="post-card-tile" accessibilityRole="button">
       <View style={styles.text}>
         <View style={styles.titleLine}>
           <BoardBadge board={post.board} label={post.boardName} />
