@@ -183,9 +183,10 @@ test('a post is deleted after confirming, and its page closes', async ({ page, r
   await expect(article(page).getByText('지울 글')).toBeVisible();
 
   await page.getByRole('button', { name: '삭제', exact: true }).click();
-  await expect(page.getByText('이 게시글을 삭제하시겠습니까? 삭제 후에는 복구할 수 없습니다.')).toBeVisible();
+  const dialog = page.getByRole('alertdialog', { name: '글 삭제' });
+  await expect(dialog).toContainText('이 게시글을 삭제하시겠습니까? 삭제 후에는 복구할 수 없습니다.');
   await shot(page, 'post-delete-dialog');
-  await page.getByRole('button', { name: '삭제', exact: true }).last().click();
+  await dialog.getByRole('button', { name: '삭제', exact: true }).click();
   await expect(page.getByText('삭제되었습니다.')).toBeVisible();
   await expect(article(page)).toHaveCount(0);
   expect((await postDetail(request, member, id)).status).toBe(404);

@@ -178,7 +178,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           testID="confirm-dialog"
         >
           {confirm ? (
-            <>
+            // Announced as a question the member must answer, named by its title.
+            <View role="alertdialog" aria-modal aria-label={confirm.title}>
               <Dialog.Title style={styles.dialogTitle}>{confirm.title}</Dialog.Title>
               {confirm.message ? (
                 <Dialog.Content>
@@ -198,7 +199,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
                   {confirm.confirm}
                 </Button>
               </Dialog.Actions>
-            </>
+            </View>
           ) : null}
         </Dialog>
       </Portal>
