@@ -80,6 +80,22 @@ const TARGETS: Target[] = [
     signedIn: true,
     drawn: [/공지/],
   },
+  {
+    name: 'post edit page',
+    address: '/write/free/41',
+    route: 'GET /api/mobile/posts/41',
+    signedIn: true,
+    // The form, or Home once the page gave up on a post it could not read.
+    drawn: ['수정 완료', '새 소식'],
+  },
+  // The More tab and the About page ask for the announced version; both draw the same before it.
+  { name: 'more tab', address: '/more', route: 'GET /api/mobile/app-version', drawn: ['앱 정보'] },
+  {
+    name: 'about page',
+    address: '/more/about',
+    route: 'GET /api/mobile/app-version',
+    drawn: ['최신 버전을 사용 중입니다', /^새 버전 /],
+  },
 ];
 
 const NETWORK_NOTICE = /^(Failed to load resource|Access to (fetch|image) at )/;
@@ -137,6 +153,10 @@ for (const target of TARGETS) {
         if (index === 0 || !target.reloads) await page.goto(target.address);
         else await loadAgain(page);
         await answered;
+        // The answer is drawn before anything is judged.
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
         await test.step(label, () => drawnOrRetry(page, target.drawn));
         expect(errors, label).toEqual([]);
       }

@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 
@@ -7,14 +7,17 @@ import { renderPages } from './page_stack';
 import { ANSWER_SHAPES, answersOf } from './random_answers';
 import type { JsonObject } from '../src/models/models';
 import type { RootStackParamList } from '../src/ui/routes';
+import { AboutScreen } from '../src/screens/about_screen';
 import { BoardPostsScreen } from '../src/screens/board_posts_screen';
 import { BoardsScreen } from '../src/screens/boards_screen';
 import { EventDetailPage } from '../src/screens/event_detail_screen';
 import { EventsScreen } from '../src/screens/events_screen';
 import { HomeScreen } from '../src/screens/home_screen';
+import { MoreScreen } from '../src/screens/more_screen';
 import { MyInfoEditScreen } from '../src/screens/my_info_edit_screen';
 import { NotificationsScreen } from '../src/screens/notifications_screen';
 import { PostDetailScreen } from '../src/screens/post_detail_screen';
+import { PostWriteScreen } from '../src/screens/post_write_screen';
 import { PushSettingsScreen } from '../src/screens/push_settings_screen';
 
 // Screens against a thousand spoilt answers each to the request they load with: none may crash or
@@ -37,6 +40,8 @@ export interface ScreenCase {
   loading?: string;
   /** Texts of which one shows once the page has drawn what it got. */
   drawn: (string | RegExp)[];
+  /** Puts a page under it: the case's page may close itself when it cannot be shown. */
+  withOpener?: boolean;
 }
 
 export const SCREEN_CASES: ScreenCase[] = [
@@ -106,6 +111,29 @@ export const SCREEN_CASES: ScreenCase[] = [
     loading: '알림 설정을 불러오는 중입니다',
     drawn: [/공지/],
   },
+  {
+    name: 'post edit page',
+    route: 'GET /api/mobile/posts/41',
+    first: PostWriteScreen,
+    initial: { name: 'PostWriteScreen', params: { board: 'free', postId: 41 } },
+    signedIn: true,
+    withOpener: true,
+    // The form, or the page under it once the edit page gave up on a post it could not read.
+    drawn: ['수정 완료', '결과와 함께 닫기'],
+  },
+  {
+    name: 'more tab',
+    route: 'GET /api/mobile/app-version',
+    first: MoreScreen,
+    drawn: ['앱 정보'],
+  },
+  {
+    name: 'about page',
+    route: 'GET /api/mobile/app-version',
+    first: AboutScreen,
+    initial: { name: 'AboutScreen' },
+    drawn: ['최신 버전을 사용 중입니다', /^새 버전 /],
+  },
 ];
 
 /** Whatever else the screen asks for is answered well, so that only `route` is spoilt. */
@@ -127,11 +155,13 @@ export function renderCase(
   services: Parameters<typeof renderPages>[0],
   first: ComponentType,
   initial: { name: keyof RootStackParamList; params?: object } = { name: 'Shell' },
+  withOpener = false,
 ) {
   return renderPages(services, {
     initial: initial.name,
     params: initial.params,
     pages: { [initial.name]: first },
+    withOpener,
   });
 }
 
@@ -148,15 +178,19 @@ export function describeRandomAnswers(names: string[]) {
             token: screenCase.signedIn ? 'member-token' : undefined,
           });
           try {
-            await renderCase(services, screenCase.first, screenCase.initial);
-            await waitFor(() => {
+            await renderCase(services, screenCase.first, screenCase.initial, screenCase.withOpener);
+            const shown = () => {
               expect(api.calls(screenCase.route).length).toBeGreaterThan(0);
               if (screenCase.loading) expect(screen.queryByText(screenCase.loading)).toBeNull();
               const retry = screen.queryAllByRole('button', { name: '다시 시도' }).length > 0;
               expect(retry || drawnOne(screenCase.drawn)).toBe(true);
-            });
+            };
+            await waitFor(shown);
+            // A screen that draws the same before and after its answer must also survive the answer.
+            await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+            shown();
           } finally {
-            cleanup();
+            await cleanup();
           }
         }),
         { numRuns: RUNS, seed: 20_241_215 },
