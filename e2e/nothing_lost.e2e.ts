@@ -171,3 +171,126 @@ test('profile photo: a failed upload keeps the member as they were and the butto
   await expect(page.getByRole('button', { name: '사진 삭제' })).toBeDisabled();
   expect(uploads.calls).toHaveLength(1);
 });
+
+/** Holds every request of `method` to `path` a moment, so that a second tap lands while it runs. */
+async function heldCalls(page: Page, method: string, path: RegExp) {
+  const calls: Request[] = [];
+  await page.route(
+    (url) => path.test(url.pathname),
+    async (route: Route) => {
+      if (route.request().method() !== method) return route.fallback();
+      calls.push(route.request());
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      return route.fallback().catch(() => undefined);
+    },
+  );
+  return calls;
+}
+
+interface DoubleTap {
+  name: string;
+  method: string;
+  path: RegExp;
+  /** Opens the page and fills what the send needs. */
+  open: (page: Page, request: APIRequestContext) => Promise<void>;
+  /** The double tap. */
+  tap: (page: Page) => Promise<void>;
+  /** What shows once the one request was answered. */
+  done: (page: Page) => Promise<void>;
+}
+
+const DOUBLE_TAPS: DoubleTap[] = [
+  {
+    name: 'login',
+    method: 'POST',
+    path: /^\/api\/mobile\/auth\/login$/,
+    open: async (page) => {
+      await withoutPopups(page);
+      await page.goto('/login');
+      await page.getByLabel('아이디 또는 이메일').fill('member01');
+      await page.getByLabel('비밀번호', { exact: true }).fill('member1234');
+    },
+    tap: (page) => page.getByRole('button', { name: '로그인', exact: true }).dblclick(),
+    done: (page) => expect(page).not.toHaveURL(/\/login$/),
+  },
+  {
+    name: 'signup',
+    method: 'POST',
+    path: /^\/api\/mobile\/auth\/signup$/,
+    open: async (page) => {
+      await withoutPopups(page);
+      await page.goto('/signup');
+      await page.getByLabel('아이디', { exact: true }).fill(`twice${Date.now().toString(36)}`);
+      await page.getByLabel('비밀번호', { exact: true }).fill('mountain-path-1');
+      await page.getByLabel('이름', { exact: true }).fill('두번');
+    },
+    tap: (page) => page.getByRole('button', { name: '가입하기', exact: true }).dblclick(),
+    done: (page) => expect(page).not.toHaveURL(/\/signup$/),
+  },
+  {
+    name: 'post edit',
+    method: 'PATCH',
+    path: /^\/api\/mobile\/posts\/\d+$/,
+    open: async (page, request) => {
+      await withoutPopups(page);
+      const { token } = await openSignedIn(page, request, 'member01', 'member1234');
+      const answer = await request.post('/api/mobile/posts', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { board: 'free', title: '두 번 눌러도', body: '한 번만', isHtml: false },
+      });
+      const { id } = (await answer.json()) as { id: number };
+      await page.goto(`/write/free/${id}`);
+      await page.getByLabel('제목을 입력하세요').fill('한 번만 고친 글');
+    },
+    tap: (page) => page.getByRole('button', { name: '수정 완료' }).dblclick(),
+    done: (page) => expect(page.getByText('수정되었습니다.')).toBeVisible(),
+  },
+  {
+    name: 'push settings switch',
+    method: 'PATCH',
+    path: /^\/api\/mobile\/push-settings$/,
+    open: async (page, request) => {
+      await withoutPopups(page);
+      await newMember(page, request);
+      await page.goto('/more/push-settings');
+      await expect(page.getByRole('switch').first()).toBeVisible();
+    },
+    tap: (page) => page.getByRole('switch').first().dblclick(),
+    // One change, kept: the switch stands where the first tap put it.
+    done: async (page) => {
+      await expect(page.getByRole('switch').first()).toBeEnabled();
+      await expect(page.getByRole('switch').first()).not.toBeChecked();
+    },
+  },
+  {
+    name: 'profile photo removal',
+    method: 'DELETE',
+    path: /^\/api\/mobile\/profile\/avatar$/,
+    open: async (page, request) => {
+      await withoutPopups(page);
+      await newMember(page, request);
+      await page.goto('/more/profile');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '사진 변경', exact: true }).click();
+      await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG });
+      await expect(page.getByText('프로필 사진을 변경했습니다.')).toBeVisible();
+      await page.getByRole('button', { name: '사진 삭제' }).click();
+    },
+    tap: (page) =>
+      page
+        .getByRole('alertdialog', { name: '프로필 사진 삭제' })
+        .getByRole('button', { name: '삭제' })
+        .dblclick(),
+    done: (page) => expect(page.getByText('프로필 사진을 삭제했습니다.')).toBeVisible(),
+  },
+];
+
+for (const doubleTap of DOUBLE_TAPS) {
+  test(`${doubleTap.name}: a double tap sends one request`, async ({ page, request }) => {
+    await doubleTap.open(page, request);
+    const calls = await heldCalls(page, doubleTap.method, doubleTap.path);
+    await doubleTap.tap(page);
+    await doubleTap.done(page);
+    expect(calls, `${doubleTap.name}: requests sent`).toHaveLength(1);
+  });
+}
