@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
 import { openSignedIn } from './helpers';
+import { expect, test } from './session_watch';
 
 // Signing up, in and out in a real browser against the local club server, and the More tab's
 // update check against the version the server announces.

@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 
 import { storeSession } from './helpers';
+import { expect, test } from './session_watch';
 
 // The account pages in a real browser against the local club server. Each journey signs up an
 // account of its own, so that changing it leaves the demo accounts as other journeys expect them.

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { openSignedIn } from './helpers';
+import { expect, test } from './session_watch';
 
 // The boards tab and a board's posts in a real browser against the local club server.
 

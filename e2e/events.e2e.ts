@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { openSignedIn } from './helpers';
+import { expect, test } from './session_watch';
 
 // The events calendar, an event's page, creating events and the alerts tab, in Chromium against
 // the local club server and its demo club (events this month and next, relative to today).

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 
 import { backgroundAndBack, openSignedIn, withoutPopups } from './helpers';
+import { expect, test } from './session_watch';
 
 // The home tab in a real browser against the local club server: loading, paging, failures, popup
 // notices, shortcuts, the write chooser and the return from the background.

@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { openSignedIn, signIn, withoutPopups } from './helpers';
+import { expect, test } from './session_watch';
 
 // Reading and writing posts in a real browser against the local club server: the post page with its
 // comments, reactions, pictures and files, deleting and editing, writing with uploads, and the viewer.

@@ -1,8 +1,8 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
-// Watches every journey of the reliability suite for leaked credentials: the members' token goes
-// only to the server of the page, and nothing the browser console prints holds a token or a
-// password. Journeys take `test` from here instead of from Playwright.
+// Watches every journey for leaked credentials: the members' token goes only to the server of the
+// page, and nothing the browser console prints holds a token or a password. Journeys take `test`
+// from here instead of from Playwright.
 
 /** The demo accounts' passwords and the one the account journeys sign up with. */
 export const PASSWORDS = ['admin1234', 'member1234', 'guest1234', 'mountain-path-1'];

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { backgroundAndBack, openSignedIn, signIn, withoutPopups } from './helpers';
+import { expect, test } from './session_watch';
 
 // The tab shell in a real browser: the tabs, their badges, the return to Home after a stay in the
 // background, and the pages' web addresses with the browser's back and forward.

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { signIn, storeSession, withoutPopups } from './helpers';
+import { expect, test } from './session_watch';
 
 // Start-up in a real browser against the local club server: the stored session, the background
 // refresh of the member and signing out when the server no longer knows the session.
