@@ -113,6 +113,15 @@ describe('ShellScreen', () => {
     await waitFor(() => expect(selected()).toEqual(['홈']));
   });
 
+  it('keeps snack bars above the tab bar while the tabs show, and on the bottom edge over a page', async () => {
+    await renderShell();
+    await waitFor(() => expect(screen.getByTestId('snack-area')).toHaveStyle({ bottom: 58 }));
+    await fireEvent.press(screen.getByRole('tab', { name: '더보기' }));
+    await fireEvent.press(await screen.findByText('앱 정보'));
+    await screen.findByText('최신 버전을 사용 중입니다');
+    expect(screen.getByTestId('snack-area')).toHaveStyle({ bottom: 0 });
+  });
+
   it('refreshes the badges on every resume and once per change of the app-wide counter', async () => {
     await renderShell();
     await waitFor(() => expect(badgeCalls).toBe(1));

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { componentTheme } from '../core/theme';
 import type { LifecycleState } from '../platform/types';
+import { useOverlay } from '../ui/overlay_host';
 import type { RootNavigation, ShellTabParamList } from '../ui/routes';
 import { useApiClient, useAppState, useBadgeService } from '../ui/services';
 import { useAppLifecycle } from '../ui/use_app_lifecycle';
@@ -64,6 +65,7 @@ export function ShellScreen() {
   const badges = useWatch(useBadgeService());
   const appState = useWatch(useAppState());
   const mounted = useMounted();
+  const overlay = useOverlay();
   const [_index, setIndex] = useState(0);
   const _lastBump = useRef(0);
   const _wasInBackground = useRef(false);
@@ -115,6 +117,15 @@ export function ShellScreen() {
     }
   });
 
+  // Messages stand above the tab bar while the tabs show, not over it.
+  const barHeight = BAR_HEIGHT + insets.bottom;
+  useFocusEffect(
+    useCallback(() => {
+      overlay.liftSnacks(barHeight);
+      return () => overlay.liftSnacks(0);
+    }, [overlay, barHeight]),
+  );
+
   const counts: Partial<Record<keyof ShellTabParamList, number>> = {
     BoardsTab: badges.boardsCount,
     NotificationsTab: badges.noticeCount,
@@ -129,7 +140,7 @@ export function ShellScreen() {
           borderTopColor: bar.topBorder,
           borderTopWidth: 1,
           elevation: bar.elevation,
-          height: BAR_HEIGHT + insets.bottom,
+          height: barHeight,
         },
       }}
       screenListeners={({ route }) => ({

@@ -45,6 +45,11 @@ export interface OverlayApi {
   showSnack(message: string, options?: { error?: boolean }): void;
   /** Whether a sheet or a dialog covers the page. */
   isOverlayOpen(): boolean;
+  /**
+   * Keeps snack bars this far above the bottom edge, over a bar the page has there (the tab bar);
+   * 0 lays them on the edge again.
+   */
+  liftSnacks(height: number): void;
 }
 
 const SNACK_DURATION_MS = 4000;
@@ -78,6 +83,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [confirm, setConfirm] = useState<ConfirmState | null>(null);
   const [snack, setSnack] = useState<SnackState | null>(null);
+  const [snackLift, setSnackLift] = useState(0);
   const nextId = useRef(0);
   // Mirrors of the state, read synchronously by `isOverlayOpen` and when one overlay replaces another.
   const shownSheet = useRef<SheetState | null>(null);
@@ -125,6 +131,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         setSnack({ id: nextId.current, message, error: options?.error ?? false });
       },
       isOverlayOpen: () => shownSheet.current != null || shownConfirm.current != null,
+      liftSnacks: (height) => setSnackLift(Math.max(0, height)),
     }),
     [],
   );
@@ -203,7 +210,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           ) : null}
         </Dialog>
       </Portal>
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <View
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, { bottom: snackLift }]}
+        testID="snack-area"
+      >
         {snack ? (
           <Snackbar
             key={snack.id}
@@ -238,6 +249,8 @@ export function useOverlay(): OverlayApi {
         if (mounted()) api.showSnack(message, options);
       },
       isOverlayOpen: api.isOverlayOpen,
+      // Also from a screen going away: it lays the snack bars back on the edge.
+      liftSnacks: api.liftSnacks,
     }),
     [api, mounted],
   );
