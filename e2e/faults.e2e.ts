@@ -313,9 +313,12 @@ interface Action {
   kept: (page: Page) => Promise<void>;
 }
 
-const storedAvatar = async (page: Page) =>
-  (JSON.parse((await page.evaluate(() => localStorage.getItem('auth_user'))) ?? '{}') as { avatar?: string })
-    .avatar ?? null;
+/** The session the browser keeps: its token and the member's photo. */
+const storedSession = (page: Page) =>
+  page.evaluate(() => ({
+    token: localStorage.getItem('secure_store:session_token'),
+    avatar: (JSON.parse(localStorage.getItem('auth_user') ?? '{}') as { avatar?: string }).avatar ?? null,
+  }));
 
 const ACTIONS: Action[] = [
   {
@@ -383,7 +386,7 @@ for (const action of ACTIONS) {
           route.request().method() === 'GET' ? route.fallback() : fault.answer(route),
         );
         await page.goto(action.address);
-        const before = await storedAvatar(page);
+        const before = await storedSession(page);
         await action.send(page);
         await expect(action.message(page), `${action.name}: message after ${fault.name}`).toContainText(
           fault.shows ?? action.noRecord,
@@ -392,7 +395,7 @@ for (const action of ACTIONS) {
           { timeout: 15_000 },
         );
         await action.kept(page);
-        expect(await storedAvatar(page), `${action.name}: the session after ${fault.name}`).toBe(before);
+        expect(await storedSession(page), `${action.name}: the session after ${fault.name}`).toEqual(before);
       });
     }
   });
