@@ -114,9 +114,14 @@ test('a post opens from its address, with its board in the app bar, event line a
 
   await page.getByText('종주 일정표.pdf').scrollIntoViewIfNeeded();
   await shot(page, 'post-attachment');
-  const opened = page.waitForRequest(/\/uploads\/.+\.pdf$/);
+  // The file opens in a tab of its own; the app stays where it was.
+  const address = page.url();
+  const tab = page.waitForEvent('popup');
+  const fetched = page.context().waitForEvent('request', (asked) => /\/uploads\/.+\.pdf$/.test(asked.url()));
   await page.getByText('종주 일정표.pdf').click();
-  await opened;
+  await Promise.all([tab, fetched]);
+  expect(page.url()).toBe(address);
+  await expect(article(page)).toBeVisible();
 });
 
 test('comments open, send, fail without losing the text, and an own comment is deleted after asking', async ({
