@@ -348,6 +348,42 @@ test('a gallery post shows a picture repeated in its body once, and the viewer o
   await expect(article(page)).toBeVisible();
 });
 
+test('a post page at rest redraws no element frame after frame while pictures out of sight wait', async ({
+  page,
+  request,
+}) => {
+  // A browser loads a picture only as it comes near the screen, so the feed under the page and the
+  // same-board list keep their loading boxes; a spinner animated from script would redraw every one
+  // of them each frame and keep the page too busy to answer a tap at once.
+  const id = await findPost(request, 'gallery', '상고대 핀 정상');
+  await page.goto(`/boards/gallery/${id}`);
+  await expect(
+    article(page)
+      .getByRole('button', { name: /^사진 \d+$/ })
+      .first(),
+  ).toBeVisible();
+  // The pictures in sight have arrived and been drawn; the rest are left waiting.
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => page.getByTestId('image-loading').count()).toBeGreaterThan(0);
+  // A picture arriving changes its box once or twice; an animation changes an element every frame.
+  const busiest = await page.evaluate(async () => {
+    const changes = new Map<Node, number>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) changes.set(record.target, (changes.get(record.target) ?? 0) + 1);
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      childList: true,
+      characterData: true,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    observer.disconnect();
+    return Math.max(0, ...changes.values());
+  });
+  expect(busiest).toBeLessThanOrEqual(3);
+});
+
 test("a members-only post's pictures carry the token to the server and to no other host", async ({
   page,
   request,

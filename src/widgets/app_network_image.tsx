@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { useState } from 'react';
 import {
+  ActivityIndicator,
   StyleSheet,
   View,
   type DimensionValue,
@@ -9,7 +10,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { useAuthStore } from '../ui/services';
@@ -154,6 +154,9 @@ function LoadingImage({
         />
       ) : null}
       {phase === 'loading' ? (
+        // The platform's own spinner: a screen holds dozens of loading boxes (a browser loads
+        // pictures below the fold or in a hidden tab only when they come near), and a spinner
+        // driven from script would redraw each of them every frame.
         <ActivityIndicator
           size={18}
           color={palette.brandGreen}
