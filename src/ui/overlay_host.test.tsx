@@ -108,6 +108,52 @@ describe('confirm dialog', () => {
   });
 });
 
+describe('confirm dialog asked again while the last one fades out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stays until it is answered, and answers its own asker', async () => {
+    await renderProbe();
+    const ask = () => overlay.showConfirm({ title: '글 삭제', message: '삭제할까요?', confirm: '삭제' });
+    let first: Promise<boolean> | undefined;
+    await act(async () => {
+      first = ask();
+    });
+    await fireEvent.press(screen.getByText('취소'));
+    await expect(first).resolves.toBe(false);
+    // Tapped again before the fade is over.
+    await act(async () => {
+      jest.advanceTimersByTime(60);
+    });
+    let second: Promise<boolean> | undefined;
+    await act(async () => {
+      second = ask();
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('삭제할까요?')).toBeTruthy();
+    expect(overlay.isOverlayOpen()).toBe(true);
+    await fireEvent.press(screen.getByText('삭제'));
+    await expect(second).resolves.toBe(true);
+  });
+
+  it('keeps its words on screen while it fades out, hidden from screen readers', async () => {
+    await renderProbe();
+    await act(async () => {
+      void overlay.showConfirm({ title: '글 삭제', message: '삭제할까요?', confirm: '삭제' });
+    });
+    await fireEvent.press(screen.getByText('취소'));
+    expect(overlay.isOverlayOpen()).toBe(false);
+    expect(screen.getByText('삭제할까요?', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('삭제할까요?')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('삭제할까요?', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
 describe('confirm dialog replaced by a newer one', () => {
   async function twoDialogs() {
     await renderProbe();

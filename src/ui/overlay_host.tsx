@@ -75,6 +75,46 @@ interface SnackState {
 
 const OverlayContext = createContext<OverlayApi | null>(null);
 
+function ConfirmContent({
+  question,
+  answered,
+  onAnswer,
+  onGone,
+}: {
+  question: ConfirmState;
+  /** Fading out: no longer a question to anyone, screen readers included. */
+  answered: boolean;
+  onAnswer: (answer: boolean) => void;
+  onGone: (question: ConfirmState) => void;
+}) {
+  // Unmounted when the dialog's fade is over: the one sign of it the dialog gives.
+  useEffect(() => () => onGone(question), [onGone, question]);
+  return (
+    // Announced as a question the member must answer, named by its title.
+    <View role="alertdialog" aria-modal aria-label={question.title} aria-hidden={answered}>
+      <Dialog.Title style={styles.dialogTitle}>{question.title}</Dialog.Title>
+      {question.message ? (
+        <Dialog.Content>
+          <Text style={styles.dialogMessage}>{question.message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button mode="text" textColor={palette.textSecondary} onPress={() => onAnswer(false)}>
+          {question.cancel ?? '취소'}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={question.destructive ? palette.error : palette.brandGreen}
+          textColor={palette.white}
+          onPress={() => onAnswer(true)}
+        >
+          {question.confirm}
+        </Button>
+      </Dialog.Actions>
+    </View>
+  );
+}
+
 // Loaded with the first sheet; its libraries are the heaviest part of what the app brings.
 const SheetModal = lazy(() => import('./sheet_modal'));
 
@@ -82,6 +122,12 @@ const SheetModal = lazy(() => import('./sheet_modal'));
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [confirm, setConfirm] = useState<ConfirmState | null>(null);
+  // What the dialog draws: the open question, or the last one while it fades out.
+  const [drawnConfirm, setDrawnConfirm] = useState<ConfirmState | null>(null);
+  // A question asked while the last one still fades out gets a dialog of its own: the fading one
+  // would finish its fade, vanish and come back, and a tap in between would land on the page.
+  const [dialogKey, setDialogKey] = useState(0);
+  const drawnConfirmRef = useRef<ConfirmState | null>(null);
   const [snack, setSnack] = useState<SnackState | null>(null);
   const [snackLift, setSnackLift] = useState(0);
   const nextId = useRef(0);
@@ -120,10 +166,13 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       showConfirm(options) {
         return new Promise<boolean>((resolve) => {
           shownConfirm.current?.resolve(false);
+          if (shownConfirm.current == null && drawnConfirmRef.current != null) setDialogKey((key) => key + 1);
           nextId.current += 1;
           const next: ConfirmState = { ...options, id: nextId.current, resolve };
           shownConfirm.current = next;
+          drawnConfirmRef.current = next;
           setConfirm(next);
+          setDrawnConfirm(next);
         });
       },
       showSnack(message, options) {
@@ -153,6 +202,13 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     setClosingSheet(current.id);
   }, []);
 
+  // The dialog has faded out (or given way to a newer one): it draws nothing more.
+  const confirmGone = useCallback((gone: ConfirmState) => {
+    if (drawnConfirmRef.current !== gone) return;
+    drawnConfirmRef.current = null;
+    setDrawnConfirm(null);
+  }, []);
+
   const answerConfirm = (answer: boolean) => {
     const current = shownConfirm.current;
     if (!current) return;
@@ -179,34 +235,19 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       ) : null}
       <Portal>
         <Dialog
+          key={dialogKey}
           visible={confirm != null}
           onDismiss={() => answerConfirm(false)}
           style={styles.dialog}
           testID="confirm-dialog"
         >
-          {confirm ? (
-            // Announced as a question the member must answer, named by its title.
-            <View role="alertdialog" aria-modal aria-label={confirm.title}>
-              <Dialog.Title style={styles.dialogTitle}>{confirm.title}</Dialog.Title>
-              {confirm.message ? (
-                <Dialog.Content>
-                  <Text style={styles.dialogMessage}>{confirm.message}</Text>
-                </Dialog.Content>
-              ) : null}
-              <Dialog.Actions>
-                <Button mode="text" textColor={palette.textSecondary} onPress={() => answerConfirm(false)}>
-                  {confirm.cancel ?? '취소'}
-                </Button>
-                <Button
-                  mode="contained"
-                  buttonColor={confirm.destructive ? palette.error : palette.brandGreen}
-                  textColor={palette.white}
-                  onPress={() => answerConfirm(true)}
-                >
-                  {confirm.confirm}
-                </Button>
-              </Dialog.Actions>
-            </View>
+          {drawnConfirm ? (
+            <ConfirmContent
+              question={drawnConfirm}
+              answered={confirm !== drawnConfirm}
+              onAnswer={answerConfirm}
+              onGone={confirmGone}
+            />
           ) : null}
         </Dialog>
       </Portal>
