@@ -99,8 +99,10 @@ test('a post opens from its address, with its board in the app bar, event line a
 }) => {
   const id = await findPost(request, 'notice', '백두대간 구간 종주 참가 신청');
   const admin = await tokenOf(request, ADMIN);
+  // Named anew each run, so that a run repeated on the same server finds its own file.
+  const file = `종주 일정표 ${Date.now().toString(36)}.pdf`;
   await uploadFile(request, admin, id, {
-    name: '종주 일정표.pdf',
+    name: file,
     mimeType: 'application/pdf',
     buffer: pdf(),
   });
@@ -112,13 +114,13 @@ test('a post opens from its address, with its board in the app bar, event line a
   await expect(article(page).getByText('첨부파일', { exact: true })).toBeVisible();
   await shot(page, 'post-with-event-and-remarks');
 
-  await page.getByText('종주 일정표.pdf').scrollIntoViewIfNeeded();
+  await page.getByText(file).scrollIntoViewIfNeeded();
   await shot(page, 'post-attachment');
   // The file opens in a tab of its own; the app stays where it was.
   const address = page.url();
   const tab = page.waitForEvent('popup');
   const fetched = page.context().waitForEvent('request', (asked) => /\/uploads\/.+\.pdf$/.test(asked.url()));
-  await page.getByText('종주 일정표.pdf').click();
+  await page.getByText(file).click();
   await Promise.all([tab, fetched]);
   expect(page.url()).toBe(address);
   await expect(article(page)).toBeVisible();
