@@ -235,7 +235,8 @@ export async function measureRequests(browser: Browser, baseUrl: string): Promis
   });
   const searchBurst = await run(async (page, log) => {
     await page.goto(`${baseUrl}/boards/free`);
-    await page.getByTestId('post-card-tile').first().waitFor({ timeout: 60_000 });
+    // The tabs under the board's page hold post rows of their own, out of sight.
+    await page.getByTestId('post-card-tile').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
     await log.quiet(800, 10_000);
     await page.getByRole('button', { name: '검색', exact: true }).click();
     const field = page.getByLabel('제목·작성자·장소 검색');
