@@ -1,18 +1,8 @@
-import { StackActions } from '@react-navigation/native';
-import { addMonths } from 'date-fns/addMonths';
-import { format } from 'date-fns/format';
-import { ko } from 'date-fns/locale/ko';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { getDaysInMonth } from 'date-fns/getDaysInMonth';
 import { isSameDay } from 'date-fns/isSameDay';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, LocaleConfig, type CalendarProps, type DateData } from 'react-native-calendars';
-import {
-  Directions,
-  GestureDetector,
-  useCompetingGestures,
-  useFlingGesture,
-} from 'react-native-gesture-handler';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, Tooltip } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
@@ -27,31 +17,19 @@ import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, ErrorView, SectionHeader } from '../widgets/basic_views';
-import { withOpacity } from '../widgets/colors';
 import { EventTile } from '../widgets/event_tile';
+import { monthStart, ymd } from './events_month';
 
-const CALENDAR_LOCALE = 'ko_KR';
-const MONTH_NAMES = Array.from({ length: 12 }, (_, index) => `${index + 1}월`);
-
-LocaleConfig.locales[CALENDAR_LOCALE] = {
-  monthNames: MONTH_NAMES,
-  monthNamesShort: MONTH_NAMES,
-  dayNames: ['일요일', '월요일', '화요일', '수요일', '목요일', '금요일', '토요일'],
-  dayNamesShort: ['일', '월', '화', '수', '목', '금', '토'],
-  today: '오늘',
-};
-LocaleConfig.defaultLocale = CALENDAR_LOCALE;
-
-const FIRST_DAY = new Date(2020, 0, 1);
-const LAST_DAY = new Date(2035, 11, 31);
 const UPCOMING_SHOWN = 5;
-const MAX_DOTS = 3;
-const WEEKEND_RED = '#E03131';
 const FAB_ROOM = 96;
+// Room for the month grid until its code is there: a month of five weeks, the most common.
+const CALENDAR_HEIGHT = 383;
 
-const ymd = (day: Date) => format(day, 'yyyy-MM-dd');
-const monthStart = (day: Date) => new Date(day.getFullYear(), day.getMonth(), 1);
-const isWeekend = (weekday: number) => weekday === 0 || weekday === 6;
+// The shell builds this tab at start; its month grid (with the swipe's gesture handler and
+// Reanimated) is loaded once the tab is first shown instead.
+const MonthCalendar = lazy(async () => ({
+  default: (await import('./events_month_calendar')).MonthCalendar,
+}));
 
 function userKeyOf(authStore: AuthStore): string | null {
   const user = authStore.user;
@@ -65,6 +43,9 @@ export function EventsScreen() {
   const authStore = useWatch(useAuthStore());
   const navigation = useRootNavigation();
   const mounted = useMounted();
+  const focused = useIsFocused();
+  const [calendarWanted, setCalendarWanted] = useState(focused);
+  if (focused && !calendarWanted) setCalendarWanted(true);
 
   const [focusedDay, setFocusedDayState] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
@@ -211,13 +192,19 @@ export function EventsScreen() {
         refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       >
         <View style={styles.calendarCard}>
-          <MonthCalendar
-            focusedDay={focusedDay}
-            selectedDay={selectedDay}
-            eventCounts={eventCounts}
-            onPageChanged={_onPageChanged}
-            onDaySelected={_onDaySelected}
-          />
+          {calendarWanted ? (
+            <Suspense fallback={<View style={styles.calendarPlaceholder} />}>
+              <MonthCalendar
+                focusedDay={focusedDay}
+                selectedDay={selectedDay}
+                eventCounts={eventCounts}
+                onPageChanged={_onPageChanged}
+                onDaySelected={_onDaySelected}
+              />
+            </Suspense>
+          ) : (
+            <View style={styles.calendarPlaceholder} />
+          )}
         </View>
         <View style={styles.section}>
           <SectionHeader
@@ -260,187 +247,11 @@ function EventList({ events, onOpen }: { events: readonly EventItem[]; onOpen: (
   );
 }
 
-interface MonthCalendarProps {
-  focusedDay: Date;
-  selectedDay: Date | null;
-  /** How many events each day of the focused month has, by "yyyy-MM-dd". */
-  eventCounts: ReadonlyMap<string, number>;
-  onPageChanged: (firstDay: Date) => void;
-  onDaySelected: (day: Date) => void;
-}
-
-/**
- * The month grid with our own header: the library's header hides its arrows from assistive
- * technology and cannot name them, and its swipe only works with that header.
- */
-function MonthCalendar({
-  focusedDay,
-  selectedDay,
-  eventCounts,
-  onPageChanged,
-  onDaySelected,
-}: MonthCalendarProps) {
-  const first = monthStart(focusedDay);
-  const previous = addMonths(first, -1);
-  const next = addMonths(first, 1);
-  const canGoBack = previous >= monthStart(FIRST_DAY);
-  const canGoOn = next <= LAST_DAY;
-
-  const _page = (target: Date, allowed: boolean) => {
-    if (allowed) onPageChanged(target);
-  };
-  // A fling leftwards shows the next month, as turning a page would.
-  const nextFling = useFlingGesture({
-    direction: Directions.LEFT,
-    runOnJS: true,
-    onActivate: () => _page(next, canGoOn),
-  });
-  const previousFling = useFlingGesture({
-    direction: Directions.RIGHT,
-    runOnJS: true,
-    onActivate: () => _page(previous, canGoBack),
-  });
-  const flings = useCompetingGestures(nextFling, previousFling);
-
-  // Our own marking members: the library reads its "selected" and "marked" into English labels.
-  const markedDates = useMemo(() => {
-    const marks: Record<string, DayMarking> = {};
-    for (const [date, count] of eventCounts) marks[date] = { count };
-    if (selectedDay) {
-      const key = ymd(selectedDay);
-      marks[key] = { count: marks[key]?.count ?? 0, chosen: true };
-    }
-    return marks;
-  }, [eventCounts, selectedDay]);
-
-  const weekdays: string[] = LocaleConfig.locales[CALENDAR_LOCALE].dayNamesShort;
-
-  return (
-    <GestureDetector gesture={flings}>
-      <View>
-        <View style={styles.calendarHeader}>
-          <IconButton
-            icon="chevron-left"
-            accessibilityLabel="이전 달"
-            disabled={!canGoBack}
-            onPress={() => _page(previous, canGoBack)}
-          />
-          <Text style={styles.calendarTitle} accessibilityRole="header">
-            {`${first.getFullYear()}년 ${first.getMonth() + 1}월`}
-          </Text>
-          <IconButton
-            icon="chevron-right"
-            accessibilityLabel="다음 달"
-            disabled={!canGoOn}
-            onPress={() => _page(next, canGoOn)}
-          />
-        </View>
-        <View style={styles.weekdays}>
-          {weekdays.map((name, weekday) => (
-            <Text key={name} style={[styles.weekday, isWeekend(weekday) && styles.weekend]}>
-              {name}
-            </Text>
-          ))}
-        </View>
-        <Calendar
-          initialDate={ymd(first)}
-          minDate={ymd(FIRST_DAY)}
-          maxDate={ymd(LAST_DAY)}
-          firstDay={0}
-          hideExtraDays
-          disableMonthChange
-          customHeader={NoHeader}
-          markedDates={markedDates}
-          dayComponent={DayCell}
-          onDayPress={(date: DateData) => onDaySelected(new Date(date.year, date.month - 1, date.day))}
-          theme={{ calendarBackground: 'transparent' }}
-          style={styles.grid}
-        />
-      </View>
-    </GestureDetector>
-  );
-}
-
-function NoHeader() {
-  return null;
-}
-
-type DayProps = ComponentProps<NonNullable<CalendarProps['dayComponent']>>;
-type DayMarking = NonNullable<DayProps['marking']> & { count?: number; chosen?: boolean };
-
-// Today is ours to tell, by the same clock as the focused day; so is the spoken label.
-const DayCell = memo(function DayCell({ date, state, marking, onPress }: DayProps) {
-  if (!date) return <View style={styles.cell} />;
-  const day = new Date(date.year, date.month - 1, date.day);
-  const mark = marking as DayMarking | undefined;
-  const selected = mark?.chosen === true;
-  const today = isSameDay(day, new Date());
-  const disabled = state === 'disabled';
-  const weekend = isWeekend(day.getDay());
-  const count = mark?.count ?? 0;
-  const dots = Math.min(count, MAX_DOTS);
-  const label = [
-    today ? LocaleConfig.locales[CALENDAR_LOCALE].today : null,
-    format(day, 'yyyy년 M월 d일 EEEE', { locale: ko }),
-    count > 0 ? `행사 ${count}개` : null,
-  ];
-  return (
-    <Pressable
-      style={styles.cell}
-      onPress={() => onPress?.(date)}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label.filter(Boolean).join(', ')}
-      accessibilityState={{ selected, disabled }}
-    >
-      <View style={[styles.disc, today && styles.todayDisc, selected && styles.selectedDisc]}>
-        <Text
-          style={[
-            styles.dayNumber,
-            weekend && styles.weekend,
-            today && styles.todayNumber,
-            selected && styles.selectedNumber,
-            disabled && styles.disabledNumber,
-          ]}
-        >
-          {String(date.day)}
-        </Text>
-      </View>
-      <View style={styles.dots} testID={`dots-${date.dateString}`}>
-        {Array.from({ length: dots }, (_, index) => (
-          <View key={index} style={styles.dot} testID="event-dot" />
-        ))}
-      </View>
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: FAB_ROOM },
   calendarCard: { ...cardDecoration(), paddingHorizontal: 8, paddingTop: 4, paddingBottom: 10 },
-  calendarHeader: { flexDirection: 'row', alignItems: 'center' },
-  calendarTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 16.5,
-    fontWeight: '800',
-    color: palette.text,
-  },
-  weekdays: { flexDirection: 'row', paddingVertical: 6 },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 12.5, fontWeight: '600', color: palette.textSecondary },
-  weekend: { color: WEEKEND_RED },
-  grid: { paddingLeft: 0, paddingRight: 0 },
-  cell: { width: 44, height: 46, alignItems: 'center' },
-  disc: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  todayDisc: { backgroundColor: withOpacity(palette.brandGreen, 0.14) },
-  selectedDisc: { backgroundColor: palette.brandGreen },
-  dayNumber: { fontSize: 14.5, color: palette.text },
-  todayNumber: { color: palette.brandGreen, fontWeight: '800' },
-  selectedNumber: { color: palette.white, fontWeight: '800' },
-  disabledNumber: { color: palette.faint },
-  dots: { flexDirection: 'row', height: 8, marginTop: 'auto', alignItems: 'flex-end', gap: 3 },
-  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: palette.brandGreen },
+  calendarPlaceholder: { height: CALENDAR_HEIGHT },
   section: { marginTop: 22, marginBottom: 12, paddingHorizontal: 2 },
   spinner: { paddingVertical: 32, alignItems: 'center' },
   tiles: { gap: 10 },

@@ -27,6 +27,7 @@ describe('ShellScreen', () => {
   let counts: { notice: number; boards: number };
   let badgeCalls: number;
   let held: Promise<void> | null;
+  let requested: string[];
 
   beforeAll(() => setTestServer());
 
@@ -35,6 +36,7 @@ describe('ShellScreen', () => {
     counts = { notice: 3, boards: 100 };
     badgeCalls = 0;
     held = null;
+    requested = [];
     // The shell's own requests are the badge counts; every other request of the tab pages fails.
     const api = new Proxy(services.apiClient, {
       get(target, name, receiver) {
@@ -48,6 +50,7 @@ describe('ShellScreen', () => {
         const member = Reflect.get(target, name, receiver);
         if (typeof member !== 'function') return member;
         return async () => {
+          requested.push(String(name));
           throw new ApiException('서버에 연결할 수 없습니다.');
         };
       },
@@ -70,6 +73,14 @@ describe('ShellScreen', () => {
     await waitFor(() => expect(within(tab('게시판')).getByText('99+')).toBeTruthy());
     expect(within(tab('알림')).getByText('3')).toBeTruthy();
     expect(badgeCalls).toBe(1);
+  });
+
+  it("loads the Events tab's month at start but builds its month grid only once the tab is shown", async () => {
+    await renderShell();
+    await waitFor(() => expect(requested).toContain('events'));
+    expect(screen.queryByRole('button', { name: '이전 달', includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(tab('일정'));
+    expect(await screen.findByRole('button', { name: '이전 달' })).toBeTruthy();
   });
 
   it('clears the boards badge as soon as the tab is chosen, then shows the recount', async () => {
