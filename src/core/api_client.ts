@@ -33,7 +33,8 @@ import { AppConfig } from './app_config';
 import { RequestLimits, type TimeLimits } from './request_limits';
 import { prepareUpload } from './upload_file';
 
-const MSG_GENERIC = '네트워크 오류가 발생했습니다.';
+/** What a failed transfer tells the member; also said when a part of the app's own code fails to arrive. */
+export const MSG_GENERIC = '네트워크 오류가 발생했습니다.';
 const MSG_SLOW = '서버 응답이 느립니다. 잠시 후 다시 시도해 주세요.';
 const MSG_CERTIFICATE = '서버 보안 인증서를 확인할 수 없습니다.';
 const MSG_UNREACHABLE = '서버에 연결할 수 없습니다.\n설정에서 서버 주소를 확인해 주세요.';

@@ -6,9 +6,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, Tooltip } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
+import { MSG_GENERIC } from '../core/api_client';
 import { friendlyError } from '../core/utils';
 import type { AuthStore } from '../core/auth_store';
 import type { EventItem } from '../models/models';
+import { ErrorBoundary } from '../ui/error_boundary';
 import { pushForResult } from '../ui/navigation';
 import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
@@ -26,10 +28,10 @@ const FAB_ROOM = 96;
 const CALENDAR_HEIGHT = 383;
 
 // The shell builds this tab at start; its month grid (with the swipe's gesture handler and
-// Reanimated) is loaded once the tab is first shown instead.
-const MonthCalendar = lazy(async () => ({
-  default: (await import('./events_month_calendar')).MonthCalendar,
-}));
+// Reanimated) is loaded once the tab is first shown instead. A failed load is remembered by the
+// component, so trying again takes a new one.
+const loadMonthCalendar = () =>
+  lazy(async () => ({ default: (await import('./events_month_calendar')).MonthCalendar }));
 
 function userKeyOf(authStore: AuthStore): string | null {
   const user = authStore.user;
@@ -46,6 +48,7 @@ export function EventsScreen() {
   const focused = useIsFocused();
   const [calendarWanted, setCalendarWanted] = useState(focused);
   if (focused && !calendarWanted) setCalendarWanted(true);
+  const [MonthCalendar, setMonthCalendar] = useState(loadMonthCalendar);
 
   const [focusedDay, setFocusedDayState] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
@@ -193,15 +196,29 @@ export function EventsScreen() {
       >
         <View style={styles.calendarCard}>
           {calendarWanted ? (
-            <Suspense fallback={<View style={styles.calendarPlaceholder} />}>
-              <MonthCalendar
-                focusedDay={focusedDay}
-                selectedDay={selectedDay}
-                eventCounts={eventCounts}
-                onPageChanged={_onPageChanged}
-                onDaySelected={_onDaySelected}
-              />
-            </Suspense>
+            <ErrorBoundary
+              fallback={(_error, retry) => (
+                <View style={styles.calendarPlaceholder}>
+                  <ErrorView
+                    message={MSG_GENERIC}
+                    onRetry={() => {
+                      setMonthCalendar(() => loadMonthCalendar());
+                      retry();
+                    }}
+                  />
+                </View>
+              )}
+            >
+              <Suspense fallback={<View style={styles.calendarPlaceholder} />}>
+                <MonthCalendar
+                  focusedDay={focusedDay}
+                  selectedDay={selectedDay}
+                  eventCounts={eventCounts}
+                  onPageChanged={_onPageChanged}
+                  onDaySelected={_onDaySelected}
+                />
+              </Suspense>
+            </ErrorBoundary>
           ) : (
             <View style={styles.calendarPlaceholder} />
           )}
