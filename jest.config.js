@@ -38,6 +38,9 @@ const esmPackages = [
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
+  // Screen tests render against a loopback server; a machine busy with other work needs more than
+  // jest's 5 s for some of them. Nothing here measures speed.
+  testTimeout: 15_000,
   resolver: '<rootDir>/test/resolver.js',
   transformIgnorePatterns: [
     `/node_modules/(?!(${esmPackages.join('|')}))`,
