@@ -73,6 +73,21 @@ test('coming back from the background shows Home', async ({ page }) => {
   await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
 });
 
+test('coming back from the background leaves a page open above the shell as it was', async ({ page }) => {
+  await page.goto('/more');
+  await page.getByText('앱 정보', { exact: true }).click();
+  await expect(page).toHaveURL(/\/more\/about$/);
+  await expect(page.getByText('배포 방식')).toBeVisible();
+  await backgroundAndBack(page);
+  await expect(page.getByText('배포 방식')).toBeVisible();
+  await expect(page).toHaveURL(/\/more\/about$/);
+  await page.getByRole('button', { name: '뒤로' }).click();
+  // Under the page, the one shell has gone back to Home.
+  await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '홈' })).toHaveCount(1);
+  await expect(page.getByText('배포 방식')).toHaveCount(0);
+});
+
 test('every tab has an address', async ({ page }) => {
   await page.goto('/alerts');
   await expect(tab(page, '알림')).toHaveAttribute('aria-selected', 'true');

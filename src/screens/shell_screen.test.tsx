@@ -4,6 +4,7 @@ import { createTestServices, setTestServer, type TestServices } from '../../test
 import { QuelmoraApp } from '../app';
 import type { ApiClient } from '../core/api_client';
 import { ApiException } from '../core/api_client';
+import { appRouteObserver } from '../core/route_observer';
 import { BadgeCounts } from '../models/models';
 import { badgeLabel } from './shell_screen';
 
@@ -30,6 +31,7 @@ describe('ShellScreen', () => {
   let requested: string[];
 
   beforeAll(() => setTestServer());
+  afterEach(() => jest.restoreAllMocks());
 
   beforeEach(async () => {
     services = await createTestServices();
@@ -58,7 +60,20 @@ describe('ShellScreen', () => {
     services = { ...services, apiClient: api as ApiClient };
   });
 
+  type RootState = { index?: number; routes: { name: string; state?: RootState }[] } | undefined;
+  let rootStates: RootState[];
+  const tabOfShell = (state: RootState) => {
+    const shell = state?.routes[0]?.state;
+    return shell?.routes[shell.index ?? 0]?.name;
+  };
+
   async function renderShell() {
+    rootStates = [];
+    const observe = appRouteObserver.didChangeState;
+    jest.spyOn(appRouteObserver, 'didChangeState').mockImplementation((state) => {
+      rootStates.push(state as RootState);
+      observe(state);
+    });
     await render(<QuelmoraApp services={services} />);
     await screen.findByRole('tab', { name: '홈' });
   }
@@ -122,6 +137,21 @@ describe('ShellScreen', () => {
     await act(async () => lifecycle.emit('paused'));
     await act(async () => lifecycle.emit('resumed'));
     await waitFor(() => expect(selected()).toEqual(['홈']));
+  });
+
+  it('switches its own tab on a return from the background and leaves a page above it open', async () => {
+    await renderShell();
+    await fireEvent.press(tab('더보기'));
+    await fireEvent.press(await screen.findByText('앱 정보'));
+    await screen.findByText('최신 버전을 사용 중입니다');
+    const { lifecycle } = services.platform;
+    await act(async () => lifecycle.emit('paused'));
+    await act(async () => lifecycle.emit('resumed'));
+    await waitFor(() => expect(tabOfShell(rootStates.at(-1))).toBe('HomeTab'));
+    const root = rootStates.at(-1);
+    expect(root?.routes.map((route) => route.name)).toEqual(['Shell', 'AboutScreen']);
+    expect(root?.index).toBe(1);
+    expect(screen.getAllByRole('tab', { name: '홈', includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('keeps snack bars above the tab bar while the tabs show, and on the bottom edge over a page', async () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { TabActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { componentTheme } from '../core/theme';
 import type { LifecycleState } from '../platform/types';
 import { useOverlay } from '../ui/overlay_host';
-import type { RootNavigation, ShellTabParamList } from '../ui/routes';
+import type { ShellTabParamList } from '../ui/routes';
 import { useApiClient, useAppState, useBadgeService } from '../ui/services';
 import { useAppLifecycle } from '../ui/use_app_lifecycle';
 import { useMounted } from '../ui/use_mounted';
@@ -59,7 +59,6 @@ const BAR_HEIGHT = 58;
 
 /** The first page: five tabs kept alive side by side, and the unread badges of two of them. */
 export function ShellScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const api = useApiClient();
   const badges = useWatch(useBadgeService());
@@ -70,6 +69,9 @@ export function ShellScreen() {
   const _lastBump = useRef(0);
   const _wasInBackground = useRef(false);
   const indexRef = useRef(0);
+  // The tab navigator's own navigation. A tab change through the root stack would push a second shell
+  // over a page open above this one, and a navigate would close that page: a jump does neither.
+  const tabNavigation = useRef<{ dispatch(action: ReturnType<typeof TabActions.jumpTo>): void } | null>(null);
 
   const _refreshBadges = useCallback(() => {
     if (!mounted()) return;
@@ -86,12 +88,16 @@ export function ShellScreen() {
     [api, badges],
   );
 
+  const _showTab = useCallback((index: number) => {
+    tabNavigation.current?.dispatch(TabActions.jumpTo(TABS[index].name));
+  }, []);
+
   const _goTab = useCallback(
     (index: number) => {
-      navigation.navigate('Shell', { screen: TABS[index].name });
+      _showTab(index);
       _tabChosen(index);
     },
-    [navigation, _tabChosen],
+    [_showTab, _tabChosen],
   );
 
   useEffect(() => {
@@ -113,7 +119,7 @@ export function ShellScreen() {
       _refreshBadges();
       if (!_wasInBackground.current) return;
       _wasInBackground.current = false;
-      if (mounted() && indexRef.current !== 0) navigation.navigate('Shell', { screen: 'HomeTab' });
+      if (mounted() && indexRef.current !== 0) _showTab(0);
     }
   });
 
@@ -143,8 +149,9 @@ export function ShellScreen() {
           height: barHeight,
         },
       }}
-      screenListeners={({ route }) => ({
+      screenListeners={({ route, navigation: tabs }) => ({
         focus: () => {
+          tabNavigation.current = tabs;
           const index = TABS.findIndex((tab) => tab.name === route.name);
           indexRef.current = index;
           setIndex(index);
