@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { duringSystemScreen } from './app_lifecycle';
 import { renderJpegFile } from './image_rendition';
 import { localFileRef } from './local_file_ref';
 import type { Camera } from './types';
@@ -8,14 +9,16 @@ import type { Camera } from './types';
 export function createCamera(): Camera {
   return {
     async takePhoto({ maxWidth, maxHeight, quality }) {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      const permission = await duringSystemScreen(() => ImagePicker.requestCameraPermissionsAsync());
       if (!permission.granted) throw new Error('카메라 권한이 없어 사진을 찍을 수 없습니다.');
-      const result = await ImagePicker.launchCameraAsync({
-        mediaTypes: ['images'],
-        cameraType: ImagePicker.CameraType.back,
-        quality: quality / 100,
-        exif: false,
-      });
+      const result = await duringSystemScreen(() =>
+        ImagePicker.launchCameraAsync({
+          mediaTypes: ['images'],
+          cameraType: ImagePicker.CameraType.back,
+          quality: quality / 100,
+          exif: false,
+        }),
+      );
       if (result.canceled || result.assets.length === 0) return null;
       const photo = result.assets[0];
       if (photo.width <= maxWidth && photo.height <= maxHeight) {

@@ -1,5 +1,6 @@
 import * as ExpoDocumentPicker from 'expo-document-picker';
 
+import { duringSystemScreen } from './app_lifecycle';
 import type { DocumentPicker, PickedDocument } from './types';
 
 /**
@@ -9,11 +10,13 @@ import type { DocumentPicker, PickedDocument } from './types';
 export function createDocumentPicker(): DocumentPicker {
   return {
     async pickDocuments() {
-      const result = await ExpoDocumentPicker.getDocumentAsync({
-        type: '*/*',
-        multiple: true,
-        copyToCacheDirectory: true,
-      });
+      const result = await duringSystemScreen(() =>
+        ExpoDocumentPicker.getDocumentAsync({
+          type: '*/*',
+          multiple: true,
+          copyToCacheDirectory: true,
+        }),
+      );
       if (result.canceled) return [];
       return result.assets.map((asset) => {
         const picked: PickedDocument = { uri: asset.uri, name: asset.name };

@@ -3,6 +3,7 @@ import * as Device from 'expo-device';
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { duringSystemScreen } from './app_lifecycle';
 import { handOver } from './app_switch';
 import { fileUri, localPath } from './local_paths';
 import type { InstallerChannel } from './types';
@@ -36,21 +37,25 @@ export function createInstaller(): InstallerChannel {
       const file = new File(fileUri(path));
       if (!file.exists) throw new Error(`설치할 파일이 없습니다: ${path}`);
       // The installer reads the package through our file provider; it checks the signature itself.
-      await handOver(() =>
-        IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-          data: file.contentUri,
-          flags: FLAG_GRANT_READ_URI_PERMISSION,
-          type: APK_TYPE,
-        }),
+      await duringSystemScreen(() =>
+        handOver(() =>
+          IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+            data: file.contentUri,
+            flags: FLAG_GRANT_READ_URI_PERMISSION,
+            type: APK_TYPE,
+          }),
+        ),
       );
       return 'ok';
     },
 
     async openInstallSettings() {
       const applicationId = Application.applicationId;
-      await IntentLauncher.startActivityAsync(
-        IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
-        applicationId ? { data: `package:${applicationId}` } : {},
+      await duringSystemScreen(() =>
+        IntentLauncher.startActivityAsync(
+          IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
+          applicationId ? { data: `package:${applicationId}` } : {},
+        ),
       );
     },
   };

@@ -11,6 +11,7 @@ import {
   type NotificationResponse,
 } from 'expo-notifications';
 
+import { duringSystemScreen } from './app_lifecycle';
 import {
   claimResponse,
   isLocalRequest,
@@ -66,7 +67,7 @@ export function createLocalNotifications(): LocalNotifications {
     },
 
     async requestPermission() {
-      return (await requestPermissionsAsync()).granted;
+      return (await duringSystemScreen(() => requestPermissionsAsync())).granted;
     },
 
     async show(notification) {

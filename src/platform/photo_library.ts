@@ -10,6 +10,7 @@ import {
   type PermissionResponse,
 } from 'expo-media-library';
 
+import { duringSystemScreen } from './app_lifecycle';
 import { untilReturned } from './app_switch';
 import { renderJpegBytes } from './image_rendition';
 import { localFileRef } from './local_file_ref';
@@ -36,7 +37,7 @@ export function createPhotoLibrary(): PhotoLibrary {
     listsLibrary: true,
 
     async requestPermission() {
-      return photoPermissionOf(await requestPermissionsAsync(false, ['photo']));
+      return photoPermissionOf(await duringSystemScreen(() => requestPermissionsAsync(false, ['photo'])));
     },
 
     async combinedAlbums() {
@@ -71,14 +72,16 @@ export function createPhotoLibrary(): PhotoLibrary {
       return localFileRef(uri);
     },
 
-    openAppSettings: () => untilReturned(() => Linking.openSettings()),
+    openAppSettings: () => duringSystemScreen(() => untilReturned(() => Linking.openSettings())),
 
     async chooseImages({ multiple }) {
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: multiple,
-        quality: 1,
-      });
+      const result = await duringSystemScreen(() =>
+        ImagePicker.launchImageLibraryAsync({
+          mediaTypes: ['images'],
+          allowsMultipleSelection: multiple,
+          quality: 1,
+        }),
+      );
       if (result.canceled) return [];
       return result.assets.flatMap((picked) => {
         const chosen = localFileRef(picked.uri, { name: picked.fileName, mimeType: picked.mimeType });

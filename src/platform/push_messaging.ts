@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { AppState as NativeAppState } from 'react-native';
 
+import { duringSystemScreen } from './app_lifecycle';
 import {
   backgroundPushMessageOf,
   claimResponse,
@@ -34,9 +35,11 @@ export function createPushMessaging(): PushMessaging {
     isInitialized: () => initialized,
 
     async requestPermission() {
-      const answer = await Notifications.requestPermissionsAsync({
-        ios: { allowAlert: true, allowBadge: true, allowSound: true },
-      });
+      const answer = await duringSystemScreen(() =>
+        Notifications.requestPermissionsAsync({
+          ios: { allowAlert: true, allowBadge: true, allowSound: true },
+        }),
+      );
       return answer.granted;
     },
 

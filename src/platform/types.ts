@@ -205,6 +205,11 @@ export type LifecycleState = 'resumed' | 'inactive' | 'paused';
 export interface AppLifecycle {
   current(): LifecycleState;
   subscribe(listener: (state: LifecycleState) => void): Unsubscribe;
+  /**
+   * Runs `open`, which shows one of the system's own screens: the app going behind it is heard as
+   * inactive, not paused, unless the member stays away long.
+   */
+  duringSystemScreen<T>(open: () => Promise<T>): Promise<T>;
 }
 
 /** Every facility, as one bag that start-up creates and tests replace with fakes. */

@@ -105,6 +105,19 @@ export class FakeInstaller implements InstallerChannel {
 export class FakeLifecycle implements AppLifecycle {
   private state: LifecycleState = 'resumed';
   private readonly listeners = new Set<(state: LifecycleState) => void>();
+  private handOvers = 0;
+  /** How many system screens the app has opened, in all. */
+  systemScreensOpened = 0;
+
+  async duringSystemScreen<T>(open: () => Promise<T>): Promise<T> {
+    this.handOvers += 1;
+    this.systemScreensOpened += 1;
+    try {
+      return await open();
+    } finally {
+      this.handOvers -= 1;
+    }
+  }
 
   current(): LifecycleState {
     return this.state;
@@ -117,8 +130,10 @@ export class FakeLifecycle implements AppLifecycle {
     };
   }
 
-  /** The app moves to `state`; listeners hear only real changes, as from the device. */
-  emit(state: LifecycleState): void {
+  /** The device reports `reported`; listeners hear only real changes, as from the device. */
+  emit(reported: LifecycleState): void {
+    // As on the device: behind a system screen the app opened, it is only inactive.
+    const state = reported === 'paused' && this.handOvers > 0 ? 'inactive' : reported;
     if (state === this.state) return;
     this.state = state;
     for (const listener of [...this.listeners]) listener(state);
