@@ -140,7 +140,8 @@ export class ApiClient {
     });
     this.http.interceptors.request.use((config) => {
       const token = this.auth.token;
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      if (token && !config.headers.has('Authorization'))
+        config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
   }
@@ -163,8 +164,10 @@ export class ApiClient {
     return this._map(answer.data);
   }
 
-  async _delete(path: string, query?: Query): Promise<void> {
-    await this._send((limits) => this.http.delete<unknown>(path, { params: query, ...limits }));
+  /** `session` stands in for the stored session's token (a request for a session being closed). */
+  async _delete(path: string, query?: Query, session?: string | null): Promise<void> {
+    const headers = session ? { Authorization: `Bearer ${session}` } : undefined;
+    await this._send((limits) => this.http.delete<unknown>(path, { params: query, headers, ...limits }));
   }
 
   /** POST of a multipart form: the text fields in order, then the file under the given name. */
@@ -384,8 +387,9 @@ export class ApiClient {
     await this._post('/api/mobile/devices', { token, platform: 'android', deviceName, appVersion });
   }
 
-  async unregisterDevice(token: string): Promise<void> {
-    await this._delete('/api/mobile/devices', { token });
+  /** Under `session` when given, else under the stored session. */
+  async unregisterDevice(token: string, session?: string | null): Promise<void> {
+    await this._delete('/api/mobile/devices', { token }, session);
   }
 
   /** The answer as it is; the login screen reads "token" and "user". */

@@ -207,6 +207,80 @@ describe('links of tapped notifications', () => {
   });
 });
 
+describe('what the member asked for comes first', () => {
+  const flush = async () => {
+    for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  it('opens the notification that started the app while the permission dialogs are still open', async () => {
+    push.initialMessage = message({ url: '/boards/free/42' });
+    local.requestPermission = () => new Promise<boolean>(() => {});
+    const opened: (string | null)[] = [];
+    service.onOpenUrl = (url) => opened.push(url);
+    void service.init(api);
+    await flush();
+    expect(opened).toEqual(['/boards/free/42']);
+    push.deliverOpenedMessage(message({ url: '/events/7' }));
+    local.tap('/boards/notice/3');
+    expect(opened).toEqual(['/boards/free/42', '/events/7', '/boards/notice/3']);
+    expect(deviceRequests()).toEqual([]);
+  });
+
+  it('is set up, taps and all, while the registration request is still on its way', async () => {
+    server.answer({ hang: true });
+    push.initialMessage = message({ url: '/events/9' });
+    const opened: (string | null)[] = [];
+    service.onOpenUrl = (url) => opened.push(url);
+    const heard: boolean[] = [];
+    service.subscribe(() => heard.push(service.notificationsOn));
+    void service.init(api);
+    await flush();
+    await new Promise<void>((resolve) => {
+      const wait = () => (deviceRequests().length > 0 ? resolve() : setTimeout(wait, 5));
+      wait();
+    });
+    expect(opened).toEqual(['/events/9']);
+    expect(service.initialized).toBe(true);
+    expect(heard).toEqual([true]);
+  });
+});
+
+describe('the system’s permission', () => {
+  it.each([
+    ['both granted', true, true, true],
+    ['the notification permission refused', false, true, false],
+    ['both refused', false, false, false],
+  ])('is reported as it was answered: %s', async (_case, localAnswer, pushAnswer, on) => {
+    local.permissionAnswer = localAnswer;
+    push.permissionAnswer = pushAnswer;
+    await service.init(api);
+    expect(service.initialized).toBe(true);
+    expect(service.notificationsOn).toBe(on);
+    expect(service.permitted).toBe(on);
+  });
+
+  it('is read again after the member comes back from the notification settings', async () => {
+    local.permissionAnswer = false;
+    await service.init(api);
+    let changes = 0;
+    service.subscribe(() => (changes += 1));
+    local.onSettings = () => (local.granted = true);
+    await service.openNotificationSettings();
+    expect(local.settingsOpened).toBe(1);
+    expect(service.notificationsOn).toBe(true);
+    expect(changes).toBe(1);
+    await service.checkPermission();
+    expect(changes).toBe(1);
+  });
+
+  it('is off while push is not set up', async () => {
+    push.token = null;
+    await service.init(api);
+    await service.checkPermission();
+    expect(service.notificationsOn).toBe(false);
+  });
+});
+
 describe('messages arriving in the foreground', () => {
   beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(1_700_000_123_456));
   afterEach(() => jest.restoreAllMocks());
@@ -266,6 +340,15 @@ describe('session changes', () => {
     expect(removal.body.length).toBe(0);
     expect(again.method).toBe('POST');
     expect((again.json() as { token: string }).token).toBe('fake-push-token');
+  });
+
+  it('removes the device under the session being signed out, though the store has let it go', async () => {
+    const signedOut = new ApiClient({ token: null }, { baseUrl: server.url });
+    await service.init(signedOut);
+    await service.unregister('closing-session');
+    const removal = deviceRequests().find((request) => request.method === 'DELETE');
+    expect(removal?.headers.authorization).toBe('Bearer closing-session');
+    expect(removal?.query).toEqual([['token', 'fake-push-token']]);
   });
 
   it('swallows a failed sign-out removal', async () => {

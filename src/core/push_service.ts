@@ -6,6 +6,7 @@ import type {
   PushMessaging,
 } from '../platform/types';
 import type { ApiClient } from './api_client';
+import { Observable } from './observable';
 
 type DeviceApi = Pick<ApiClient, 'registerDevice' | 'unregisterDevice'>;
 export type OpenUrlReceiver = (url: string | null) => void;
@@ -41,9 +42,10 @@ function given(text: string | null | undefined): string | undefined {
 
 /**
  * Registers the device's push token with the club server, shows pushes that arrive while the app
- * is open, and hands the links of tapped notifications to the app root.
+ * is open, and hands the links of tapped notifications to the app root. Observable: its listeners
+ * hear when start-up has finished and when the system's permission changed.
  */
-export class PushService {
+export class PushService extends Observable {
   private readonly push: PushMessaging;
   private readonly localNotifications: LocalNotifications;
   private readonly packageInfo: PackageInfo;
@@ -51,10 +53,12 @@ export class PushService {
   private client: DeviceApi | null = null;
   private token: string | null = null;
   private _initialized = false;
+  private _permitted = false;
   private receiver: OpenUrlReceiver | null = null;
   private pendingLink: string | null = null;
 
   constructor({ push, localNotifications, packageInfo, log = console.warn }: PushServiceOptions) {
+    super();
     this.push = push;
     this.localNotifications = localNotifications;
     this.packageInfo = packageInfo;
@@ -80,6 +84,39 @@ export class PushService {
     return this._initialized;
   }
 
+  /** Whether the system lets the app post notifications, as it last answered. */
+  get permitted(): boolean {
+    return this._permitted;
+  }
+
+  /** Push is set up and the system shows its notifications. */
+  get notificationsOn(): boolean {
+    return this._initialized && this._permitted;
+  }
+
+  /** Reads the system's answer again, for example after a return from its settings. */
+  async checkPermission(): Promise<void> {
+    if (!this._initialized) return;
+    try {
+      const permitted = await this.localNotifications.permissionGranted();
+      if (permitted === this._permitted) return;
+      this._permitted = permitted;
+      this.notify();
+    } catch {
+      // The last answer stands.
+    }
+  }
+
+  /** Opens the system's notification settings of the app; resolves once the member is back. */
+  async openNotificationSettings(): Promise<void> {
+    try {
+      await this.localNotifications.openSettings();
+    } catch {
+      // Nothing to open on this device.
+    }
+    await this.checkPermission();
+  }
+
   /** The app root's link receiver; a link that came before it is handed over at once. */
   set onOpenUrl(receiver: OpenUrlReceiver) {
     this.receiver = receiver;
@@ -90,7 +127,11 @@ export class PushService {
     }
   }
 
-  /** Never fails; without a usable messaging service the service stays inert. */
+  /**
+   * Never fails; without a usable messaging service the service stays inert. Taps are taken first: a
+   * tapped notification opens its page without waiting for the permission dialogs or the server.
+   * The registration runs last; `init` completes with it.
+   */
   async init(client: DeviceApi): Promise<void> {
     this.client = client;
     try {
@@ -105,26 +146,29 @@ export class PushService {
           if (payload) this._open(payload);
         },
       });
+      this.push.onMessageOpenedApp((message) => this._open(message.data.url ?? null));
+      const initial = await this.push.getInitialMessage();
+      if (initial) this._open(initial.data.url ?? null);
+      this.push.onMessage((message) => {
+        this.showForeground(message).catch(() => undefined);
+      });
       await this.localNotifications.createChannel(channel);
-      await this.localNotifications.requestPermission();
-      await this.push.requestPermission();
+      const localPermitted = await this.localNotifications.requestPermission();
+      const pushPermitted = await this.push.requestPermission();
       await this.push.setForegroundPresentation({ alert: true, badge: true, sound: true });
       this.token = await this.push.getToken();
-      if (this.token) await this._register(this.token);
       this.push.onTokenRefresh((token) => {
         this.token = token;
         void this._register(token);
       });
-      this.push.onMessage((message) => {
-        this.showForeground(message).catch(() => undefined);
-      });
-      this.push.onMessageOpenedApp((message) => this._open(message.data.url ?? null));
-      const initial = await this.push.getInitialMessage();
-      if (initial) this._open(initial.data.url ?? null);
+      this._permitted = localPermitted && pushPermitted;
       this._initialized = true;
+      this.notify();
     } catch (error) {
       this.log(`${initFailure}${String(error)}`);
+      return;
     }
+    if (this.token) await this._register(this.token);
   }
 
   /** Registers the known token again, for example under a new session. */
@@ -132,11 +176,14 @@ export class PushService {
     if (this.token) await this._register(this.token);
   }
 
-  /** Removes this device from the session's push list; the token stays known for the next sign-in. */
-  async unregister(): Promise<void> {
+  /**
+   * Removes this device from the push list of the session `sessionToken` (the session being signed
+   * out, which may already be cleared here); the push token stays known for the next sign-in.
+   */
+  async unregister(sessionToken?: string | null): Promise<void> {
     if (!this.token || !this.client) return;
     try {
-      await this.client.unregisterDevice(this.token);
+      await this.client.unregisterDevice(this.token, sessionToken);
     } catch {
       // Signing out goes on regardless.
     }

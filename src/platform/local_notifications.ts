@@ -4,6 +4,7 @@ import {
   AndroidImportance,
   AndroidNotificationPriority,
   getLastNotificationResponseAsync,
+  getPermissionsAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
@@ -11,7 +12,12 @@ import {
   type NotificationResponse,
 } from 'expo-notifications';
 
+import * as Application from 'expo-application';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Linking from 'expo-linking';
+
 import { duringSystemScreen } from './app_lifecycle';
+import { untilReturned } from './app_switch';
 import {
   claimResponse,
   isLocalRequest,
@@ -68,6 +74,23 @@ export function createLocalNotifications(): LocalNotifications {
 
     async requestPermission() {
       return (await duringSystemScreen(() => requestPermissionsAsync())).granted;
+    },
+
+    async permissionGranted() {
+      return (await getPermissionsAsync()).granted;
+    },
+
+    async openSettings() {
+      const applicationId = Application.applicationId;
+      await duringSystemScreen(() =>
+        untilReturned(() =>
+          applicationId
+            ? IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.APP_NOTIFICATION_SETTINGS, {
+                extra: { 'android.provider.extra.APP_PACKAGE': applicationId },
+              })
+            : Linking.openSettings(),
+        ),
+      );
     },
 
     async show(notification) {

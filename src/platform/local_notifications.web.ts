@@ -6,6 +6,8 @@ export function createLocalNotifications(): LocalNotifications {
     initialize: async () => {},
     createChannel: async () => {},
     requestPermission: async () => false,
+    permissionGranted: async () => false,
+    openSettings: async () => {},
     show: async () => {},
   };
 }

@@ -67,6 +67,10 @@ export interface LocalNotifications {
   initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   requestPermission(): Promise<boolean>;
+  /** Whether the app may post notifications now, without asking. */
+  permissionGranted(): Promise<boolean>;
+  /** Opens the system's notification settings of the app; resolves once the member is back. */
+  openSettings(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
 

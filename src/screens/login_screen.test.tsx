@@ -62,6 +62,22 @@ describe('LoginScreen', () => {
     expect(loginRequests()).toHaveLength(0);
   });
 
+  it('closes once the session is stored, while the device registration is still on its way', async () => {
+    server.answer((request) =>
+      request.path === '/api/mobile/auth/login'
+        ? { json: { token: 'new-token', user: USER } }
+        : request.path === '/api/mobile/devices'
+          ? { hang: true }
+          : { json: {} },
+    );
+    await openLogin();
+    await fill('hong', 'secret12');
+    await submit();
+    expect(await openerResult()).toBe(true);
+    expect(services.authStore.token).toBe('new-token');
+    await waitFor(() => expect(server.requests.some((r) => r.path === '/api/mobile/devices')).toBe(true));
+  });
+
   it('signs in with the login id trimmed and the password as typed, then closes with true', async () => {
     answerLogin(() => ({ json: { token: 'new-token', user: USER } }));
     const before = services.appState.count;

@@ -64,7 +64,9 @@ export function LoginScreen() {
       if (token === '') throw new ApiException('로그인 응답이 올바르지 않습니다.');
       await authStore.setSession(token, user);
       appState.bump();
-      await pushService.resync();
+      // The device's registration under the new session follows on its own; its failure is no
+      // failure of the sign-in.
+      void pushService.resync();
       if (!mounted()) return;
       closeWithResult(navigation, params, true);
     } catch (e) {

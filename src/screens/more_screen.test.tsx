@@ -263,6 +263,24 @@ describe('MoreScreen sign-out', () => {
     expect(screen.queryByRole('button', { name: '로그아웃' })).toBeNull();
   });
 
+  it('signs out at once while the device removal is still on its way, under the old session', async () => {
+    server.answer((request) =>
+      request.path === '/api/mobile/devices' && request.method === 'DELETE'
+        ? { hang: true }
+        : { json: announced },
+    );
+    await signIn();
+    await renderMore();
+    await fireEvent.press(button('로그아웃'));
+    const dialog = await screen.findByTestId('confirm-dialog');
+    await fireEvent.press(within(dialog).getByRole('button', { name: '로그아웃' }));
+    expect(await screen.findByText('로그아웃되었습니다.')).toBeTruthy();
+    expect(screen.getByText('로그인이 필요합니다')).toBeTruthy();
+    expect(services.authStore.isLoggedIn).toBe(false);
+    await waitFor(() => expect(requestsTo('/api/mobile/devices', 'DELETE')).toHaveLength(1));
+    expect(requestsTo('/api/mobile/devices', 'DELETE')[0].headers.authorization).toBe('Bearer member-token');
+  });
+
   it('signs out locally when the server cannot be told', async () => {
     server.answer((request) =>
       request.path === '/api/mobile/devices' && request.method === 'DELETE'

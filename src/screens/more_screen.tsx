@@ -87,12 +87,15 @@ export function MoreScreen() {
       confirm: '로그아웃',
     });
     if (!confirmed || !mounted()) return;
-    // While the session still exists, so that the server knows whose device to forget.
-    await pushService.unregister();
+    // Under the session being closed, so that the server knows whose device to forget; it follows
+    // the sign-out rather than holding it up.
+    const session = authStore.token;
     // Once confirmed, signing out completes even if this view went away meanwhile.
-    await authStore.clear();
+    const cleared = authStore.clear();
     appState.bump();
     if (mounted()) showSnack('로그아웃되었습니다.');
+    void pushService.unregister(session);
+    await cleared;
   };
 
   const rows: ReactNode[] = [];

@@ -60,7 +60,8 @@ export function SignupScreen() {
       if (token === '') throw new ApiException('가입 응답이 올바르지 않습니다.');
       await authStore.setSession(token, user);
       appState.bump();
-      await pushService.resync();
+      // As after a sign-in: the registration follows on its own.
+      void pushService.resync();
       if (!mounted()) return;
       showSnack(
         answer.member === true ? '정회원으로 가입되었습니다.' : '가입되었습니다. 준회원으로 시작합니다.',

@@ -32,6 +32,21 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.permissionAnswer;
   }
 
+  /** What the system answers when asked without a dialog; the answer to the request until changed. */
+  granted: boolean | null = null;
+  settingsOpened = 0;
+  /** What the member changes in the system's settings page. */
+  onSettings: () => void = () => undefined;
+
+  async permissionGranted(): Promise<boolean> {
+    return this.granted ?? this.permissionAnswer;
+  }
+
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
+    this.onSettings();
+  }
+
   async show(notification: LocalNotification): Promise<void> {
     this.failures.throwIfSet('show');
     this.shown.push(notification);
