@@ -119,6 +119,20 @@ describe('AboutScreen', () => {
     expect(rowValue('푸시 알림')).toBe('사용 중');
   });
 
+  it('says notifications are off when the system refused them, and opens its settings', async () => {
+    api = await startLoopbackServices();
+    api.server.answer(routes({ [`GET ${VERSION_PATH}`]: { json: NEWER } }));
+    const { localNotifications, push } = api.services.platform;
+    localNotifications.permissionAnswer = false;
+    push.permissionAnswer = false;
+    await api.services.pushService.init(api.services.apiClient);
+    await renderPages(api.services, { initial: 'AboutScreen', pages: { AboutScreen } });
+    await screen.findByText('버전 1.0.0 (1)');
+    expect(rowValue('푸시 알림')).toBe('꺼짐 (기기 설정)');
+    await fireEvent.press(screen.getByRole('button', { name: '알림 설정 열기' }));
+    expect(localNotifications.settingsOpened).toBe(1);
+  });
+
   it.each<[string, object, string | null]>([
     ['the same version', { ...NEWER, version: '1.0.0', build: 1 }, '1.0.0 (1)'],
     ['an announcement that is not available', { ...NEWER, available: false }, '1.2.0 (5)'],

@@ -12,7 +12,8 @@ import { friendlyError } from '../core/utils';
 import type { ApiDateTime } from '../models/models';
 import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation } from '../ui/routes';
-import { useApiClient, usePlatform, usePushService } from '../ui/services';
+import { useApiClient, usePlatform } from '../ui/services';
+import { usePushStatus, type PushStatus } from '../ui/use_push_status';
 import { useMounted } from '../ui/use_mounted';
 import { BrandSquare } from '../widgets/brand_square';
 import type { CommunityIconName } from './account_views';
@@ -63,7 +64,7 @@ export function AboutScreen() {
   const navigation = useRootNavigation();
   const api = useApiClient();
   const platform = usePlatform();
-  const pushService = usePushService();
+  const push = usePushStatus();
   const overlay = useOverlay();
   const mounted = useMounted();
   const [status, setStatus] = useState<AppUpdateStatus | null>(null);
@@ -143,7 +144,7 @@ export function AboutScreen() {
     {
       icon: 'bell-outline',
       label: '푸시 알림',
-      value: pushService.initialized ? '사용 중' : 'Firebase 설정 대기',
+      value: PUSH_VALUES[push.status],
     },
     { icon: 'package-variant-closed', label: '배포 방식', value: '직접 배포 (APK)' },
   ];
@@ -194,6 +195,19 @@ export function AboutScreen() {
         ))}
       </View>
 
+      {push.status === 'off' ? (
+        <Button
+          mode="outlined"
+          icon="bell-cog-outline"
+          accessibilityLabel="알림 설정 열기"
+          textColor={palette.darkGreen}
+          style={styles.settings}
+          onPress={() => void push.openSettings()}
+        >
+          알림 설정 열기
+        </Button>
+      ) : null}
+
       {status?.hasUpdate && latest ? (
         <View>
           <Button
@@ -224,6 +238,12 @@ export function AboutScreen() {
     </ScrollView>
   );
 }
+
+const PUSH_VALUES: Record<PushStatus, string> = {
+  on: '사용 중',
+  off: '꺼짐 (기기 설정)',
+  unavailable: 'Firebase 설정 대기',
+};
 
 /** One information row: icon and label at the left, the value at the right on one line. */
 function InfoRow({ icon, label, value }: { icon: CommunityIconName; label: string; value: string }) {
@@ -272,6 +292,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: palette.text,
   },
+  settings: { borderRadius: 12, borderColor: palette.darkGreen },
   download: { borderRadius: 12 },
   downloadContent: { height: 50 },
   downloadLabel: { fontSize: 15, fontWeight: '700' },

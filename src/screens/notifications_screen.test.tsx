@@ -11,6 +11,7 @@ import { NotificationsScreen } from './notifications_screen';
 
 const ACTIVE = '새 공지가 등록되면 알림을 보내드립니다.';
 const INACTIVE = '관리자가 Firebase 설정을 완료하면 알림이 활성화됩니다.';
+const OFF = '이 기기에서 앱 알림이 꺼져 있습니다. 설정에서 알림을 허용하면 새 공지를 알려드립니다.';
 
 const notice = (id: number, title: string) => ({
   id,
@@ -137,14 +138,38 @@ describe('NotificationsScreen push status', () => {
     expect(screen.queryByText(INACTIVE)).toBeNull();
   });
 
-  it('says push is not yet active, and changes only when the screen is drawn again', async () => {
+  it('says push is not yet active, and changes once push has started', async () => {
     await open(answer(NOTICES, []));
     await screen.findByText('3월 정기총회 안내');
     expect(screen.getByText(INACTIVE)).toBeTruthy();
     await act(() => fake.services.pushService.init(fake.services.apiClient));
-    expect(fake.services.pushService.initialized).toBe(true);
-    expect(screen.getByText(INACTIVE)).toBeTruthy();
-    await pullToRefresh();
     expect(await screen.findByText(ACTIVE)).toBeTruthy();
+  });
+
+  it('says notifications are off when the system refused them, and offers its settings', async () => {
+    fake = await startLoopbackServices({ signedIn: false });
+    fake.server.answer(() => answer(NOTICES, []));
+    const { localNotifications, push } = fake.services.platform;
+    localNotifications.permissionAnswer = false;
+    push.permissionAnswer = false;
+    await fake.services.pushService.init(fake.services.apiClient);
+    await renderPages(fake.services, { initial: 'Shell', pages: { Shell: NotificationsScreen } });
+    expect(await screen.findByText(OFF)).toBeTruthy();
+    expect(screen.queryByText(ACTIVE)).toBeNull();
+    localNotifications.onSettings = () => (localNotifications.granted = true);
+    await fireEvent.press(screen.getByRole('button', { name: '알림 설정 열기' }));
+    expect(localNotifications.settingsOpened).toBe(1);
+    expect(await screen.findByText(ACTIVE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '알림 설정 열기' })).toBeNull();
+  });
+
+  it('reads the permission again on a return to the app', async () => {
+    await open(answer(NOTICES, []), { pushReady: true });
+    expect(await screen.findByText(ACTIVE)).toBeTruthy();
+    const { localNotifications, lifecycle } = fake.services.platform;
+    localNotifications.granted = false;
+    await act(async () => lifecycle.emit('paused'));
+    await act(async () => lifecycle.emit('resumed'));
+    expect(await screen.findByText(OFF)).toBeTruthy();
   });
 });

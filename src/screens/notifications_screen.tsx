@@ -3,13 +3,14 @@ import { StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
 import type { EventItem, NotificationsData, PostCard } from '../models/models';
 import { useRootNavigation } from '../ui/routes';
-import { useApiClient, usePushService } from '../ui/services';
+import { useApiClient } from '../ui/services';
+import { usePushStatus, type PushStatus } from '../ui/use_push_status';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { TabAppBar } from '../widgets/tab_app_bar';
@@ -23,7 +24,7 @@ const LIGHT_GREEN = '#B2F2BB';
 /** Whether push is active, the latest notices and the coming events. */
 export function NotificationsScreen() {
   const api = useApiClient();
-  const pushService = usePushService();
+  const push = usePushStatus();
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const [data, setData] = useState<NotificationsData | null>(null);
@@ -115,7 +116,7 @@ export function NotificationsScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       >
-        <PushStatusCard active={pushService.initialized} />
+        <PushStatusCard status={push.status} onOpenSettings={() => void push.openSettings()} />
         <View style={styles.section}>
           <SectionHeader title="공지사항" />
         </View>
@@ -137,7 +138,14 @@ export function NotificationsScreen() {
   );
 }
 
-function PushStatusCard({ active }: { active: boolean }) {
+const STATUS_LINES: Record<PushStatus, string> = {
+  on: '새 공지가 등록되면 알림을 보내드립니다.',
+  off: '이 기기에서 앱 알림이 꺼져 있습니다. 설정에서 알림을 허용하면 새 공지를 알려드립니다.',
+  unavailable: '관리자가 Firebase 설정을 완료하면 알림이 활성화됩니다.',
+};
+
+function PushStatusCard({ status, onOpenSettings }: { status: PushStatus; onOpenSettings: () => void }) {
+  const active = status === 'on';
   return (
     <LinearGradient colors={PANEL_COLORS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
       <View style={styles.bell}>
@@ -145,11 +153,19 @@ function PushStatusCard({ active }: { active: boolean }) {
       </View>
       <View style={styles.panelText}>
         <Text style={styles.panelTitle}>새 공지 알림</Text>
-        <Text style={styles.panelLine}>
-          {active
-            ? '새 공지가 등록되면 알림을 보내드립니다.'
-            : '관리자가 Firebase 설정을 완료하면 알림이 활성화됩니다.'}
-        </Text>
+        <Text style={styles.panelLine}>{STATUS_LINES[status]}</Text>
+        {status === 'off' ? (
+          <Button
+            mode="contained"
+            compact
+            buttonColor={palette.white}
+            textColor={palette.darkGreen}
+            style={styles.settingsButton}
+            onPress={onOpenSettings}
+          >
+            알림 설정 열기
+          </Button>
+        ) : null}
       </View>
       {active ? (
         <MaterialIcons name="check-circle" size={24} color={LIGHT_GREEN} />
@@ -175,6 +191,7 @@ const styles = StyleSheet.create({
   panelText: { flex: 1 },
   panelTitle: { fontSize: 16, fontWeight: '800', color: palette.white },
   panelLine: { marginTop: 4, fontSize: 12.5, lineHeight: 18, color: 'rgba(255, 255, 255, 0.88)' },
+  settingsButton: { alignSelf: 'flex-start', marginTop: 10 },
   section: { marginTop: 22, marginBottom: 12, paddingHorizontal: 2 },
   spinner: { paddingVertical: 32, alignItems: 'center' },
   tiles: { gap: 10 },
