@@ -118,3 +118,50 @@ describe.each([
     expect(counts).toEqual([0, service[count]]);
   });
 });
+
+describe('overlapping refreshes', () => {
+  // Answers in the order the test releases them, each with its own counts.
+  function heldAnswers() {
+    const releases: ((counts: { notice: number; boards: number }) => void)[] = [];
+    server.answer(
+      () =>
+        new Promise((resolve) => {
+          releases.push((counts) => resolve({ json: counts }));
+        }),
+    );
+    const arrived = async (count: number) => {
+      while (releases.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    return { releases, arrived };
+  }
+
+  it('keeps the answer of the latest refresh when an older one answers after it', async () => {
+    await service.load();
+    const { releases, arrived } = heldAnswers();
+    const older = service.refresh(api);
+    await arrived(1);
+    const newer = service.refresh(api);
+    await arrived(2);
+    releases[1]({ notice: 0, boards: 0 });
+    await newer;
+    releases[0]({ notice: 4, boards: 9 });
+    await older;
+    expect([service.noticeCount, service.boardsCount]).toEqual([0, 0]);
+  });
+
+  it('never puts back a count that a mark cleared after the refresh had left', async () => {
+    await service.load();
+    const { releases, arrived } = heldAnswers();
+    const before = service.refresh(api);
+    await arrived(1);
+    const marking = service.markNoticesSeen(api);
+    expect(service.noticeCount).toBe(0);
+    releases[0]({ notice: 4, boards: 2 });
+    await before;
+    expect(service.noticeCount).toBe(0);
+    await arrived(2);
+    releases[1]({ notice: 0, boards: 2 });
+    await marking;
+    expect([service.noticeCount, service.boardsCount]).toEqual([0, 2]);
+  });
+});

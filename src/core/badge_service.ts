@@ -25,6 +25,8 @@ export class BadgeService extends Observable {
   private _boardsCount = 0;
   private _noticeSeen: Date | null = null;
   private _boardsSeen: Date | null = null;
+  // The latest refresh wins, not the latest answer: an older answer was counted from older marks.
+  private latestRefresh = 0;
 
   constructor(private readonly preferences: PreferencesStore) {
     super();
@@ -49,8 +51,11 @@ export class BadgeService extends Observable {
 
   /** Never fails: without an answer the last counts stay. */
   async refresh(api: BadgeApi): Promise<void> {
+    this.latestRefresh += 1;
+    const refresh = this.latestRefresh;
     try {
       const counts = await api.badges(this._boardsSeen, this._noticeSeen);
+      if (refresh !== this.latestRefresh) return;
       this._noticeCount = counts.notice;
       this._boardsCount = counts.boards;
       this.notify();
@@ -62,6 +67,7 @@ export class BadgeService extends Observable {
   async markNoticesSeen(api: BadgeApi): Promise<void> {
     this._noticeSeen = new Date();
     this._noticeCount = 0;
+    this.latestRefresh += 1;
     this.notify();
     await this.preferences.setString(noticeSeenKey, this._noticeSeen.toISOString());
     await this.refresh(api);
@@ -70,6 +76,7 @@ export class BadgeService extends Observable {
   async markBoardsSeen(api: BadgeApi): Promise<void> {
     this._boardsSeen = new Date();
     this._boardsCount = 0;
+    this.latestRefresh += 1;
     this.notify();
     await this.preferences.setString(boardsSeenKey, this._boardsSeen.toISOString());
     await this.refresh(api);
