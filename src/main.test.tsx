@@ -118,17 +118,16 @@ describe('startApp with a stored session', () => {
     expect(platform.preferences.values.has('auth_user')).toBe(true);
   });
 
-  it.each([
-    ['the server no longer accepts the session', { status: 401, json: { error: '로그인이 필요합니다.' } }],
-    ['the answer holds no user object', { json: { user: 'nobody' } }],
-  ])('signs out shortly after start when %s', async (_case, reply) => {
-    answerMe(reply);
+  it('signs out shortly after start when the server no longer accepts the session, and tells every screen', async () => {
+    answerMe({ status: 401, json: { error: '로그인이 필요합니다.' } });
     const { services, refreshed } = await start();
     expect(services.authStore.isLoggedIn).toBe(true);
+    const count = services.appState.count;
 
     await refreshed();
     expect(meRequests()[0].headers.authorization).toBe('Bearer stored-token');
     expect(services.authStore.isLoggedIn).toBe(false);
+    expect(services.appState.count).toBe(count + 1);
     expect(platform.secureStore.values.has('session_token')).toBe(false);
     expect(platform.preferences.values.has('auth_user')).toBe(false);
   });
@@ -136,6 +135,9 @@ describe('startApp with a stored session', () => {
   it.each([
     ['a server error', { status: 500, text: '' }],
     ['a forbidden answer', { status: 403, json: { error: 'x' } }],
+    ['an answer without a user object', { json: { user: 'nobody' } }],
+    ['an empty answer', { json: {} }],
+    ['a page that is not the API', { text: '<html>점검 중</html>', contentType: 'text/html' }],
   ])('keeps the session after %s', async (_case, reply) => {
     answerMe(reply);
     const { services, refreshed } = await start();

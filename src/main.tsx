@@ -13,7 +13,12 @@ import { QuelmoraApp } from './app';
  * Signs out when the server no longer knows the session; any other failure keeps it, so starting
  * without a network never signs anybody out.
  */
-async function refreshCurrentUser({ apiClient, authStore, pushService }: AppServices): Promise<void> {
+async function refreshCurrentUser({
+  apiClient,
+  authStore,
+  pushService,
+  appState,
+}: AppServices): Promise<void> {
   const token = authStore.token;
   let user;
   try {
@@ -28,6 +33,8 @@ async function refreshCurrentUser({ apiClient, authStore, pushService }: AppServ
     void pushService.resync();
   } else {
     authStore.clear().catch(() => undefined);
+    // Every screen drops what only members may see, as after a sign-out from the More tab.
+    appState.bump();
   }
 }
 

@@ -235,7 +235,7 @@ describe('operations', () => {
   };
 
   it.each<[string, (api: ApiClient) => Promise<unknown>, string, string, [string, string][], unknown]>([
-    ['me', (a) => a.me(), 'GET', '/api/mobile/me', [], undefined],
+    ['me', (a) => a.me().catch(() => null), 'GET', '/api/mobile/me', [], undefined],
     ['home', (a) => a.home(), 'GET', '/api/mobile/home', [], undefined],
     [
       'feed',
@@ -474,11 +474,17 @@ describe('results', () => {
       { user: { id: 7, loginId: 'kim', name: 'Kim' } },
       expect.objectContaining({ id: 7, loginId: 'kim' }),
     ],
-    ['no "user"', {}, null],
-    ['a "user" that is not an object', { user: 'kim' }, null],
   ])('me with %s', async (_, answer, expected) => {
     server.answer({ json: answer });
     expect(await client().me()).toEqual(expected);
+  });
+
+  it.each([
+    ['no "user"', {}],
+    ['a "user" that is not an object', { user: 'kim' }],
+  ])('me fails with %s: only a 401 says the session is gone', async (_, answer) => {
+    server.answer({ json: answer });
+    await expect(client().me()).rejects.toThrow(RecordFormatError);
   });
 
   it('me turns a 401 into no user and passes every other failure on', async () => {

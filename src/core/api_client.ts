@@ -244,7 +244,10 @@ export class ApiClient {
       if (error instanceof ApiException && error.statusCode === 401) return null;
       throw error;
     }
-    return isJsonObject(answer.user) ? AppUser.fromJson(answer.user) : null;
+    // Only a 401 says the session is gone; an answer without the record (a proxy's page, a server
+    // half up) says nothing about it.
+    if (!isJsonObject(answer.user)) throw new RecordFormatError('회원 정보가 없는 응답입니다.');
+    return AppUser.fromJson(answer.user);
   }
 
   async home(): Promise<HomeData> {
