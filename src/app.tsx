@@ -26,6 +26,7 @@ import { PageErrorBoundary } from './ui/error_boundary';
 import { GestureRoot } from './ui/gesture_root';
 import { linking } from './ui/linking';
 import { resultScreenListeners } from './ui/navigation';
+import { singlePushRouter } from './ui/single_push';
 import { OverlayHost } from './ui/overlay_host';
 import type { PageName, RootStackParamList } from './ui/routes';
 import { ServicesProvider } from './ui/services';
@@ -162,6 +163,7 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
               >
                 <StatusBar style="dark" />
                 <Stack.Navigator
+                  UNSTABLE_router={singlePushRouter}
                   screenListeners={resultScreenListeners}
                   screenLayout={pageLayout}
                   screenOptions={({ navigation }) => ({

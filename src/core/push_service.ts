@@ -56,6 +56,7 @@ export class PushService extends Observable {
   private _permitted = false;
   private receiver: OpenUrlReceiver | null = null;
   private pendingLink: string | null = null;
+  private readonly messageListeners = new Set<() => void>();
 
   constructor({ push, localNotifications, packageInfo, log = console.warn }: PushServiceOptions) {
     super();
@@ -117,6 +118,15 @@ export class PushService extends Observable {
     await this.checkPermission();
   }
 
+  /** `listener` hears of every push that arrives while the app is open; returns the unsubscribe. */
+  onForegroundMessage(listener: () => void): () => void {
+    const entry = () => listener();
+    this.messageListeners.add(entry);
+    return () => {
+      this.messageListeners.delete(entry);
+    };
+  }
+
   /** The app root's link receiver; a link that came before it is handed over at once. */
   set onOpenUrl(receiver: OpenUrlReceiver) {
     this.receiver = receiver;
@@ -151,6 +161,7 @@ export class PushService extends Observable {
       if (initial) this._open(initial.data.url ?? null);
       this.push.onMessage((message) => {
         this.showForeground(message).catch(() => undefined);
+        for (const listener of [...this.messageListeners]) listener();
       });
       await this.localNotifications.createChannel(channel);
       const localPermitted = await this.localNotifications.requestPermission();

@@ -105,7 +105,7 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByText('서버 오류입니다.')).toBeNull();
   });
 
-  it('keeps the lists and says nothing when a reload fails', async () => {
+  it('keeps the lists and says so in a snack bar when a pull-to-refresh fails', async () => {
     await open(answer(NOTICES, EVENTS));
     await screen.findByText('3월 정기총회 안내');
     reply = FAILURE;
@@ -115,7 +115,8 @@ describe('NotificationsScreen', () => {
     );
     expect(screen.getByText('3월 정기총회 안내')).toBeTruthy();
     expect(screen.getByText('북한산 정기산행')).toBeTruthy();
-    expect(screen.queryByText('서버 오류입니다.')).toBeNull();
+    expect(await screen.findByText('서버 오류입니다.')).toBeTruthy();
+    expect(screen.queryByText('다시 시도')).toBeNull();
     expect(screen.queryByLabelText('불러오는 중')).toBeNull();
   });
 
@@ -127,6 +128,54 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('4월 산행 공지')).toBeTruthy();
     expect(screen.queryByText('3월 정기총회 안내')).toBeNull();
     expect(screen.queryByText('다가오는 행사')).toBeNull();
+  });
+});
+
+describe('NotificationsScreen follows the badge', () => {
+  const loads = () => fake.server.requests.filter((r) => r.path === '/api/mobile/notifications').length;
+
+  it('reloads on a return to the app', async () => {
+    await open(answer(NOTICES, []));
+    await screen.findByText('3월 정기총회 안내');
+    reply = answer([notice(42, '4월 산행 공지')], []);
+    await act(async () => fake.services.platform.lifecycle.emit('paused'));
+    await act(async () => fake.services.platform.lifecycle.emit('resumed'));
+    expect(await screen.findByText('4월 산행 공지')).toBeTruthy();
+    expect(loads()).toBe(2);
+  });
+
+  it('reloads when a push arrives while it is shown, and not while a page covers it', async () => {
+    const navigation = await open(answer(NOTICES, []), { pushReady: true });
+    await screen.findByText('3월 정기총회 안내');
+    reply = answer([notice(42, '4월 산행 공지')], []);
+    await act(async () => fake.services.platform.push.deliverMessage({ data: { url: '/boards/notice/42' } }));
+    expect(await screen.findByText('4월 산행 공지')).toBeTruthy();
+    expect(loads()).toBe(2);
+
+    await fireEvent.press(screen.getByText('4월 산행 공지'));
+    await screen.findByText('PostDetailScreen 페이지');
+    await act(async () => fake.services.platform.push.deliverMessage({ data: {} }));
+    expect(loads()).toBe(2);
+    // Shown again: it reloads.
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(loads()).toBe(3));
+  });
+
+  it('keeps the newer answer when an older reload answers last', async () => {
+    await open(answer(NOTICES, []));
+    await screen.findByText('3월 정기총회 안내');
+    let releaseOld!: () => void;
+    const old = new Promise<void>((resolve) => (releaseOld = resolve));
+    reply = async () => (await old, answer([notice(1, '예전 답')], []));
+    await act(async () => fake.services.platform.lifecycle.emit('paused'));
+    await act(async () => fake.services.platform.lifecycle.emit('resumed'));
+    await waitFor(() => expect(loads()).toBe(2));
+    reply = answer([notice(42, '4월 산행 공지')], []);
+    await pullToRefresh();
+    expect(await screen.findByText('4월 산행 공지')).toBeTruthy();
+    releaseOld();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('예전 답')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +9,9 @@ import { palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
 import type { EventItem, NotificationsData, PostCard } from '../models/models';
 import { useRootNavigation } from '../ui/routes';
-import { useApiClient } from '../ui/services';
+import { useOverlay } from '../ui/overlay_host';
+import { useApiClient, usePushService } from '../ui/services';
+import { useAppLifecycle } from '../ui/use_app_lifecycle';
 import { usePushStatus, type PushStatus } from '../ui/use_push_status';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl } from '../widgets/brand_refresh_control';
@@ -25,6 +27,9 @@ const LIGHT_GREEN = '#B2F2BB';
 export function NotificationsScreen() {
   const api = useApiClient();
   const push = usePushStatus();
+  const pushService = usePushService();
+  const overlay = useOverlay();
+  const focused = useIsFocused();
   const navigation = useRootNavigation();
   const mounted = useMounted();
   const [data, setData] = useState<NotificationsData | null>(null);
@@ -32,41 +37,74 @@ export function NotificationsScreen() {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const hasData = useRef(false);
+  // Only the latest request's answer is shown: reloads overlap when a push and a resume come together.
+  const latestRequest = useRef(0);
+  const firstLoadDone = useRef(false);
 
-  // The request and what follows it; the screen starts out loading, so the first one needs no more.
-  const _fetch = useCallback(
-    () =>
-      api.notifications().then(
-        (loaded) => {
-          if (!mounted()) return;
-          hasData.current = true;
-          setData(loaded);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!mounted()) return;
-          setErrorText(friendlyError(e));
-          setLoading(false);
-        },
-      ),
-    [api, mounted],
-  );
+  /**
+   * The request and what follows it; the screen starts out loading, so the first one needs no more.
+   * Resolves with the failure's text when the request failed.
+   */
+  const _fetch = useCallback(() => {
+    latestRequest.current += 1;
+    const request = latestRequest.current;
+    return api.notifications().then(
+      (loaded): string | null => {
+        firstLoadDone.current = true;
+        if (!mounted() || request !== latestRequest.current) return null;
+        hasData.current = true;
+        setData(loaded);
+        setLoading(false);
+        return null;
+      },
+      (e: unknown): string | null => {
+        firstLoadDone.current = true;
+        if (!mounted() || request !== latestRequest.current) return null;
+        const message = friendlyError(e);
+        setErrorText(message);
+        setLoading(false);
+        return message;
+      },
+    );
+  }, [api, mounted]);
 
-  const _load = async () => {
-    if (!mounted()) return;
+  const _load = async (): Promise<string | null> => {
+    if (!mounted()) return null;
     if (!hasData.current) setLoading(true);
     setErrorText(null);
-    await _fetch();
+    return _fetch();
   };
 
   useEffect(() => {
     void _fetch();
   }, [_fetch]);
 
+  // The lists follow what the badge counts: choosing the tab, a return to the app and a push that
+  // arrives while the tab shows all reload them.
+  const latestLoad = useRef(_load);
+  useEffect(() => {
+    latestLoad.current = _load;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      if (firstLoadDone.current) void latestLoad.current();
+    }, []),
+  );
+  useAppLifecycle((state) => {
+    if (state === 'resumed') void latestLoad.current();
+  });
+  useEffect(() => {
+    if (!focused) return undefined;
+    return pushService.onForegroundMessage(() => void latestLoad.current());
+  }, [focused, pushService]);
+
+  // Asked for by the member: a failure that keeps the lists shown is said in a snack bar.
   const _refresh = async () => {
     setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
+    const failure = await _load();
+    if (!mounted()) return;
+    setRefreshing(false);
+    if (failure !== null && hasData.current) overlay.showSnack(failure, { error: true });
   };
 
   const _openNotice = (card: PostCard) => {

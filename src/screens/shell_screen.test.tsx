@@ -154,6 +154,40 @@ describe('ShellScreen', () => {
     expect(screen.getAllByRole('tab', { name: '홈', includeHiddenElements: true })).toHaveLength(1);
   });
 
+  it('opens one page for a double tap on a row of More', async () => {
+    await renderShell();
+    await fireEvent.press(tab('더보기'));
+    await fireEvent.press(await screen.findByText('앱 정보'));
+    // The second tap lands on the row before the page covers it.
+    await fireEvent.press(screen.getByText('앱 정보', { includeHiddenElements: true }));
+    await waitFor(() =>
+      expect(rootStates.at(-1)?.routes.map((route) => route.name)).toEqual(['Shell', 'AboutScreen']),
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(rootStates.at(-1)?.routes.map((route) => route.name)).toEqual(['Shell', 'AboutScreen']);
+  });
+
+  it('reloads the alerts each time their tab is chosen after the first load', async () => {
+    await renderShell();
+    const alertLoads = () => requested.filter((name) => name === 'notifications').length;
+    await waitFor(() => expect(alertLoads()).toBe(1));
+    await fireEvent.press(tab('알림'));
+    await waitFor(() => expect(alertLoads()).toBe(2));
+    await fireEvent.press(tab('홈'));
+    await fireEvent.press(tab('알림'));
+    await waitFor(() => expect(alertLoads()).toBe(3));
+  });
+
+  it('refreshes the badges when a push arrives while the app is open', async () => {
+    await services.pushService.init(services.apiClient);
+    await renderShell();
+    await waitFor(() => expect(badgeCalls).toBe(1));
+    counts = { notice: 4, boards: 100 };
+    await act(async () => services.platform.push.deliverMessage({ data: { url: '/boards/notice/5' } }));
+    await waitFor(() => expect(within(tab('알림')).getByText('4')).toBeTruthy());
+    expect(badgeCalls).toBe(2);
+  });
+
   it('keeps snack bars above the tab bar while the tabs show, and on the bottom edge over a page', async () => {
     await renderShell();
     await waitFor(() => expect(screen.getByTestId('snack-area')).toHaveStyle({ bottom: 58 }));

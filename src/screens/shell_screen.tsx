@@ -9,7 +9,7 @@ import { componentTheme } from '../core/theme';
 import type { LifecycleState } from '../platform/types';
 import { useOverlay } from '../ui/overlay_host';
 import type { ShellTabParamList } from '../ui/routes';
-import { useApiClient, useAppState, useBadgeService } from '../ui/services';
+import { useApiClient, useAppState, useBadgeService, usePushService } from '../ui/services';
 import { useAppLifecycle } from '../ui/use_app_lifecycle';
 import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
@@ -65,6 +65,7 @@ export function ShellScreen() {
   const appState = useWatch(useAppState());
   const mounted = useMounted();
   const overlay = useOverlay();
+  const pushService = usePushService();
   const [_index, setIndex] = useState(0);
   const _lastBump = useRef(0);
   const _wasInBackground = useRef(false);
@@ -111,6 +112,9 @@ export function ShellScreen() {
     _lastBump.current = appState.count;
     _refreshBadges();
   }, [appState.count, _refreshBadges]);
+
+  // A push that arrives while the app is open is most often what the badges count.
+  useEffect(() => pushService.onForegroundMessage(_refreshBadges), [pushService, _refreshBadges]);
 
   useAppLifecycle((state: LifecycleState) => {
     if (state === 'paused') {

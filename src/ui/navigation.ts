@@ -45,6 +45,11 @@ export function closeWithResult(navigation: Closer, params: ResultParams | undef
   navigation.goBack();
 }
 
+/** Settles, with nothing, the request of a page whose push was dropped. */
+export function settleDropped(params: ResultParams | undefined): void {
+  settle(params?.resultRequestId);
+}
+
 /** Settles the request of a page that has gone, whatever removed it. */
 function settle(requestId: string | undefined) {
   if (!requestId) return;
