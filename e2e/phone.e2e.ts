@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backgroundAndBack, signIn, withoutPopups } from './helpers';
+import { backgroundAndBack, openSignedIn, signIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // What a member on a phone meets, as far as a browser shows it: the alerts list following what the
@@ -57,4 +57,26 @@ test('a double tap opens one page: back leads straight to the tabs', async ({ pa
   await page.getByRole('button', { name: '뒤로' }).click();
   await expect(tab(page, '홈')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
+});
+
+test('my info: back from the edit view asks about the changes and returns to the read view', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'member01', 'member1234');
+  await page.goto('/more/my-info');
+  await page.getByRole('button', { name: '내 정보 수정' }).last().click();
+  const name = page.getByLabel('이름', { exact: true });
+  await name.fill('바뀐 이름');
+  await page.getByRole('button', { name: '뒤로' }).click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText('수정한 내용이 사라집니다.');
+  await page.screenshot({ path: test.info().outputPath('my-info-discard.png') });
+  await dialog.getByRole('button', { name: '계속 수정' }).click();
+  await expect(name).toHaveValue('바뀐 이름');
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '그만두기' }).click();
+  await expect(page.getByRole('button', { name: '내 정보 수정' }).last()).toBeVisible();
+  await expect(page).toHaveURL(/\/more\/my-info$/);
+  await expect(page.getByLabel('이름', { exact: true })).toHaveCount(0);
 });

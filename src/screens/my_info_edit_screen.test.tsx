@@ -2,7 +2,7 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { setTestServer } from '../../test/app_services';
 import {
@@ -14,7 +14,7 @@ import {
   TEST_MEMBER,
   type LoopbackServices,
 } from '../../test/loopback_services';
-import { fakeLoginPage, renderPages } from '../../test/page_stack';
+import { fakeLoginPage, pageNavigation, renderPages } from '../../test/page_stack';
 import { MyInfoEditScreen, validateProfileForm, type ProfileForm } from './my_info_edit_screen';
 
 const PATH = '/api/mobile/profile';
@@ -288,5 +288,64 @@ describe('MyInfoEditScreen edit view', () => {
     held.release();
     expect(await screen.findByText('내 정보를 저장했습니다.')).toBeTruthy();
     expect(requestsTo(api.server, 'PATCH', PATH)).toHaveLength(1);
+  });
+});
+
+describe('MyInfoEditScreen keeps what was typed', () => {
+  async function openOverOpener() {
+    api = await startLoopbackServices();
+    api.server.answer(routes({ [`GET ${PATH}`]: { json: { user: PROFILE } } }));
+    await renderPages(api.services, {
+      initial: 'MyInfoEditScreen',
+      pages: { MyInfoEditScreen },
+      withOpener: true,
+    });
+    await fireEvent.press((await editButtons())[0]);
+    await screen.findByLabelText('이름');
+  }
+
+  const back = () => act(async () => pageNavigation.goBack());
+
+  it('goes back from an unchanged edit view to the read view, without asking', async () => {
+    await openOverOpener();
+    await back();
+    expect(await screen.findByTestId('my-info-read')).toBeTruthy();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(screen.queryByText('Opener 페이지')).toBeNull();
+  });
+
+  it('asks before dropping changes on the way back, and keeps them when the member goes on', async () => {
+    await openOverOpener();
+    await fireEvent.changeText(field('이름'), '김바람');
+    await back();
+    const dialog = await screen.findByTestId('confirm-dialog');
+    await fireEvent.press(within(dialog).getByRole('button', { name: '계속 수정' }));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(field('이름').props.value).toBe('김바람');
+
+    await back();
+    await fireEvent.press(
+      within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: '그만두기' }),
+    );
+    expect(await screen.findByTestId('my-info-read')).toBeTruthy();
+    expect(rowValue('이름')).toBe('김산들');
+    expect(screen.queryByText('Opener 페이지')).toBeNull();
+    // From the read view, back leaves the page.
+    await back();
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+  });
+
+  it('does not let a refresh that answers after "수정" overwrite the fields', async () => {
+    await open();
+    const read = await screen.findByTestId('my-info-read');
+    const held = heldReply({ json: { user: { ...PROFILE, name: '서버의 이름' } } });
+    api.server.answer(routes({ [`GET ${PATH}`]: held.handler }));
+    await userEvent.setup().pullToRefresh(read);
+    await waitFor(() => expect(requestsTo(api.server, 'GET', PATH)).toHaveLength(2));
+    await fireEvent.press((await editButtons())[0]);
+    await fireEvent.changeText(field('이름'), '김바람');
+    held.release();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(field('이름').props.value).toBe('김바람');
   });
 });

@@ -72,6 +72,8 @@ export function MyInfoEditScreen() {
   const [editing, setEditing] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const savingNow = useRef(false);
+  // Read by answers that arrive later: a refresh never overwrites what is being typed.
+  const editingNow = useRef(false);
   const signedIn = authStore.isLoggedIn;
 
   const _fillControllers = useCallback((record: MyProfile) => {
@@ -90,7 +92,7 @@ export function MyInfoEditScreen() {
       const record = await api.myProfile();
       if (!mounted()) return;
       setProfile(record);
-      _fillControllers(record);
+      if (!editingNow.current) _fillControllers(record);
     } catch (error) {
       if (mounted()) setErrorText(friendlyError(error));
     } finally {
@@ -105,13 +107,42 @@ export function MyInfoEditScreen() {
 
   const _startEdit = useCallback(() => {
     if (profile) _fillControllers(profile);
+    editingNow.current = true;
     setEditing(true);
   }, [_fillControllers, profile]);
 
   const _cancelEdit = useCallback(() => {
     if (profile) _fillControllers(profile);
+    editingNow.current = false;
     setEditing(false);
   }, [_fillControllers, profile]);
+
+  const changed = editing && profile !== null && JSON.stringify(form) !== JSON.stringify(formOf(profile));
+
+  // Back from the edit view is back to the read view, asking first when something was changed.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!editing || savingNow.current) return;
+        event.preventDefault();
+        if (!changed) {
+          _cancelEdit();
+          return;
+        }
+        void overlay
+          .showConfirm({
+            title: '수정 취소',
+            message: '수정한 내용이 사라집니다. 수정을 그만둘까요?',
+            confirm: '그만두기',
+            cancel: '계속 수정',
+            destructive: true,
+          })
+          .then((discard) => {
+            if (discard && mounted()) _cancelEdit();
+          });
+      }),
+    [navigation, editing, changed, overlay, mounted, _cancelEdit],
+  );
 
   const _save = async () => {
     const found = validateProfileForm(form);
@@ -144,6 +175,7 @@ export function MyInfoEditScreen() {
       if (!mounted()) return;
       setProfile(record);
       _fillControllers(record);
+      editingNow.current = false;
       setEditing(false);
       overlay.showSnack('내 정보를 저장했습니다.');
     } catch (error) {
