@@ -27,6 +27,7 @@ import { GestureRoot } from './ui/gesture_root';
 import { linking } from './ui/linking';
 import { resultScreenListeners } from './ui/navigation';
 import { singlePushRouter } from './ui/single_push';
+import { UpdateReadyNotice } from './ui/update_prompts';
 import { OverlayHost } from './ui/overlay_host';
 import type { PageName, RootStackParamList } from './ui/routes';
 import { ServicesProvider } from './ui/services';
@@ -97,7 +98,7 @@ function pageLayout({ children }: { children: ReactElement }) {
 export function QuelmoraApp({ services }: { services: AppServices }) {
   const theme = useMemo(() => buildAppTheme(), []);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
-  const { platform, pushService } = services;
+  const { platform, pushService, updateService } = services;
   const installer = useMemo(
     () =>
       new UpdateInstaller({
@@ -108,12 +109,15 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
     [platform],
   );
 
+  const openInstallSettings = useCallback(() => installer.openInstallSettings(), [installer]);
+
   useEffect(() => {
     void installer.cleanupDownloadedApk();
     return platform.lifecycle.subscribe((state) => {
-      if (state === 'resumed') void installer.cleanupDownloadedApk();
+      // A download running or waiting for the member's "설치" keeps its file.
+      if (state === 'resumed' && updateService.phase === 'idle') void installer.cleanupDownloadedApk();
     });
-  }, [installer, platform]);
+  }, [installer, platform, updateService]);
 
   // Opens the page a tapped notification names, after the next frame so that it works while the app
   // is still starting; the page goes on top of whatever shows, the tab stays.
@@ -152,6 +156,7 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
         <PaperProvider theme={theme.paper}>
           <ServicesProvider services={services}>
             <OverlayHost>
+              <UpdateReadyNotice openInstallSettings={openInstallSettings} />
               <NavigationContainer
                 ref={navigationRef}
                 theme={theme.navigation}

@@ -5,6 +5,8 @@ import { AppState } from './app_state';
 import type { AuthStore } from './auth_store';
 import { BadgeService } from './badge_service';
 import { PushService } from './push_service';
+import { UpdateInstaller } from './update_installer';
+import { UpdateService } from './update_service';
 
 /** The app-wide objects made once at start-up and living as long as the process. */
 export interface AppServices {
@@ -13,6 +15,7 @@ export interface AppServices {
   apiClient: ApiClient;
   appState: AppState;
   pushService: PushService;
+  updateService: UpdateService;
   platform: Platform;
 }
 
@@ -31,6 +34,13 @@ export function createServices(platform: Platform, authStore: AuthStore): AppSer
       localNotifications: platform.localNotifications,
       packageInfo: platform.packageInfo,
     }),
+    updateService: new UpdateService(
+      new UpdateInstaller({
+        installer: platform.installer,
+        files: platform.files,
+        serverBaseUrl: AppConfig.baseUrl,
+      }),
+    ),
     platform,
   };
 }

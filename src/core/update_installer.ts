@@ -80,8 +80,30 @@ export class UpdateInstaller {
     info: AppVersionInfo,
     onProgress: (received: number, total: number) => void,
   ): Promise<void> {
+    await this.install(await this.download(info, onProgress));
+  }
+
+  /** The package file of the announcement, downloaded unless complete; `signal` stops the download. */
+  async download(
+    info: AppVersionInfo,
+    onProgress: (received: number, total: number) => void,
+    signal?: AbortSignal,
+  ): Promise<string> {
     if (!isServerPackage(info.apkUrl, this.serverBaseUrl)) throw new Error(badPackageAddress);
-    const path = await this._download(info, onProgress);
+    return this._download(info, onProgress, signal);
+  }
+
+  /** Removes the package file, complete or not; never fails. */
+  async removeDownload(): Promise<void> {
+    try {
+      await this.files.delete(await this._packagePath());
+    } catch {
+      // A later cleanup removes it.
+    }
+  }
+
+  /** Hands a downloaded package to the system installer. */
+  async install(path: string): Promise<void> {
     const answer = await this.installer.installApk({ path });
     if (answer === 'permission') throw new InstallPermissionRequired();
     // The installer reads the file after we hand it over; give it time before removing it.
@@ -130,15 +152,20 @@ export class UpdateInstaller {
   async _download(
     info: AppVersionInfo,
     onProgress: (received: number, total: number) => void,
+    signal?: AbortSignal,
   ): Promise<string> {
-    const base = (await this._cacheDirPath()) || this.files.temporaryDirectory();
-    const directory = `${withoutTrailingSlashes(base)}/update`;
+    const path = await this._packagePath();
+    const directory = path.slice(0, path.lastIndexOf('/'));
     if (!(await this.files.exists(directory))) await this.files.makeDirectory(directory);
-    const path = `${directory}/${packageFileName}`;
     const existing = await this.files.stat(path);
     if (info.size > 0 && existing && !existing.isDirectory && existing.size === info.size) return path;
     if (existing) await this.files.delete(path);
-    await this.files.download(info.apkUrl, path, onProgress, downloadTimeouts);
+    await this.files.download(info.apkUrl, path, onProgress, { ...downloadTimeouts, signal });
     return path;
+  }
+
+  private async _packagePath(): Promise<string> {
+    const base = (await this._cacheDirPath()) || this.files.temporaryDirectory();
+    return `${withoutTrailingSlashes(base)}/update/${packageFileName}`;
   }
 }

@@ -27,8 +27,14 @@ function temporaryDirectory(): string {
  * The library's HTTP client has fixed limits of its own (10 s to connect, 10 s of silence while
  * reading) that cannot be lengthened, so only a shorter limit here changes anything.
  */
-function downloadWatch(options: { connectTimeoutMs: number; receiveTimeoutMs: number }) {
+function downloadWatch(options: {
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  signal?: AbortSignal;
+}) {
   const controller = new AbortController();
+  if (options.signal?.aborted) controller.abort();
+  options.signal?.addEventListener('abort', () => controller.abort());
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = (milliseconds: number) => {

@@ -169,13 +169,14 @@ export interface FileSystem {
   list(directory: string): Promise<FileStat[]>;
   /**
    * Downloads an absolute address into the file at `path` (its directory must exist), replacing what
-   * is there and reporting progress; `total` is 0 when the server gives no length.
+   * is there and reporting progress; `total` is 0 when the server gives no length. Aborting `signal`
+   * stops it with a failure; what was written stays.
    */
   download(
     url: string,
     path: string,
     onProgress: (received: number, total: number) => void,
-    options: { connectTimeoutMs: number; receiveTimeoutMs: number },
+    options: { connectTimeoutMs: number; receiveTimeoutMs: number; signal?: AbortSignal },
   ): Promise<void>;
 }
 

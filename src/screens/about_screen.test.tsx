@@ -12,7 +12,8 @@ import {
   startLoopbackServices,
   type LoopbackServices,
 } from '../../test/loopback_services';
-import { renderPages } from '../../test/page_stack';
+import { renderPages, resultOpener } from '../../test/page_stack';
+import { UpdateReadyNotice } from '../ui/update_prompts';
 import { ApiDateTime } from '../models/models';
 import { _dateLabel, _sizeLabel, AboutScreen } from './about_screen';
 
@@ -269,5 +270,87 @@ describe('AboutScreen', () => {
       await screen.findByText('업데이트 파일을 설치할 수 없습니다.\n업데이트 파일 주소가 올바르지 않습니다.'),
     ).toBeTruthy();
     expect(api.services.platform.files.downloads).toEqual([]);
+  });
+});
+
+describe('AboutScreen: the one download of the update service', () => {
+  /** The opener page of the app's pages, with the notice the app root keeps for a finished download. */
+  function OpenerWithNotice() {
+    const Opener = resultOpener('AboutScreen');
+    return (
+      <>
+        <Opener />
+        <UpdateReadyNotice openInstallSettings={async () => undefined} />
+      </>
+    );
+  }
+
+  async function openFromOpener() {
+    api = await startLoopbackServices();
+    api.server.answer(routes({ [`GET ${VERSION_PATH}`]: { json: NEWER } }));
+    const navigation = await renderPages(api.services, {
+      initial: 'Shell',
+      pages: { Shell: OpenerWithNotice, AboutScreen },
+    });
+    await fireEvent.press(screen.getByText('열기'));
+    await screen.findByText('버전 1.0.0 (1)');
+    return navigation;
+  }
+
+  function heldDownload() {
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    api.services.platform.files.serve(APK_URL, 2000, { hold });
+    return release;
+  }
+
+  it('shows the running download on a reopened page instead of starting a second one', async () => {
+    const navigation = await openFromOpener();
+    const release = heldDownload();
+    await fireEvent.press(downloadButton());
+    await waitFor(() => expect(downloadButton()).toHaveTextContent('다운로드 25%', { exact: false }));
+    await act(async () => navigation.goBack());
+    await fireEvent.press(await screen.findByText('열기'));
+    await screen.findByText('버전 1.0.0 (1)');
+    expect(downloadButton()).toHaveTextContent('다운로드 25%', { exact: false });
+    expect(downloadButton()).toBeDisabled();
+    await fireEvent.press(downloadButton());
+    const { files, installer } = api.services.platform;
+    expect(files.downloads).toHaveLength(1);
+    await act(async () => release());
+    await waitFor(() => expect(installer.installedPaths()).toEqual([PACKAGE_PATH]));
+    expect(files.downloads).toHaveLength(1);
+  });
+
+  it('stops the download on "취소" and removes the partial file', async () => {
+    await openFromOpener();
+    heldDownload();
+    await fireEvent.press(downloadButton());
+    await waitFor(() => expect(downloadButton()).toHaveTextContent('다운로드 25%', { exact: false }));
+    const { files, installer } = api.services.platform;
+    expect(files.readBytes(PACKAGE_PATH)).not.toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '취소' }));
+    expect(await screen.findByText('업데이트 다운로드를 취소했습니다.')).toBeTruthy();
+    expect(files.readBytes(PACKAGE_PATH)).toBeNull();
+    expect(installer.installedPaths()).toEqual([]);
+    expect(downloadButton()).toHaveTextContent('새 버전 다운로드 (12.3 MB)', { exact: false });
+    expect(downloadButton()).toBeEnabled();
+  });
+
+  it('never opens the installer after the member left the page, and offers "설치" instead', async () => {
+    const navigation = await openFromOpener();
+    const release = heldDownload();
+    await fireEvent.press(downloadButton());
+    await waitFor(() => expect(downloadButton()).toHaveTextContent('다운로드 25%', { exact: false }));
+    await act(async () => navigation.goBack());
+    await screen.findByText('열기');
+    await act(async () => release());
+    expect(await screen.findByText('새 버전을 받았습니다.')).toBeTruthy();
+    const { installer, files } = api.services.platform;
+    expect(installer.installedPaths()).toEqual([]);
+    jest.useFakeTimers(KEEP_MICROTASKS);
+    await fireEvent.press(screen.getByRole('button', { name: '설치' }));
+    await waitFor(() => expect(installer.installedPaths()).toEqual([PACKAGE_PATH]));
+    expect(files.downloads).toHaveLength(1);
   });
 });

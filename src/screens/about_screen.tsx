@@ -7,12 +7,13 @@ import { Button, ProgressBar } from 'react-native-paper';
 import { AppConfig } from '../core/app_config';
 import { AppUpdate, type AppUpdateStatus } from '../core/app_update';
 import { cardDecoration, palette } from '../core/theme';
-import { InstallPermissionRequired, UpdateInstaller } from '../core/update_installer';
-import { friendlyError } from '../core/utils';
+import { UpdateInstaller } from '../core/update_installer';
 import type { ApiDateTime } from '../models/models';
 import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation } from '../ui/routes';
-import { useApiClient, usePlatform } from '../ui/services';
+import { useApiClient, usePlatform, useUpdateService } from '../ui/services';
+import { reportInstallFailure, showInstallPermissionDialog } from '../ui/update_prompts';
+import { useWatch } from '../ui/use_watch';
 import { usePushStatus, type PushStatus } from '../ui/use_push_status';
 import { useMounted } from '../ui/use_mounted';
 import { BrandSquare } from '../widgets/brand_square';
@@ -69,8 +70,9 @@ export function AboutScreen() {
   const mounted = useMounted();
   const [status, setStatus] = useState<AppUpdateStatus | null>(null);
   const [checking, setChecking] = useState(true);
-  const [installing, setInstalling] = useState(false);
-  const [progress, setProgress] = useState(0);
+  const updateService = useWatch(useUpdateService());
+  const installing = updateService.phase === 'downloading';
+  const progress = updateService.progress;
   const [logoFailed, setLogoFailed] = useState(false);
   const installingNow = useRef(false);
   const installer = useMemo(
@@ -101,40 +103,32 @@ export function AboutScreen() {
     return () => cancelAnimationFrame(frame);
   }, [_check]);
 
-  const _showPermissionDialog = async () => {
-    const open = await overlay.showConfirm({
-      title: '설치 권한이 필요합니다',
-      message:
-        '앱 업데이트를 설치하려면 이 앱의 ‘알 수 없는 앱 설치’를 허용해야 합니다.\n설정에서 허용한 뒤 다시 시도해 주세요.',
-      confirm: '설정 열기',
-    });
-    if (open) await installer.openInstallSettings();
-  };
+  // The download runs in the update service; while this page shows, a finished one goes to the
+  // installer at once.
+  useEffect(() => updateService.shownBy(), [updateService]);
+
+  const openInstallSettings = () => installer.openInstallSettings();
+  const _showPermissionDialog = () => showInstallPermissionDialog(overlay, openInstallSettings);
 
   const _install = async () => {
     const latest = status?.latest;
-    if (!latest || installingNow.current) return;
+    if (!latest || installingNow.current || updateService.phase === 'downloading') return;
     installingNow.current = true;
     try {
+      if (updateService.phase === 'ready') {
+        await updateService.install();
+        return;
+      }
       if (!(await installer.canInstall())) {
         if (mounted()) void _showPermissionDialog();
         return;
       }
-      setInstalling(true);
-      setProgress(0);
-      await installer.downloadAndInstall(latest, (received, total) => {
-        if (mounted() && total > 0) setProgress(received / total);
-      });
+      const outcome = await updateService.download(latest);
+      if (outcome === 'canceled' && mounted()) overlay.showSnack('업데이트 다운로드를 취소했습니다.');
     } catch (error) {
-      if (!mounted()) return;
-      if (error instanceof InstallPermissionRequired) void _showPermissionDialog();
-      else overlay.showSnack('업데이트 파일을 설치할 수 없습니다.\n' + friendlyError(error), { error: true });
+      if (mounted()) reportInstallFailure(overlay, error, openInstallSettings);
     } finally {
       installingNow.current = false;
-      if (mounted()) {
-        setInstalling(false);
-        setProgress(0);
-      }
     }
   };
 
@@ -157,7 +151,9 @@ export function AboutScreen() {
 
   const downloadLabel = installing
     ? `다운로드 ${Math.floor(progress * 100)}%`
-    : '새 버전 다운로드 (' + _sizeLabel(latest?.size ?? 0) + ')';
+    : updateService.phase === 'ready'
+      ? '설치'
+      : '새 버전 다운로드 (' + _sizeLabel(latest?.size ?? 0) + ')';
 
   let state;
   if (checking) {
@@ -225,13 +221,23 @@ export function AboutScreen() {
             {downloadLabel}
           </Button>
           {installing ? (
-            <ProgressBar
-              indeterminate={progress <= 0}
-              progress={progress}
-              color={palette.brandGreen}
-              style={styles.progress}
-              testID="download-progress"
-            />
+            <>
+              <ProgressBar
+                indeterminate={progress <= 0}
+                progress={progress}
+                color={palette.brandGreen}
+                style={styles.progress}
+                testID="download-progress"
+              />
+              <Button
+                mode="text"
+                textColor={palette.textSecondary}
+                style={styles.cancel}
+                onPress={() => void updateService.cancel()}
+              >
+                취소
+              </Button>
+            </>
           ) : null}
         </View>
       ) : null}
@@ -297,4 +303,5 @@ const styles = StyleSheet.create({
   downloadContent: { height: 50 },
   downloadLabel: { fontSize: 15, fontWeight: '700' },
   progress: { marginTop: 10, height: 4, borderRadius: 2 },
+  cancel: { alignSelf: 'center', marginTop: 6 },
 });

@@ -42,7 +42,8 @@ export interface OverlayApi {
   /** The cancel button ("취소" unless named otherwise) or dismissing answers false. */
   showConfirm(options: ConfirmOptions): Promise<boolean>;
   /** One message at a time for 4 seconds; a new one replaces the one shown. */
-  showSnack(message: string, options?: { error?: boolean }): void;
+  /** `action` is a text button in the bar, such as "설치". */
+  showSnack(message: string, options?: SnackOptions): void;
   /** Whether a sheet or a dialog covers the page. */
   isOverlayOpen(): boolean;
   /**
@@ -67,10 +68,16 @@ interface ConfirmState extends ConfirmOptions {
   resolve: (value: boolean) => void;
 }
 
+export interface SnackOptions {
+  error?: boolean;
+  action?: { label: string; onPress: () => void };
+}
+
 interface SnackState {
   id: number;
   message: string;
   error: boolean;
+  action?: SnackOptions['action'];
 }
 
 const OverlayContext = createContext<OverlayApi | null>(null);
@@ -177,7 +184,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       },
       showSnack(message, options) {
         nextId.current += 1;
-        setSnack({ id: nextId.current, message, error: options?.error ?? false });
+        setSnack({ id: nextId.current, message, error: options?.error ?? false, action: options?.action });
       },
       isOverlayOpen: () => shownSheet.current != null || shownConfirm.current != null,
       liftSnacks: (height) => setSnackLift(Math.max(0, height)),
@@ -263,6 +270,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             duration={SNACK_DURATION_MS}
             onDismiss={() => setSnack((shown) => (shown?.id === snack.id ? null : shown))}
             style={[styles.snack, snack.error && styles.snackError]}
+            action={snack.action}
             testID="snack-bar"
           >
             {snack.message}

@@ -21,3 +21,4 @@ export const useApiClient = () => useServices().apiClient;
 export const useAppState = () => useServices().appState;
 export const usePushService = () => useServices().pushService;
 export const usePlatform = () => useServices().platform;
+export const useUpdateService = () => useServices().updateService;

@@ -11,6 +11,8 @@ export interface FakeDownload {
   total: number;
   /** Fails once this many bytes are written, leaving them in the file as a broken connection does. */
   failAfter?: number;
+  /** Waits for this after the first quarter is written, as a slow connection does. */
+  hold?: Promise<void>;
   error?: Error;
 }
 
@@ -167,23 +169,32 @@ export class FakeFileSystem implements FileSystem {
     url: string,
     path: string,
     onProgress: (received: number, total: number) => void,
-    options: { connectTimeoutMs: number; receiveTimeoutMs: number },
+    options: { connectTimeoutMs: number; receiveTimeoutMs: number; signal?: AbortSignal },
   ): Promise<void> {
-    this.downloads.push({ url, path, options });
+    const { signal, ...limits } = options;
+    this.downloads.push({ url, path, options: limits });
     this.failures.throwIfSet('download');
     const target = normalize(path);
     const answer = this.served.get(url);
     if (!answer) throw new Error(`Download failed: response has status: 404 (${url})`);
     this.checkWritable(target);
-    const { body, total, failAfter } = answer;
+    const { body, total, failAfter, hold } = answer;
     const end = failAfter === undefined ? body.length : Math.min(failAfter, body.length);
     const steps = 4;
     for (let step = 1; step <= steps; step += 1) {
+      if (signal?.aborted) throw new Error('Download aborted');
       const received = Math.ceil((end * step) / steps);
       this.writeFile(target, body.slice(0, received));
       onProgress(received, total);
       await Promise.resolve();
+      if (step === 1 && hold) {
+        await Promise.race([
+          hold,
+          new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve())),
+        ]);
+      }
     }
+    if (signal?.aborted) throw new Error('Download aborted');
     if (failAfter !== undefined) throw answer.error ?? new Error(`Download of ${url} broke off`);
   }
 
