@@ -24,6 +24,7 @@ import type { PushService } from './core/push_service';
 import { ShellScreen } from './screens/shell_screen';
 import { PageErrorBoundary } from './ui/error_boundary';
 import { GestureRoot } from './ui/gesture_root';
+import { KeyboardRoot } from './ui/keyboard';
 import { linking } from './ui/linking';
 import { resultScreenListeners } from './ui/navigation';
 import { singlePushRouter } from './ui/single_push';
@@ -153,42 +154,44 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme.paper}>
-          <ServicesProvider services={services}>
-            <OverlayHost>
-              <UpdateReadyNotice openInstallSettings={openInstallSettings} />
-              <NavigationContainer
-                ref={navigationRef}
-                theme={theme.navigation}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                linking={linking}
-                fallback={<LoadingView />}
-                onReady={onReady}
-                onStateChange={appRouteObserver.didChangeState}
-              >
-                <StatusBar style="dark" />
-                <Stack.Navigator
-                  UNSTABLE_router={singlePushRouter}
-                  screenListeners={resultScreenListeners}
-                  screenLayout={pageLayout}
-                  screenOptions={({ navigation }) => ({
-                    title: '',
-                    headerStyle: { backgroundColor: palette.white },
-                    headerTitleStyle: theme.components.appBar.title,
-                    headerShadowVisible: false,
-                    contentStyle: { backgroundColor: palette.pageBackground },
-                    headerLeft: webBackButton(navigation),
-                  })}
+        <KeyboardRoot>
+          <PaperProvider theme={theme.paper}>
+            <ServicesProvider services={services}>
+              <OverlayHost>
+                <UpdateReadyNotice openInstallSettings={openInstallSettings} />
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={theme.navigation}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  linking={linking}
+                  fallback={<LoadingView />}
+                  onReady={onReady}
+                  onStateChange={appRouteObserver.didChangeState}
                 >
-                  <Stack.Screen name="Shell" component={ShellScreen} options={{ headerShown: false }} />
-                  {Object.entries(pages).map(([name, page]) => (
-                    <Stack.Screen key={name} name={name as PageName} component={page} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </OverlayHost>
-          </ServicesProvider>
-        </PaperProvider>
+                  <StatusBar style="dark" />
+                  <Stack.Navigator
+                    UNSTABLE_router={singlePushRouter}
+                    screenListeners={resultScreenListeners}
+                    screenLayout={pageLayout}
+                    screenOptions={({ navigation }) => ({
+                      title: '',
+                      headerStyle: { backgroundColor: palette.white },
+                      headerTitleStyle: theme.components.appBar.title,
+                      headerShadowVisible: false,
+                      contentStyle: { backgroundColor: palette.pageBackground },
+                      headerLeft: webBackButton(navigation),
+                    })}
+                  >
+                    <Stack.Screen name="Shell" component={ShellScreen} options={{ headerShown: false }} />
+                    {Object.entries(pages).map(([name, page]) => (
+                      <Stack.Screen key={name} name={name as PageName} component={page} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </OverlayHost>
+            </ServicesProvider>
+          </PaperProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -8,6 +8,7 @@ import { getTranslation } from 'react-native-paper-dates';
 import type { RecordedRequest, Reply } from '../../test/loopback_server';
 import { startLoopbackServices, type LoopbackServices } from '../../test/loopback_services';
 import { renderPages } from '../../test/page_stack';
+import { expectKeptAboveKeyboard } from '../../test/keyboard';
 import { pushForResult } from '../ui/navigation';
 import { EventWriteScreen } from './event_write_screen';
 
@@ -125,6 +126,14 @@ describe('EventWriteScreen dates', () => {
 });
 
 describe('EventWriteScreen saving', () => {
+  it('keeps the description field and "등록하기" above the keyboard', async () => {
+    await open();
+    expectKeptAboveKeyboard(
+      screen.getByLabelText('행사 내용'),
+      screen.getByRole('button', { name: '등록하기' }),
+    );
+  });
+
   it('sends the trimmed form, says so and closes with true', async () => {
     await open('2025-03-14');
     await typeTitle('  지리산 종주  ');

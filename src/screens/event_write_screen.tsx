@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -15,6 +15,7 @@ import { useOverlay } from '../ui/overlay_host';
 import { usePageParams, useRootNavigation, type RootStackParamList } from '../ui/routes';
 import { useApiClient } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { FormScrollView } from '../ui/keyboard';
 
 // The picker knows no locale until one is registered; its buttons say what they do here.
 registerTranslation('ko', { ...ko, save: '선택', close: '취소' });
@@ -112,7 +113,7 @@ export function EventWriteScreen() {
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <TextInput
             mode="outlined"
@@ -179,7 +180,7 @@ export function EventWriteScreen() {
         >
           {saving ? '' : '등록하기'}
         </Button>
-      </ScrollView>
+      </FormScrollView>
       <DatePickerModal
         locale="ko"
         mode="single"

@@ -8,6 +8,7 @@ import { setTestServer, TEST_SERVER, type TestServices } from '../../test/app_se
 import { closedPortUrl, LoopbackServer, type RecordedRequest, type Reply } from '../../test/loopback_server';
 import { createServicesOn } from '../../test/loopback_services';
 import { openerResult, pageNavigation, renderPages, resultOpener } from '../../test/page_stack';
+import { expectKeptAboveKeyboard } from '../../test/keyboard';
 import { LoginScreen } from './login_screen';
 import { SignupScreen } from './signup_screen';
 
@@ -50,6 +51,14 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 describe('LoginScreen', () => {
+  it('keeps the password field and "로그인" above the keyboard', async () => {
+    await openLogin();
+    expectKeptAboveKeyboard(
+      screen.getByLabelText('비밀번호'),
+      screen.getByRole('button', { name: '로그인' }),
+    );
+  });
+
   it.each([
     ['both fields empty', '', '', ['아이디를 입력하세요.', '비밀번호를 입력하세요.']],
     ['a login id of spaces', '   ', 'secret12', ['아이디를 입력하세요.']],

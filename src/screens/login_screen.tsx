@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { Button, TextInput as PaperTextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { closeWithResult, pushForResult } from '../ui/navigation';
 import { usePageParams, useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore, usePlatform, usePushService } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { FormScrollView } from '../ui/keyboard';
 import { BrandSquare } from '../widgets/brand_square';
 
 type LoginField = 'id' | 'password';
@@ -88,7 +89,7 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BrandSquare size={76} borderRadius={22} glyphSize={34} style={styles.brand} decorative />
         <Text style={styles.title} accessibilityRole="header">
           솔바람모임 남부분소
@@ -165,7 +166,7 @@ export function LoginScreen() {
             비밀번호 찾기
           </Button>
         </View>
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }

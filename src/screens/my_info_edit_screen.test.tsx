@@ -15,6 +15,7 @@ import {
   type LoopbackServices,
 } from '../../test/loopback_services';
 import { fakeLoginPage, pageNavigation, renderPages } from '../../test/page_stack';
+import { expectKeptAboveKeyboard } from '../../test/keyboard';
 import { MyInfoEditScreen, validateProfileForm, type ProfileForm } from './my_info_edit_screen';
 
 const PATH = '/api/mobile/profile';
@@ -292,6 +293,11 @@ describe('MyInfoEditScreen edit view', () => {
 });
 
 describe('MyInfoEditScreen keeps what was typed', () => {
+  it('keeps the last field and "저장" above the keyboard', async () => {
+    await openEditing();
+    expectKeptAboveKeyboard(field('상세주소'), screen.getByRole('button', { name: '저장' }));
+  });
+
   async function openOverOpener() {
     api = await startLoopbackServices();
     api.server.answer(routes({ [`GET ${PATH}`]: { json: { user: PROFILE } } }));

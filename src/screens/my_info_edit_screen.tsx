@@ -11,6 +11,7 @@ import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { SubmitButton } from '../ui/form';
+import { FormScrollView } from '../ui/keyboard';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
@@ -371,7 +372,7 @@ function EditView({
     />
   );
   return (
-    <ScrollView
+    <FormScrollView
       contentContainerStyle={styles.list}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
@@ -393,7 +394,7 @@ function EditView({
       </View>
 
       <SubmitButton label="저장" loading={saving} onPress={onSave} />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 import { createTestServices, setTestServer, TEST_SERVER, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
 import { openedPages, renderPages } from '../../test/page_stack';
+import { expectRidingKeyboard } from '../../test/keyboard';
 import { AppUser, PostDetail } from '../models/models';
 import { REACTIONS } from '../ui/post_actions';
 import { eventLine } from './post_article';
@@ -220,6 +221,13 @@ describe('reacting, deleting and editing the post', () => {
 });
 
 describe('comments', () => {
+  it('keeps the comment bar on top of the keyboard', async () => {
+    await renderDetail();
+    await fireEvent.press(await screen.findByText('댓글쓰기'));
+    expectRidingKeyboard(screen.getByLabelText('댓글을 입력하세요'));
+    expectRidingKeyboard(screen.getByRole('button', { name: '보내기' }));
+  });
+
   // One mock method stands for every field's focus in the test renderer.
   const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
 

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { palette } from '../core/theme';
@@ -14,6 +14,7 @@ import {
   usePostListActions,
   type PostListUpdate,
 } from '../ui/post_actions';
+import { InputBarPage } from '../ui/keyboard';
 import { useRootNavigation, usePageParams } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore, usePlatform } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
@@ -397,7 +398,7 @@ export function PostDetailScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <InputBarPage style={styles.page}>
       <FlashList
         data={board.posts}
         // Keyed by place too: an answer listing one id twice still shows every row.
@@ -421,7 +422,7 @@ export function PostDetailScreen() {
           inputRef={commentInput}
         />
       ) : null}
-    </KeyboardAvoidingView>
+    </InputBarPage>
   );
 }
 

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
 import { pageNavigation, renderPages } from '../../test/page_stack';
+import { expectKeptAboveKeyboard } from '../../test/keyboard';
 import { PostDetail } from '../models/models';
 import type { LocalFileRef } from '../platform/types';
 import { closeWithResult, type ResultParams } from '../ui/navigation';
@@ -89,6 +90,14 @@ const save = () => fireEvent.press(screen.getAllByText(/^(등록하기|수정 �
 beforeAll(() => setTestServer());
 
 describe('the form', () => {
+  it('keeps the body field and its save button above the keyboard', async () => {
+    await renderWrite();
+    expectKeptAboveKeyboard(
+      await screen.findByLabelText('내용을 입력하세요'),
+      screen.getAllByText('등록하기')[0],
+    );
+  });
+
   it('offers only photos on the gallery board, where the body may stay empty', async () => {
     await renderWrite({ board: 'gallery' });
     expect(await screen.findByText('사진 선택')).toBeTruthy();

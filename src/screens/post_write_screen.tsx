@@ -1,15 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, HelperText, IconButton, List } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,6 +13,7 @@ import type { LocalFileRef } from '../platform/types';
 import { closeWithResult, pushForResult, type ResultParams } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation, usePageParams } from '../ui/routes';
+import { FormScrollView } from '../ui/keyboard';
 import { useApiClient, useAppState, usePlatform } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { AppNetworkImage } from '../widgets/app_network_image';
@@ -326,8 +318,8 @@ function PostWriteForm({
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.page}>
+        <FormScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
             <View style={styles.boardRow}>
               <BoardBadge board={board} label={shownBoardName ?? board} />
@@ -467,8 +459,8 @@ function PostWriteForm({
               '등록하기'
             )}
           </Button>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </FormScrollView>
+      </View>
     </SafeAreaView>
   );
 }

@@ -9,6 +9,7 @@ import { setTestServer, type TestServices } from '../../test/app_services';
 import { LoopbackServer, type Reply } from '../../test/loopback_server';
 import { createServicesOn } from '../../test/loopback_services';
 import { openerResult, pageNavigation, renderPages, resultOpener } from '../../test/page_stack';
+import { expectKeptAboveKeyboard } from '../../test/keyboard';
 import { SignupScreen } from './signup_screen';
 
 const ID_RULE = '4~20자 영문·숫자만 가능합니다.';
@@ -51,6 +52,14 @@ const valid: Form = { id: 'newbie', password: 'password1', name: '새내기' };
 beforeAll(() => setTestServer());
 
 describe('SignupScreen against a scripted server', () => {
+  it('keeps the last field and "가입하기" above the keyboard', async () => {
+    await openSignup();
+    expectKeptAboveKeyboard(
+      screen.getByLabelText('연락처 (선택)'),
+      screen.getByRole('button', { name: '가입하기' }),
+    );
+  });
+
   let server: LoopbackServer;
   const signups = () => server.requests.filter((r) => r.path === '/api/mobile/auth/signup');
   const answerSignup = (reply: Reply) =>

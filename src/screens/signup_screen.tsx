@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api_client';
@@ -10,6 +10,7 @@ import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore, usePushService } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { FormScrollView } from '../ui/keyboard';
 import { sessionFromAnswer } from './login_screen';
 
 type SignupField = 'id' | 'password' | 'name' | 'email' | 'phone';
@@ -78,7 +79,7 @@ export function SignupScreen() {
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[cardDecoration(), styles.card]}>
           <Text style={styles.lead}>홈페이지와 같은 계정으로 가입됩니다</Text>
           <FormTextField
@@ -151,7 +152,7 @@ export function SignupScreen() {
           {_error !== null ? <FormErrorBox message={_error} /> : null}
           <SubmitButton label="가입하기" loading={_loading} onPress={() => void _submit()} />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }
