@@ -5,6 +5,7 @@ import {
   Asset,
   AssetField,
   MediaType,
+  presentPermissionsPicker,
   Query,
   requestPermissionsAsync,
   type PermissionResponse,
@@ -73,6 +74,8 @@ export function createPhotoLibrary(): PhotoLibrary {
     },
 
     openAppSettings: () => duringSystemScreen(() => untilReturned(() => Linking.openSettings())),
+
+    chooseMorePhotos: () => duringSystemScreen(() => presentPermissionsPicker(['photo'])),
 
     async chooseImages({ multiple }) {
       const result = await duringSystemScreen(() =>

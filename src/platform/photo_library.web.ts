@@ -11,6 +11,7 @@ export function createPhotoLibrary(): PhotoLibrary {
     thumbnail: async () => null,
     storedFile: async () => null,
     openAppSettings: async () => {},
+    chooseMorePhotos: async () => {},
     chooseImages: ({ multiple }) => chooseBrowserFiles({ accept: 'image/*', multiple }),
   };
 }

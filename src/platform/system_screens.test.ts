@@ -1,6 +1,9 @@
 import * as ExpoDocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { requestPermissionsAsync as requestMediaPermissions } from 'expo-media-library';
+import {
+  presentPermissionsPicker,
+  requestPermissionsAsync as requestMediaPermissions,
+} from 'expo-media-library';
 import * as Notifications from 'expo-notifications';
 
 import { createAppLifecycle } from './app_lifecycle';
@@ -19,7 +22,10 @@ jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('expo-media-library', () => ({ requestPermissionsAsync: jest.fn() }));
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(),
+  presentPermissionsPicker: jest.fn(),
+}));
 jest.mock(
   'expo-notifications',
   () => jest.requireActual('./testing/expo_notifications_mock').expoNotificationsMock,
@@ -47,6 +53,12 @@ const cases: [string, () => Native, unknown, () => Promise<unknown>][] = [
     () => jest.mocked(requestMediaPermissions) as Native,
     { granted: true, status: 'granted', accessPrivileges: 'all' },
     () => createPhotoLibrary().requestPermission(),
+  ],
+  [
+    'the picker of more photos',
+    () => jest.mocked(presentPermissionsPicker) as Native,
+    undefined,
+    () => createPhotoLibrary().chooseMorePhotos(),
   ],
   [
     'the photo chooser',

@@ -116,6 +116,11 @@ export interface PhotoLibrary {
   storedFile(asset: PhotoAsset): Promise<LocalFileRef | null>;
   openAppSettings(): Promise<void>;
   /**
+   * Where the member let the app see only the photos they chose (Android 14's "selected photos"):
+   * the system's picker to choose more; resolves once it is closed.
+   */
+  chooseMorePhotos(): Promise<void>;
+  /**
    * False where the library cannot be listed (web): the photo picker then offers the system's own
    * file chooser through `chooseImages` instead of its grid.
    */

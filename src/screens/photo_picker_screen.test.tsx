@@ -63,6 +63,34 @@ function deferredPages() {
 }
 
 describe('photo permission', () => {
+  const LIMITED =
+    '사진 접근을 일부만 허용해서 고른 사진만 보입니다. 다른 사진을 쓰려면 사진을 더 선택하세요.';
+
+  it('says when only the chosen photos may be seen, and lets the member choose more', async () => {
+    library.permission = 'limited';
+    library.addPhotos(2);
+    await openPicker();
+    expect(await screen.findByText(LIMITED)).toBeTruthy();
+    expect(await screen.findByLabelText('사진 2')).toBeTruthy();
+    library.onChooseMore = () => library.addPhoto({ id: 'more' });
+    await fireEvent.press(screen.getByRole('button', { name: '사진 더 선택' }));
+    expect(library.morePhotosRequests).toBe(1);
+    expect(await screen.findByLabelText('사진 3')).toBeTruthy();
+
+    library.permissionAfterSettings = 'authorized';
+    await fireEvent.press(screen.getByRole('button', { name: '모든 사진 허용' }));
+    await waitFor(() => expect(screen.queryByText(LIMITED)).toBeNull());
+    expect(library.settingsOpened).toBe(1);
+  });
+
+  it('says nothing of the kind with access to every photo', async () => {
+    library.addPhotos(2);
+    await openPicker();
+    expect(await screen.findByLabelText('사진 2')).toBeTruthy();
+    expect(screen.queryByText(LIMITED)).toBeNull();
+    expect(screen.queryByRole('button', { name: '사진 더 선택' })).toBeNull();
+  });
+
   it.each<[PhotoPermission, boolean]>([
     ['authorized', true],
     ['limited', true],

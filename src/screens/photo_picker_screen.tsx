@@ -103,6 +103,8 @@ function LibraryGrid() {
   const [loading, setLoading] = useState(true);
   const [pageLoading, setPageLoading] = useState(false);
   const [denied, setDenied] = useState(false);
+  // Only the photos the member chose are visible: say so, and offer to choose more.
+  const [limited, setLimited] = useState(false);
   const [preparing, setPreparing] = useState(false);
   // Read by the scroll handler between renders, so kept beside the state that draws them.
   const album = useRef<PhotoAlbum | null>(null);
@@ -151,6 +153,7 @@ function LibraryGrid() {
       setLoading(false);
       return;
     }
+    setLimited(permission === 'limited');
     const albums = await photoLibrary.combinedAlbums().catch((): PhotoAlbum[] => []);
     if (!mounted()) return;
     if (albums.length === 0) {
@@ -195,6 +198,18 @@ function LibraryGrid() {
     }
     if (!mounted()) return;
     setDenied(false);
+    setLoading(true);
+    void _init();
+  };
+
+  const _chooseMore = async () => {
+    try {
+      await photoLibrary.chooseMorePhotos();
+    } catch {
+      // The grid stays as it was.
+      return;
+    }
+    if (!mounted()) return;
     setLoading(true);
     void _init();
   };
@@ -290,6 +305,27 @@ function LibraryGrid() {
   return (
     <View style={styles.page}>
       {preparing ? <ProgressBar indeterminate color={palette.brandGreen} style={styles.progress} /> : null}
+      {limited && !denied ? (
+        <View style={styles.limited} testID="limited-access">
+          <Text style={styles.limitedText}>
+            사진 접근을 일부만 허용해서 고른 사진만 보입니다. 다른 사진을 쓰려면 사진을 더 선택하세요.
+          </Text>
+          <View style={styles.limitedActions}>
+            <Button mode="text" compact textColor={palette.darkGreen} onPress={() => void _openSetting()}>
+              모든 사진 허용
+            </Button>
+            <Button
+              mode="contained"
+              compact
+              buttonColor={palette.brandGreen}
+              textColor={palette.white}
+              onPress={() => void _chooseMore()}
+            >
+              사진 더 선택
+            </Button>
+          </View>
+        </View>
+      ) : null}
       {body}
     </View>
   );
@@ -422,6 +458,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   progress: { height: 2 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  limited: {
+    margin: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    gap: 8,
+  },
+  limitedText: { fontSize: 13, lineHeight: 19, color: palette.textSecondary },
+  limitedActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   deniedText: {
     marginTop: 16,
     fontSize: 14.5,

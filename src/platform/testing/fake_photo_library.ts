@@ -29,8 +29,12 @@ export class FakePhotoLibrary implements PhotoLibrary {
     | 'thumbnail'
     | 'storedFile'
     | 'openAppSettings'
+    | 'chooseMorePhotos'
     | 'chooseImages'
   >();
+  morePhotosRequests = 0;
+  /** What the member does in the system's picker of further photos. */
+  onChooseMore: () => void = () => undefined;
   permission: PhotoPermission = 'authorized';
   /** The answer the user gives in the system settings page; unchanged when null. */
   permissionAfterSettings: PhotoPermission | null = null;
@@ -124,6 +128,12 @@ export class FakePhotoLibrary implements PhotoLibrary {
     this.settingsOpened += 1;
     this.failures.throwIfSet('openAppSettings');
     if (this.permissionAfterSettings !== null) this.permission = this.permissionAfterSettings;
+  }
+
+  async chooseMorePhotos(): Promise<void> {
+    this.morePhotosRequests += 1;
+    this.failures.throwIfSet('chooseMorePhotos');
+    this.onChooseMore();
   }
 
   async chooseImages(options: { multiple: boolean }): Promise<LocalFileRef[]> {
