@@ -80,3 +80,20 @@ test('my info: back from the edit view asks about the changes and returns to the
   await expect(page).toHaveURL(/\/more\/my-info$/);
   await expect(page.getByLabel('이름', { exact: true })).toHaveCount(0);
 });
+
+test('signing in and out answer at once while the device requests wait', async ({ page }) => {
+  // Where push runs, these requests follow the sign-in and the sign-out; they never hold them up.
+  await page.route('**/api/mobile/devices**', () => new Promise<void>(() => undefined));
+  await page.goto('/more');
+  await page.getByRole('button', { name: '로그인' }).click();
+  await page.getByLabel('아이디 또는 이메일').fill('member01');
+  await page.getByLabel('비밀번호', { exact: true }).fill('member1234');
+  await page.getByRole('button', { name: '로그인' }).click();
+  await expect(page).toHaveURL(/\/more$/);
+  await expect(page.getByText('member01 · 정회원')).toBeVisible();
+
+  await page.getByRole('button', { name: '로그아웃' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '로그아웃' }).click();
+  await expect(page.getByText('로그아웃되었습니다.')).toBeVisible();
+  await expect(page.getByText('로그인이 필요합니다')).toBeVisible();
+});
