@@ -317,6 +317,8 @@ describe('AboutScreen: the one download of the update service', () => {
     await fireEvent.press(downloadButton());
     const { files, installer } = api.services.platform;
     expect(files.downloads).toHaveLength(1);
+    // A hand-over starts the installer's clean-up timer.
+    jest.useFakeTimers(KEEP_MICROTASKS);
     await act(async () => release());
     await waitFor(() => expect(installer.installedPaths()).toEqual([PACKAGE_PATH]));
     expect(files.downloads).toHaveLength(1);
