@@ -39,8 +39,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   );
   const server = await buildServer({ dataDir: path.join(work, 'data'), port: 0, webDir, photos: 'small' });
   process.env.E2E_BASE_URL = server.url;
+  // The random walk writes and taps anything: a server of its own keeps it out of the other journeys.
+  const walk = await buildServer({ dataDir: path.join(work, 'data-walk'), port: 0, webDir, photos: 'small' });
+  process.env.E2E_WALK_URL = walk.url;
   // One more server for each day of the date-sensitive journeys, its demo on that day.
-  const days: RunningServer[] = [];
+  const days: RunningServer[] = [walk];
   const handed: Record<string, DayServer> = {};
   try {
     for (const day of DEMO_DAYS) {

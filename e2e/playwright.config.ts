@@ -21,10 +21,12 @@ export default defineConfig<ClockOptions>({
       args: CHROMIUM_ARGS,
     },
   },
-  // Every journey on today's date; the date-sensitive ones again on each day of the table. The servers'
-  // addresses are known once global set-up has run, which is before the workers read this file.
+  // Every journey on today's date, the random walk on a server of its own, and the date-sensitive
+  // journeys again on each day of the table. The servers' addresses are known once global set-up has
+  // run, which is before the workers read this file.
   projects: [
-    { name: 'today', use: { baseURL: process.env.E2E_BASE_URL } },
+    { name: 'today', testIgnore: 'random_walk.e2e.ts', use: { baseURL: process.env.E2E_BASE_URL } },
+    { name: 'random-walk', testMatch: 'random_walk.e2e.ts', use: { baseURL: process.env.E2E_WALK_URL } },
     ...DEMO_DAYS.map((day) => ({
       name: day.key,
       grep: new RegExp(DATED),
