@@ -219,6 +219,36 @@ describe('reacting, deleting and editing the post', () => {
   });
 });
 
+describe('sharing', () => {
+  it.each([
+    [
+      'an ordinary post with its title',
+      shownPost(),
+      { title: '보여 줄 글', url: `${TEST_SERVER}/boards/free/7` },
+    ],
+    [
+      'a members-only post with its address alone',
+      shownPost({ board: 'members_only', boardName: '회원전용' }),
+      { url: `${TEST_SERVER}/boards/members_only/7` },
+    ],
+  ])('hands the share sheet %s', async (_, post, expected) => {
+    await renderDetail({ post });
+    await fireEvent.press(await screen.findByLabelText('공유'));
+    await waitFor(() => expect(services.platform.share.shared).toEqual([expected]));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('says the address was copied where no share sheet exists, and shows a failure', async () => {
+    await renderDetail();
+    services.platform.share.outcome = 'copied';
+    await fireEvent.press(await screen.findByLabelText('공유'));
+    expect(await screen.findByText('게시글 주소를 복사했습니다.')).toBeTruthy();
+    services.platform.share.failures.set('share', new Error('공유할 수 없습니다.'));
+    await fireEvent.press(screen.getByLabelText('공유'));
+    expect(await screen.findByText('공유할 수 없습니다.')).toBeTruthy();
+  });
+});
+
 describe('comments', () => {
   // One mock method stands for every field's focus in the test renderer.
   const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;

@@ -15,6 +15,7 @@ import {
   type PostListUpdate,
 } from '../ui/post_actions';
 import { useRootNavigation, usePageParams } from '../ui/routes';
+import { sharePost } from '../ui/share_post';
 import { useApiClient, useAppState, useAuthStore, usePlatform } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
@@ -185,6 +186,11 @@ export function PostDetailScreen() {
     await _load();
   }, [appState, mounted, navigation, post, _load]);
 
+  const _share = useCallback(async () => {
+    const current = shownPost.current;
+    if (current) await sharePost(platform.share, overlay, current);
+  }, [overlay, platform]);
+
   const _openImages = (list: readonly Attachment[], index: number) => {
     const target = viewerEntries(list, index);
     if (!target || !post) return;
@@ -287,6 +293,9 @@ export function PostDetailScreen() {
       headerRight: () => (
         <View style={styles.headerActions}>
           {shown ? <WebRefreshButton onRefresh={() => void _refresh()} /> : null}
+          {shown ? (
+            <IconButton icon="share-variant" accessibilityLabel="공유" onPress={() => void _share()} />
+          ) : null}
           {canEdit ? (
             <IconButton icon="pencil-outline" accessibilityLabel="수정" onPress={() => void _edit()} />
           ) : null}
@@ -300,7 +309,7 @@ export function PostDetailScreen() {
         </View>
       ),
     });
-  }, [navigation, title, shown, canEdit, canDelete, _edit, _deletePost, _refresh]);
+  }, [navigation, title, shown, canEdit, canDelete, _edit, _deletePost, _refresh, _share]);
 
   // Typing a comment rebuilds the page: the article and the comments keep stable handlers, so that
   // their bodies are not drawn again for every keystroke.
