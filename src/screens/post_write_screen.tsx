@@ -23,6 +23,7 @@ import { closeWithResult, pushForResult, type ResultParams } from '../ui/navigat
 import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation, usePageParams } from '../ui/routes';
 import { useApiClient, useAppState, usePlatform } from '../ui/services';
+import { useDraft } from '../ui/use_draft';
 import { useMounted } from '../ui/use_mounted';
 import { AppNetworkImage } from '../widgets/app_network_image';
 import { AttachmentTile } from '../widgets/attachment_tile';
@@ -138,6 +139,18 @@ function PostWriteForm({
 
   const dirty = title !== initialTitle || body !== initialBody || pending.length > 0;
 
+  const draft = useDraft({
+    scope: post ? `post:${post.id}` : `write:${board}`,
+    fields: { title, body },
+    files: pending,
+    initial: { title: initialTitle, body: initialBody },
+    restore: (fields, files) => {
+      setTitle(fields.title);
+      setBody(fields.body);
+      setPending(files);
+    },
+  });
+
   // Nothing typed or chosen is lost by accident: every way out asks first, unless the post was saved.
   useEffect(
     () =>
@@ -152,13 +165,15 @@ function PostWriteForm({
             cancel: '계속 작성',
             destructive: true,
           })
-          .then((leave) => {
+          .then(async (leave) => {
             if (!leave || !mounted()) return;
+            await draft.askKeep();
+            if (!mounted()) return;
             leaving.current = true;
             navigation.dispatch(event.data.action);
           });
       }),
-    [navigation, dirty, overlay, mounted],
+    [navigation, dirty, overlay, mounted, draft],
   );
 
   const _append = (files: PendingFile[]) => setPending((list) => [...list, ...files]);
@@ -278,6 +293,7 @@ function PostWriteForm({
         }
       }
       appState.bump();
+      await draft.clear();
       if (!mounted()) return;
       if (failures.length > 0) {
         overlay.showSnack(`글은 저장되었지만 일부 첨부파일 업로드에 실패했습니다.\n${failures.join('\n')}`, {
