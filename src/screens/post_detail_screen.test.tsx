@@ -5,7 +5,9 @@ import { createTestServices, setTestServer, TEST_SERVER, type TestServices } fro
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
 import { openedPages, renderPages } from '../../test/page_stack';
 import { AppUser, PostDetail } from '../models/models';
+import type { FakePlatform } from '../platform/testing/fake_platform';
 import { REACTIONS } from '../ui/post_actions';
+import { DRAFT_RESTORED } from '../ui/use_draft';
 import { eventLine } from './post_article';
 import { PostDetailScreen } from './post_detail_screen';
 
@@ -32,10 +34,11 @@ async function renderDetail({
   params = {} as Record<string, unknown>,
   withOpener = false,
   prepare = (_api: FakeClubApi) => undefined as void,
+  platform = undefined as FakePlatform | undefined,
 } = {}) {
   api = new FakeClubApi([post, ...others]);
   prepare(api);
-  services = await createTestServices(signedIn ? { token: 'member-token' } : {});
+  services = await createTestServices(signedIn ? { token: 'member-token', platform } : { platform });
   services.apiClient = api.client;
   await renderPages(services, {
     initial: 'PostDetailScreen',
@@ -291,6 +294,29 @@ describe('comments', () => {
     expect(screen.queryByLabelText('댓글을 입력하세요')).toBeNull();
     await fireEvent.press(screen.getByText('펼치기'));
     expect(screen.getByLabelText('댓글을 입력하세요').props.value).toBe('쓰다 만 댓글');
+  });
+
+  it('keeps a comment being typed through a restart, and forgets it once sent', async () => {
+    await renderDetail();
+    await fireEvent.press(await screen.findByText('댓글쓰기'));
+    await fireEvent.changeText(screen.getByLabelText('댓글을 입력하세요'), '다음 산행도 함께해요');
+    const { platform } = services;
+    await services.draftStore.flush();
+    screen.unmount();
+
+    await renderDetail({ platform });
+    expect(await screen.findByText(DRAFT_RESTORED)).toBeTruthy();
+    expect(commentsOpen()).toBe(true);
+    expect(screen.getByLabelText('댓글을 입력하세요').props.value).toBe('다음 산행도 함께해요');
+    await fireEvent.press(screen.getByLabelText('보내기'));
+    expect(await screen.findByText('다음 산행도 함께해요')).toBeTruthy();
+    await services.draftStore.flush();
+    screen.unmount();
+
+    await renderDetail({ platform });
+    await screen.findByText('보여 줄 글');
+    expect(screen.queryByText(DRAFT_RESTORED)).toBeNull();
+    expect(commentsOpen()).toBe(false);
   });
 
   it('sends the trimmed text, shows it last and empties the field', async () => {

@@ -16,6 +16,7 @@ import {
 } from '../ui/post_actions';
 import { useRootNavigation, usePageParams } from '../ui/routes';
 import { sharePost } from '../ui/share_post';
+import { useDraft } from '../ui/use_draft';
 import { useApiClient, useAppState, useAuthStore, usePlatform } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
@@ -35,6 +36,7 @@ interface BoardList {
 }
 
 const EMPTY_BOARD: BoardList = { posts: [], page: 1, pageCount: 1 };
+const NO_COMMENT = { text: '' };
 
 /** One post: the article, its comments with the comment bar, and the other posts of its board. */
 export function PostDetailScreen() {
@@ -65,6 +67,16 @@ export function PostDetailScreen() {
   const shownPost = useRef<PostDetail | null>(null);
 
   const signedIn = authStore.isLoggedIn;
+
+  const commentDraft = useDraft({
+    scope: signedIn ? `comment:${postId}` : null,
+    fields: { text: comment },
+    initial: NO_COMMENT,
+    restore: (fields) => {
+      setComment(fields.text);
+      if (fields.text !== '') setCommentsOpen(true);
+    },
+  });
 
   const _showPost = useCallback((next: PostDetail) => {
     shownPost.current = next;
@@ -240,6 +252,7 @@ export function PostDetailScreen() {
       const current = shownPost.current;
       if (current) _showPost(current.copyWith({ comments: [...current.comments, added] }));
       setComment('');
+      void commentDraft.clear();
       commentInput.current?.blur();
     } catch (e) {
       overlay.showSnack(friendlyError(e), { error: true });

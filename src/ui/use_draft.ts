@@ -111,9 +111,7 @@ export function useDraft<F extends Record<string, string>>({
   );
 
   const clear = useCallback(async () => {
-    if (key == null) return;
-    ready.current = null;
-    await store.discard(key);
+    if (key != null) await store.discard(key);
   }, [key, store]);
 
   const askKeep = useCallback(async () => {
