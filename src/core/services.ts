@@ -5,6 +5,7 @@ import { AppState } from './app_state';
 import type { AuthStore } from './auth_store';
 import { BadgeService } from './badge_service';
 import { DraftStore } from './draft_store';
+import { FailedUploads } from './failed_uploads';
 import { PushService } from './push_service';
 
 /** The app-wide objects made once at start-up and living as long as the process. */
@@ -15,6 +16,7 @@ export interface AppServices {
   appState: AppState;
   pushService: PushService;
   draftStore: DraftStore;
+  failedUploads: FailedUploads;
   platform: Platform;
 }
 
@@ -34,6 +36,7 @@ export function createServices(platform: Platform, authStore: AuthStore): AppSer
       packageInfo: platform.packageInfo,
     }),
     draftStore: new DraftStore(platform.preferences),
+    failedUploads: new FailedUploads(platform.preferences),
     platform,
   };
 }

@@ -222,6 +222,30 @@ describe('reacting, deleting and editing the post', () => {
   });
 });
 
+describe('files that failed to upload', () => {
+  it('sends them again from the post page, once, and shows them on the reloaded post', async () => {
+    await renderDetail();
+    services.platform.files.putFile('/cache/route.pdf', 'pdf');
+    await act(async () =>
+      services.failedUploads.add(7, 7, {
+        files: [{ path: '/cache/route.pdf', name: 'route.pdf', isImage: false }],
+        knownIds: [],
+      }),
+    );
+    const retry = await screen.findByRole('button', { name: '첨부파일 다시 보내기' });
+    expect(screen.getByText('올리지 못한 첨부파일 1개: route.pdf')).toBeTruthy();
+    const release = api.holdNext('upload');
+    await fireEvent.press(retry);
+    await fireEvent.press(retry);
+    await act(async () => release());
+    expect(await screen.findByText('첨부파일 1개를 보냈습니다: route.pdf')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('failed-uploads')).toBeNull());
+    expect(api.callsOf('upload').map((call) => call[2])).toEqual(['route.pdf']);
+    await waitFor(() => expect(api.callsOf('postDetail').length).toBeGreaterThanOrEqual(3));
+    expect(await screen.findByText('route.pdf')).toBeTruthy();
+  });
+});
+
 describe('sharing', () => {
   it.each([
     [

@@ -26,6 +26,7 @@ import { FeedPostCard } from '../widgets/feed_post_card';
 import { isOpenableLink } from '../widgets/html_optimize';
 import { resolveServerAddress } from '../widgets/optimized_image_url';
 import { PostArticle, type ArticleActions } from './post_article';
+import { FailedUploadsBar } from './failed_uploads_bar';
 import { CommentBar, CommentsSection } from './post_comments';
 import { bodyImageTarget, viewerEntries } from './post_images';
 
@@ -356,6 +357,7 @@ export function PostDetailScreen() {
     }),
     [],
   );
+  const onUploadsArrived = useCallback(() => void _load(), [_load]);
   const onToggleComments = useCallback(() => latest.current._toggleComments(), []);
   const onDeleteComment = useCallback(
     (target: CommentItem) => void latest.current._deleteComment(target),
@@ -370,6 +372,7 @@ export function PostDetailScreen() {
 
   const listHeader = post ? (
     <View>
+      <FailedUploadsBar postId={post.id} onArrived={onUploadsArrived} style={styles.failedUploads} />
       <PostArticle post={post} actions={articleActions} />
       <View style={styles.gap} />
       <CommentsSection
@@ -452,6 +455,7 @@ const styles = StyleSheet.create({
   content: { padding: 14 },
   headerActions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
   gap: { height: 14 },
+  failedUploads: { marginBottom: 14 },
   smallGap: { height: 10 },
   footer: { paddingBottom: 24 },
   boardState: { marginVertical: 20 },

@@ -404,3 +404,31 @@ describe('drafts', () => {
     await waitFor(() => expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe(titleAfter));
   });
 });
+
+describe('files that failed to upload', () => {
+  it('are offered again on the edit page of the saved post, and sent without saving it again', async () => {
+    await renderWrite();
+    await type('제목을 입력하세요', '산행기');
+    await type('내용을 입력하세요', '사진과 지도');
+    services.platform.files.putFile('/cache/route.pdf', 'pdf');
+    await addDocuments([
+      { uri: 'file:///cache/ok.pdf', name: 'ok.pdf' },
+      { uri: 'file:///cache/route.pdf', name: 'route.pdf' },
+    ]);
+    api.uploadFailures.set('route.pdf', '잠시 후 다시 시도해 주세요.');
+    await save();
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+    const [saved] = api.store.values();
+    const { platform } = services;
+    screen.unmount();
+
+    await renderWrite({ post: saved, platform });
+    expect(await screen.findByText('올리지 못한 첨부파일 1개: route.pdf')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '첨부파일 다시 보내기' }));
+    expect(await screen.findByText('첨부파일 1개를 보냈습니다: route.pdf')).toBeTruthy();
+    expect(screen.queryByTestId('failed-uploads')).toBeNull();
+    expect(screen.getByText('route.pdf')).toBeTruthy();
+    expect(api.callsOf('upload').map((call) => call[2])).toEqual(['route.pdf']);
+    expect(api.callsOf('updatePost')).toEqual([]);
+  });
+});

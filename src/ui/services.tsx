@@ -21,4 +21,5 @@ export const useApiClient = () => useServices().apiClient;
 export const useAppState = () => useServices().appState;
 export const usePushService = () => useServices().pushService;
 export const useDraftStore = () => useServices().draftStore;
+export const useFailedUploads = () => useServices().failedUploads;
 export const usePlatform = () => useServices().platform;
