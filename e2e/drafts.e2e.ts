@@ -60,6 +60,26 @@ test('post write: the draft comes back after a reload, and a save removes it', a
   await expect(page.getByText(RESTORED)).toHaveCount(0);
 });
 
+test('post write: after a reload the text comes back and the chosen file is named as missing', async ({
+  page,
+  request,
+}) => {
+  await withoutPopups(page);
+  await openSignedIn(page, request, 'member01', 'member1234');
+  await page.goto('/write/free');
+  await page.getByLabel('제목을 입력하세요').fill('지도를 붙인 글');
+  await page.getByLabel('내용을 입력하세요').fill('지도는 다시 고르겠습니다.');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '파일' }).click();
+  await (await chooser).setFiles({ name: '지도.pdf', mimeType: 'application/pdf', buffer: pdf('map') });
+  await draftStored(page, '지도.pdf');
+  await page.reload();
+  // The browser's chosen file does not outlive its page, unlike the cache copies on a phone.
+  await expect(page.getByTestId('snack-bar')).toContainText(`${RESTORED}\n찾지 못한 첨부파일: 지도.pdf`);
+  await expect(page.getByLabel('내용을 입력하세요')).toHaveValue('지도는 다시 고르겠습니다.');
+  await expect(page.getByText('지도.pdf', { exact: true })).toHaveCount(0);
+});
+
 test('post write: "새로 쓰기" starts over and the draft is gone', async ({ page, request }) => {
   await withoutPopups(page);
   await openSignedIn(page, request, 'member01', 'member1234');

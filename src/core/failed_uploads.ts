@@ -58,6 +58,11 @@ export class FailedUploads extends Observable {
     });
   }
 
+  /** The post is gone: nothing is to be sent to it any more. */
+  forget(memberId: number, postId: number): Promise<void> {
+    return this.put(memberId, postId, { files: [], knownIds: [] });
+  }
+
   async put(memberId: number, postId: number, record: FailedUploadsRecord): Promise<void> {
     const key = FailedUploads.key(memberId, postId);
     try {

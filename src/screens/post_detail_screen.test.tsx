@@ -244,6 +244,21 @@ describe('files that failed to upload', () => {
     await waitFor(() => expect(api.callsOf('postDetail').length).toBeGreaterThanOrEqual(3));
     expect(await screen.findByText('route.pdf')).toBeTruthy();
   });
+
+  it('are forgotten with the post when it is deleted', async () => {
+    await renderDetail({ withOpener: true });
+    await act(async () =>
+      services.failedUploads.add(7, 7, {
+        files: [{ path: '/cache/route.pdf', name: 'route.pdf', isImage: false }],
+        knownIds: [],
+      }),
+    );
+    await screen.findByTestId('failed-uploads');
+    await fireEvent.press(screen.getByLabelText('삭제'));
+    await fireEvent.press(await screen.findByText('삭제', { exact: true }));
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+    await waitFor(async () => expect(await services.failedUploads.get(7, 7)).toBeNull());
+  });
 });
 
 describe('sharing', () => {

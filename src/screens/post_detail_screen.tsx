@@ -17,7 +17,7 @@ import {
 import { useRootNavigation, usePageParams } from '../ui/routes';
 import { sharePost } from '../ui/share_post';
 import { useDraft } from '../ui/use_draft';
-import { useApiClient, useAppState, useAuthStore, usePlatform } from '../ui/services';
+import { useApiClient, useAppState, useAuthStore, useFailedUploads, usePlatform } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
@@ -50,6 +50,7 @@ export function PostDetailScreen() {
   const appState = useAppState();
   const authStore = useWatch(useAuthStore());
   const platform = usePlatform();
+  const failedUploads = useFailedUploads();
   const mounted = useMounted();
 
   const [post, setPost] = useState<PostDetail | null>(null);
@@ -181,11 +182,13 @@ export function PostDetailScreen() {
       overlay.showSnack(friendlyError(e), { error: true });
       return;
     }
+    const memberId = authStore.user?.id;
+    if (memberId != null) void failedUploads.forget(memberId, postId);
     if (!mounted()) return;
     appState.bump();
     overlay.showSnack('삭제되었습니다.');
     closeWithResult(navigation, params as ResultParams, true);
-  }, [api, appState, mounted, navigation, overlay, params, postId]);
+  }, [api, appState, authStore, failedUploads, mounted, navigation, overlay, params, postId]);
 
   const _edit = useCallback(async () => {
     if (!post) return;

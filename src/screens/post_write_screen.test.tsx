@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
 import { pageNavigation, renderPages } from '../../test/page_stack';
+import { DraftStore } from '../core/draft_store';
 import { PostDetail } from '../models/models';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import type { LocalFileRef } from '../platform/types';
@@ -45,9 +46,18 @@ async function renderWrite({
   postId,
   platform,
   memberId,
-}: { board?: string; post?: StoredPost; postId?: number; platform?: FakePlatform; memberId?: number } = {}) {
+  draftDelayMs,
+}: {
+  board?: string;
+  post?: StoredPost;
+  postId?: number;
+  platform?: FakePlatform;
+  memberId?: number;
+  draftDelayMs?: number;
+} = {}) {
   api = new FakeClubApi(post ? [post] : []);
   services = await createTestServices({ token: 'member-token', platform, memberId });
+  if (draftDelayMs != null) services.draftStore = new DraftStore(services.platform.preferences, draftDelayMs);
   services.apiClient = api.client;
   const params: Record<string, unknown> = { board, boardName: '자유게시판', resultRequestId: undefined };
   if (post && postId == null) params.post = PostDetail.fromJson({ ...post });
@@ -353,6 +363,18 @@ describe('drafts', () => {
     expect(screen.getByLabelText('내용을 입력하세요').props.value).toBe('새벽 4시에 출발했다.');
     expect(screen.getByText('route.pdf')).toBeTruthy();
     expect(screen.queryByText('gone.pdf')).toBeNull();
+  });
+
+  it('writes the draft at once when the app goes to the background, where Android may end it', async () => {
+    // A delay no test outlasts: only the trip to the background can have written it.
+    await renderWrite({ draftDelayMs: 3_600_000 });
+    await type('제목을 입력하세요', '백그라운드에서도 남는 글');
+    const drafts = () =>
+      [...services.platform.preferences.values].filter(([key]) => key.startsWith('draft:7:write:free'));
+    expect(drafts()).toEqual([]);
+    await act(async () => services.platform.lifecycle.emit('paused'));
+    expect(drafts()).toHaveLength(1);
+    expect(drafts()[0][1]).toContain('백그라운드에서도 남는 글');
   });
 
   it('starts over with "새로 쓰기", and the draft is gone for the next visit too', async () => {
