@@ -77,6 +77,7 @@ test.describe('random walk', () => {
   test(`taps its way through the app for ${SECONDS} s (seed from RANDOM_WALK_SEED)`, async ({
     page,
     context,
+    baseURL,
   }) => {
     console.log(`random walk: seed ${SEED}, ${SECONDS} s (RANDOM_WALK_SEED=${SEED} walks it again)`);
     test.info().annotations.push({ type: 'seed', description: String(SEED) });
@@ -113,6 +114,11 @@ test.describe('random walk', () => {
         } else if (roll < 0.8) {
           step = 'back';
           await page.goBack({ timeout: 5000 });
+          // Back from the first page leaves the app, as on a phone: the member opens it again.
+          if (!page.url().startsWith(baseURL!)) {
+            step = 'back out of the app, and open it again';
+            await page.goto('/');
+          }
         } else if (roll < 0.86) {
           const name = rnd.pick(TABS);
           step = `tab ${name}`;
