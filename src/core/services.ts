@@ -4,6 +4,8 @@ import { AppConfig } from './app_config';
 import { AppState } from './app_state';
 import type { AuthStore } from './auth_store';
 import { BadgeService } from './badge_service';
+import { DraftStore } from './draft_store';
+import { FailedUploads } from './failed_uploads';
 import { PushService } from './push_service';
 import { UpdateInstaller } from './update_installer';
 import { UpdateService } from './update_service';
@@ -16,6 +18,8 @@ export interface AppServices {
   appState: AppState;
   pushService: PushService;
   updateService: UpdateService;
+  draftStore: DraftStore;
+  failedUploads: FailedUploads;
   platform: Platform;
 }
 
@@ -41,6 +45,8 @@ export function createServices(platform: Platform, authStore: AuthStore): AppSer
         serverBaseUrl: AppConfig.baseUrl,
       }),
     ),
+    draftStore: new DraftStore(platform.preferences),
+    failedUploads: new FailedUploads(platform.preferences),
     platform,
   };
 }

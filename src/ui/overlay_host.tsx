@@ -36,13 +36,18 @@ export interface ConfirmOptions {
   destructive?: boolean;
 }
 
+export interface SnackOptions {
+  error?: boolean;
+  /** A button in the snack bar; pressing it also closes the snack bar. */
+  action?: { label: string; onPress: () => void };
+}
+
 export interface OverlayApi {
   /** A modal bottom sheet; resolves with the value it closes with, `undefined` when dismissed. */
   showSheet<T>(render: SheetRender<T>, options?: SheetOptions): Promise<T | undefined>;
   /** The cancel button ("취소" unless named otherwise) or dismissing answers false. */
   showConfirm(options: ConfirmOptions): Promise<boolean>;
   /** One message at a time for 4 seconds; a new one replaces the one shown. */
-  /** `action` is a text button in the bar, such as "설치". */
   showSnack(message: string, options?: SnackOptions): void;
   /** Whether a sheet or a dialog covers the page. */
   isOverlayOpen(): boolean;
@@ -66,11 +71,6 @@ interface SheetState {
 interface ConfirmState extends ConfirmOptions {
   id: number;
   resolve: (value: boolean) => void;
-}
-
-export interface SnackOptions {
-  error?: boolean;
-  action?: { label: string; onPress: () => void };
 }
 
 interface SnackState {
@@ -270,7 +270,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             duration={SNACK_DURATION_MS}
             onDismiss={() => setSnack((shown) => (shown?.id === snack.id ? null : shown))}
             style={[styles.snack, snack.error && styles.snackError]}
-            action={snack.action}
+            action={
+              snack.action
+                ? { label: snack.action.label, onPress: snack.action.onPress, textColor: palette.white }
+                : undefined
+            }
             testID="snack-bar"
           >
             {snack.message}

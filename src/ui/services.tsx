@@ -20,5 +20,7 @@ export const useBadgeService = () => useServices().badgeService;
 export const useApiClient = () => useServices().apiClient;
 export const useAppState = () => useServices().appState;
 export const usePushService = () => useServices().pushService;
+export const useDraftStore = () => useServices().draftStore;
+export const useFailedUploads = () => useServices().failedUploads;
 export const usePlatform = () => useServices().platform;
 export const useUpdateService = () => useServices().updateService;
