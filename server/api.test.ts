@@ -118,14 +118,14 @@ describe('malformed requests get a Korean error, never a crash', () => {
   it.each([
     [
       'a body with broken chunk framing',
-      'POST /api/mobile/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      'POST /api/mobile/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
         'Transfer-Encoding: chunked\r\n\r\nZZ\r\n{}\r\n0\r\n\r\n',
       400,
     ],
     ['a header line without a colon', 'GET /api/mobile/home HTTP/1.1\r\nHost x\r\n\r\n', 400],
     [
       'headers over the size limit',
-      `GET /api/mobile/home HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20000)}\r\n\r\n`,
+      `GET /api/mobile/home HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20000)}\r\n\r\n`,
       431,
     ],
   ])('%s', async (_name, request, status) => {
@@ -302,8 +302,8 @@ describe('slow clients', () => {
   it('are cut off with 408 when a body takes too long', async () => {
     const body = Buffer.from(JSON.stringify({ login: 'member01', password: 'member1234' }));
     const reply = await trickle(
-      'POST /api/mobile/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
-        `Content-Length: ${body.length}\r\n\r\n`,
+      `POST /api/mobile/auth/login HTTP/1.1\r\nHost: ${new URL(slow.url).host}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
       body,
     );
     expect(reply.status).toBe(408);
@@ -323,7 +323,7 @@ describe('slow clients', () => {
     ]);
     const start = form.body.indexOf('aaaa') + 1024;
     const head =
-      `POST /api/mobile/upload HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${member}\r\n` +
+      `POST /api/mobile/upload HTTP/1.1\r\nHost: ${new URL(slow.url).host}\r\nAuthorization: Bearer ${member}\r\n` +
       `Content-Type: ${form.headers['content-type']}\r\nContent-Length: ${form.body.length}\r\n\r\n`;
     const reply = await trickle(
       head + form.body.subarray(0, start).toString('latin1'),

@@ -5,6 +5,7 @@ import type { ServerContext } from './context';
 import { DEV_WEB_ORIGINS, installCors } from './cors';
 import { Database } from './db';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './errors';
+import { hostRule, installHostCheck } from './hosts';
 import { ImageService } from './images';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
@@ -36,6 +37,8 @@ export interface ServerOptions {
   webDir?: string | null;
   // The address to put in answers instead of the one each request came to.
   publicUrl?: string;
+  // Names besides this server's own addresses that it answers to ("name" on any port, or "name:port").
+  allowedHosts?: readonly string[];
   // Web pages on other origins that may call the API from a browser, besides this server's own.
   webOrigins?: readonly string[];
   // 'small' seeds small photos, for tests that need the demo but not its weight.
@@ -72,6 +75,11 @@ export interface RunningServer {
 // JSON bodies are small (a post's text at most); files travel as multipart with their own limit.
 const JSON_BODY_LIMIT = 256 * 1024;
 
+function listeningPort(app: FastifyInstance, fallback: number): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : fallback;
+}
+
 export async function buildServer(options: ServerOptions): Promise<RunningServer> {
   const db = new Database(options.dataDir);
   const images = new ImageService(options.dataDir, db, { maxCacheBytes: options.imageCacheBytes });
@@ -107,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
       : false,
   });
 
+  const host = options.host ?? '127.0.0.1';
   try {
     const seeded = await seedDemo(db, options.dataDir, {
       photos: options.photos ?? 'full',
@@ -115,6 +124,15 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     });
     await storage.tidy();
     installErrorHandling(app);
+    installHostCheck(
+      app,
+      hostRule({
+        listenHost: host,
+        port: () => listeningPort(app, options.port ?? 8080),
+        publicUrl,
+        allowedHosts: options.allowedHosts,
+      }),
+    );
     installSessions(app, db);
     installStrictValidation(app);
     app.addHook('onSend', async (_request, reply) => {
@@ -134,10 +152,8 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     registerMediaRoutes(app, ctx);
     await registerWeb(app, options.webDir ?? null, options.dataDir);
 
-    const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+    const port = listeningPort(app, options.port ?? 8080);
     return {
       app,
       url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,

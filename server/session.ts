@@ -67,15 +67,10 @@ export function installSessions(app: FastifyInstance, db: Database): void {
   });
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 export function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
   if (publicUrl) return publicUrl;
-  const host = request.host;
-  const address = request.server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 80;
-  const safeHost = HOST_PATTERN.test(host) ? host : `127.0.0.1:${port}`;
-  return `${request.protocol}://${safeHost}`;
+  // The host check has already refused every name this server is not configured for.
+  return `${request.protocol}://${request.host.toLowerCase()}`;
 }
 
 export function answerFor(request: FastifyRequest, db: Database, publicUrl: string | undefined): Answer {
