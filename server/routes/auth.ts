@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { ApiError, badRequest, conflict } from '../errors';
 import { USER_SELECT, userJson, type UserRow } from '../records';
 import { hashPassword, verifyPassword } from '../security';
-import { createSession } from '../session';
+import { createSession, endSession } from '../session';
 import {
   EMAIL_PATTERN,
   LOGIN_ID_PATTERN,
@@ -149,6 +149,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return { token, user: userJson(user, ctx.answer(request).origin), member: user.member === 1 };
     },
   );
+
+  // Signing out always succeeds: a token that is unknown or already ended has nothing left to revoke.
+  app.post('/api/mobile/auth/logout', async (request) => {
+    endSession(db, request);
+    return { ok: true };
+  });
 
   app.get('/api/mobile/me', async (request) => {
     const viewer = requireViewer(request.viewer);
