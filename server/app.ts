@@ -26,6 +26,7 @@ import {
 } from './seed';
 import { answerFor, installSessions } from './session';
 import { MAX_UPLOAD_BYTES, Storage } from './storage';
+import type { ThrottleClock } from './throttle';
 import { AJV_OPTIONS, installStrictValidation } from './validation';
 
 export interface ServerOptions {
@@ -49,6 +50,8 @@ export interface ServerOptions {
   timeouts?: Partial<ServerTimeouts>;
   // Disk space for resized copies; the copies used longest ago make room for new ones.
   imageCacheBytes?: number;
+  // The clock of the sign-in and sign-up limits, for tests that move time on.
+  clock?: ThrottleClock;
   // Server log on standard output; silent unless given.
   logLevel?: 'error' | 'warn' | 'info' | 'debug';
 }
@@ -142,7 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     await app.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 50 },
     });
-    registerAuthRoutes(app, ctx);
+    registerAuthRoutes(app, ctx, options.clock);
     registerBoardRoutes(app, ctx);
     registerPostRoutes(app, ctx);
     registerUploadRoutes(app, ctx);
