@@ -1021,6 +1021,30 @@ describe('devices and push settings', () => {
     expect(deviceOwner('fcm-token-1')).toBeUndefined();
   });
 
+  it("keeps a member's device from a registration or a removal without a session", async () => {
+    const device = { token: 'fcm-token-2', platform: 'android', deviceName: 'pixel', appVersion: '1.0.0' };
+    await as('member', 'POST', '/api/mobile/devices', { json: device });
+    const owner = deviceOwner('fcm-token-2');
+    expect(owner).toBeGreaterThan(0);
+
+    const taken = await call('POST', '/api/mobile/devices', { json: { ...device, deviceName: 'other' } });
+    expect(taken.status).toBe(401);
+    expect(taken.json()).toMatchObject({ code: 'LOGIN_REQUIRED' });
+    expect(deviceOwner('fcm-token-2')).toBe(owner);
+    await call('DELETE', '/api/mobile/devices?token=fcm-token-2');
+    await call('DELETE', '/api/mobile/devices?token=fcm-token-2', { token: 'not-a-session' });
+    expect(deviceOwner('fcm-token-2')).toBe(owner);
+
+    // The member registering again, or another account signing in on the same phone, is a session.
+    expect((await as('member', 'POST', '/api/mobile/devices', { json: device })).status).toBe(200);
+    expect((await as('associate', 'POST', '/api/mobile/devices', { json: device })).status).toBe(200);
+    expect(deviceOwner('fcm-token-2')).not.toBe(owner);
+    await as('member', 'DELETE', '/api/mobile/devices?token=fcm-token-2');
+    expect(deviceOwner('fcm-token-2')).toBeGreaterThan(0);
+    await as('associate', 'DELETE', '/api/mobile/devices?token=fcm-token-2');
+    expect(deviceOwner('fcm-token-2')).toBeUndefined();
+  });
+
   it('keeps the four push choices per member', async () => {
     expect((await as('visitor', 'GET', '/api/mobile/push-settings')).status).toBe(401);
     expect((await as('associate', 'GET', '/api/mobile/push-settings')).json().settings).toEqual({
