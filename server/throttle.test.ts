@@ -110,12 +110,14 @@ describe('sign-in', () => {
 });
 
 describe('sign-up', () => {
-  it('slows down and then refuses many sign-ups from one address', async () => {
-    for (let i = 0; i < SIGN_UP_PER_ADDRESS.refuseAt; i += 1) expect((await signUp()).status).toBe(201);
+  it('slows down and then refuses many sign-ups from one address, counted as they arrive', async () => {
+    const burst = SIGN_UP_PER_ADDRESS.refuseAt + 10;
+    const replies = await Promise.all(Array.from({ length: burst }, () => signUp()));
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 201)).toHaveLength(SIGN_UP_PER_ADDRESS.refuseAt);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(10);
     expect(clock.waits.length).toBe(SIGN_UP_PER_ADDRESS.refuseAt - SIGN_UP_PER_ADDRESS.free);
-    const refused = await signUp();
-    expect(refused.status).toBe(429);
-    expect(refused.json()).toEqual({
+    expect(replies.find((reply) => reply.status === 429)!.json()).toEqual({
       error: '가입 요청이 너무 많습니다. 60분 후에 다시 시도해 주세요.',
       code: 'TOO_MANY_ATTEMPTS',
     });

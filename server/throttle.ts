@@ -25,7 +25,8 @@ const SWEEP_AT = 10_000;
 
 export const SIGN_IN_PER_ACCOUNT: AttemptLimit = { windowMs: 15 * 60_000, free: 3, refuseAt: 10 };
 export const SIGN_IN_PER_ADDRESS: AttemptLimit = { windowMs: 15 * 60_000, free: 10, refuseAt: 30 };
-export const SIGN_UP_PER_ADDRESS: AttemptLimit = { windowMs: 60 * 60_000, free: 10, refuseAt: 30 };
+// Generous: a club's sign-ups come from many phones, but a demo or a test run signs many up from one machine.
+export const SIGN_UP_PER_ADDRESS: AttemptLimit = { windowMs: 60 * 60_000, free: 30, refuseAt: 100 };
 
 export interface Attempt {
   // Counted against every key: a wrong password, or a sign-up that went through.
