@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { demoClock, type Clock } from './clock';
 import type { ServerContext } from './context';
 import { DEV_WEB_ORIGINS, installCors } from './cors';
 import { Database } from './db';
@@ -50,8 +51,10 @@ export interface ServerOptions {
   timeouts?: Partial<ServerTimeouts>;
   // Disk space for resized copies; the copies used longest ago make room for new ones.
   imageCacheBytes?: number;
-  // The clock of the sign-in and sign-up limits, for tests that move time on.
-  clock?: ThrottleClock;
+  // The server's time; a demo can run on a chosen day (see demoClock).
+  clock?: Clock;
+  // The time and the waits of the sign-in and sign-up limits, for tests that move time on.
+  attemptClock?: ThrottleClock;
   // Server log on standard output; silent unless given.
   logLevel?: 'error' | 'warn' | 'info' | 'debug';
 }
@@ -92,7 +95,14 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     if (value) passwords[key as keyof DemoPasswords] = value;
   }
   const publicUrl = options.publicUrl?.replace(/\/+$/, '');
-  const ctx: ServerContext = { db, images, storage, answer: (request) => answerFor(request, db, publicUrl) };
+  const clock = options.clock ?? demoClock(undefined);
+  const ctx: ServerContext = {
+    db,
+    images,
+    storage,
+    clock,
+    answer: (request) => answerFor(request, db, publicUrl),
+  };
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
@@ -124,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
       photos: options.photos ?? 'full',
       passwords,
       feedPosts: options.demoFeedPosts,
+      now: clock().getTime(),
     });
     await storage.tidy();
     installErrorHandling(app);
@@ -145,7 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     await app.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 50 },
     });
-    registerAuthRoutes(app, ctx, options.clock);
+    registerAuthRoutes(app, ctx, options.attemptClock);
     registerBoardRoutes(app, ctx);
     registerPostRoutes(app, ctx);
     registerUploadRoutes(app, ctx);

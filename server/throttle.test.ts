@@ -30,7 +30,7 @@ let dataDir: string;
 beforeEach(async () => {
   clock = new TestClock();
   dataDir = mkdtempSync(path.join(tmpdir(), 'club-throttle-'));
-  server = await buildServer({ dataDir, port: 0, photos: 'small', clock });
+  server = await buildServer({ dataDir, port: 0, photos: 'small', attemptClock: clock });
 });
 afterEach(async () => {
   await server.close();
