@@ -87,14 +87,18 @@ export function MoreScreen() {
       confirm: '로그아웃',
     });
     if (!confirmed || !mounted()) return;
-    // Under the session being closed, so that the server knows whose device to forget; it follows
-    // the sign-out rather than holding it up.
     const session = authStore.token;
     // Once confirmed, signing out completes even if this view went away meanwhile.
     const cleared = authStore.clear();
     appState.bump();
     if (mounted()) showSnack('로그아웃되었습니다.');
-    void pushService.unregister(session);
+    // Behind the feedback: the device removal under the session being closed, then the end of that
+    // session on the server, which the removal needs first; nobody waits for them and nothing of them
+    // matters.
+    void pushService
+      .unregister(session)
+      .then(() => (session ? api.logout(session) : undefined))
+      .catch(() => undefined);
     await cleared;
   };
 
