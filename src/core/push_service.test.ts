@@ -226,6 +226,18 @@ describe('what the member asked for comes first', () => {
     expect(deviceRequests()).toEqual([]);
   });
 
+  it('opens the notification that started the app while the messaging service is still starting', async () => {
+    push.initialMessage = message({ url: '/events/3' });
+    push.initialize = () => new Promise<void>(() => {});
+    const opened: (string | null)[] = [];
+    service.onOpenUrl = (url) => opened.push(url);
+    void service.init(api);
+    await flush();
+    expect(opened).toEqual(['/events/3']);
+    push.deliverOpenedMessage(message({ url: '/boards/free/8' }));
+    expect(opened).toEqual(['/events/3', '/boards/free/8']);
+  });
+
   it('is set up, taps and all, while the registration request is still on its way', async () => {
     server.answer({ hang: true });
     push.initialMessage = message({ url: '/events/9' });

@@ -4,6 +4,7 @@ import type {
   PackageInfo,
   PushMessage,
   PushMessaging,
+  Unsubscribe,
 } from '../platform/types';
 import type { ApiClient } from './api_client';
 import { Observable } from './observable';
@@ -144,11 +145,7 @@ export class PushService extends Observable {
    */
   async init(client: DeviceApi): Promise<void> {
     this.client = client;
-    try {
-      if (!this.push.isInitialized()) await this.push.initialize();
-    } catch {
-      return;
-    }
+    let stopTaps: Unsubscribe | null = null;
     try {
       await this.localNotifications.initialize({
         defaultIcon,
@@ -156,9 +153,22 @@ export class PushService extends Observable {
           if (payload) this._open(payload);
         },
       });
-      this.push.onMessageOpenedApp((message) => this._open(message.data.url ?? null));
+      stopTaps = this.push.onMessageOpenedApp((message) => this._open(message.data.url ?? null));
       const initial = await this.push.getInitialMessage();
       if (initial) this._open(initial.data.url ?? null);
+    } catch (error) {
+      stopTaps?.();
+      this.log(`${initFailure}${String(error)}`);
+      return;
+    }
+    try {
+      if (!this.push.isInitialized()) await this.push.initialize();
+    } catch {
+      // Without the messaging service no push can come: nothing of it stays subscribed.
+      stopTaps();
+      return;
+    }
+    try {
       this.push.onMessage((message) => {
         this.showForeground(message).catch(() => undefined);
         for (const listener of [...this.messageListeners]) listener();
