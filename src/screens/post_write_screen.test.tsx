@@ -289,6 +289,70 @@ describe('saving', () => {
   });
 });
 
+describe('the formatting of an edited post', () => {
+  const plainPost = () =>
+    storedPost({ id: 9, bodyHtml: '<p>그냥 글<br>둘째 줄</p>', bodyText: '그냥 글\n둘째 줄' });
+
+  it('sends an untouched body back as the HTML it was, asking nothing', async () => {
+    await renderWrite({ post: editedPost() });
+    await type('제목을 입력하세요', '제목만 고침');
+    await save();
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(screen.queryByText('서식 없이 저장할까요?')).toBeNull();
+    expect(api.callsOf('updatePost')).toEqual([[9, '제목만 고침', '<p>고칠 <b>본문</b></p>', true]]);
+  });
+
+  it('asks before a changed body drops the formatting, and sends nothing when told no', async () => {
+    await renderWrite({ post: editedPost() });
+    await type('내용을 입력하세요', '고친 본문');
+    await save();
+    expect(await screen.findByText(/본문을 고치면 이 글의 서식/)).toBeTruthy();
+    await fireEvent.press(screen.getByText('취소'));
+    await waitFor(() => expect(screen.queryByText('서식 없이 저장할까요?')).toBeNull());
+    expect(api.callsOf('updatePost')).toEqual([]);
+    expect(screen.getByText('수정 완료')).toBeTruthy();
+
+    await save();
+    await fireEvent.press(await screen.findByText('저장'));
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('updatePost')).toEqual([[9, '고칠 글', '고친 본문', false]]);
+  });
+
+  it.each([
+    ['a changed body', '고친 본문', [[9, '글 9', '고친 본문', false]]],
+    ['an untouched body', undefined, [[9, '글 9', '<p>그냥 글<br>둘째 줄</p>', true]]],
+  ])('saves %s of plain paragraphs without asking', async (_label, newBody, calls) => {
+    await renderWrite({ post: plainPost() });
+    if (newBody != null) await type('내용을 입력하세요', newBody);
+    await save();
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('updatePost')).toEqual(calls);
+  });
+
+  it('asks before saving plain text when the server refuses the HTML body', async () => {
+    await renderWrite({ post: editedPost() });
+    await screen.findByText('수정 중');
+    api.failNext('updatePost', '본문은 일반 텍스트로만 보낼 수 있습니다.', 400, 'isHtml');
+    await save();
+    expect(await screen.findByText(/서버가 서식 있는 본문을 받지 않습니다/)).toBeTruthy();
+    await fireEvent.press(screen.getByText('저장'));
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('updatePost')).toEqual([
+      [9, '고칠 글', '<p>고칠 <b>본문</b></p>', true],
+      [9, '고칠 글', '고칠 본문', false],
+    ]);
+  });
+
+  it('falls back to plain text without asking when a plain body is refused as HTML', async () => {
+    await renderWrite({ post: plainPost() });
+    await screen.findByText('수정 중');
+    api.failNext('updatePost', '본문은 일반 텍스트로만 보낼 수 있습니다.', 400, 'isHtml');
+    await save();
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('updatePost')[1]).toEqual([9, '글 9', '그냥 글\n둘째 줄', false]);
+  });
+});
+
 describe('leaving', () => {
   const goBack = () => act(async () => pageNavigation.goBack());
 

@@ -28,7 +28,13 @@ import { AppNetworkImage } from '../widgets/app_network_image';
 import { AttachmentTile } from '../widgets/attachment_tile';
 import { LoadingView } from '../widgets/basic_views';
 import { BoardBadge } from '../widgets/board_badge';
+import { hasFormatting, refusesHtmlBody } from './post_body_format';
 import { PendingThumb } from './pending_thumb';
+
+const PLAIN_AFTER_CHANGE =
+  '본문을 고치면 이 글의 서식(굵은 글씨, 링크, 표 등)과 본문 사진이 사라지고 일반 텍스트로 저장됩니다.';
+const PLAIN_ONLY_SERVER =
+  '서버가 서식 있는 본문을 받지 않습니다. 일반 텍스트로 저장하면 이 글의 서식(굵은 글씨, 링크, 표 등)과 본문 사진이 사라집니다.';
 
 /** A file chosen on the device, uploaded only when the post is saved. */
 export interface PendingFile {
@@ -249,6 +255,29 @@ function PostWriteForm({
     return next.title == null && next.body == null;
   };
 
+  const _askPlainSave = (message: string) =>
+    overlay.showConfirm({ title: '서식 없이 저장할까요?', message, confirm: '저장', cancel: '취소' });
+
+  /** Saves an edit; false when the member chose not to lose the body's formatting. */
+  const _saveEdit = async (edited: PostDetail, newTitle: string, newBody: string): Promise<boolean> => {
+    const html = edited.bodyHtml.trim();
+    const formatted = hasFormatting(html);
+    // A body left as it was goes back as the HTML it was: plain text would drop its pictures and bold.
+    if (body === initialBody && html !== '') {
+      try {
+        await api.updatePost(edited.id, newTitle, html, true);
+        return true;
+      } catch (e) {
+        if (!refusesHtmlBody(e)) throw e;
+      }
+      if (formatted && !(await _askPlainSave(PLAIN_ONLY_SERVER))) return false;
+    } else if (formatted && !(await _askPlainSave(PLAIN_AFTER_CHANGE))) {
+      return false;
+    }
+    await api.updatePost(edited.id, newTitle, newBody);
+    return true;
+  };
+
   const _submit = async () => {
     if (savingNow.current || !_validate()) return;
     savingNow.current = true;
@@ -260,7 +289,7 @@ function PostWriteForm({
       const trimmedBody = body.trim();
       let id: number;
       if (post) {
-        await api.updatePost(post.id, trimmedTitle, trimmedBody);
+        if (!(await _saveEdit(post, trimmedTitle, trimmedBody))) return;
         id = post.id;
       } else {
         id = await api.createPost(board, trimmedTitle, trimmedBody);
