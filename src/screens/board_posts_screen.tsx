@@ -12,6 +12,7 @@ import { pushForResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { usePostListActions } from '../ui/post_actions';
 import { usePageParams, useRootNavigation } from '../ui/routes';
+import { joinPages, laterPages } from '../ui/shown_pages';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
@@ -82,38 +83,49 @@ export function BoardPostsScreen() {
     setSearchText(text);
   };
 
-  const _load = useCallback(async () => {
-    if (!mounted()) return;
-    loadSequence.current += 1;
-    const sequence = loadSequence.current;
-    const current = () => mounted() && sequence === loadSequence.current;
-    // The total stays until the answer, so its strip stays on screen during the reload.
-    update({ loading: true, errorText: null, loginRequired: false, posts: [], page: 1, totalPages: 1 });
-    try {
-      const result = await api.posts(boardKey, 1, searchRef.current);
-      if (!current()) return;
-      update({
-        board: result.board,
-        total: result.total,
-        totalPages: result.totalPages,
-        page: result.page,
-        posts: result.posts,
-        loginRequired: false,
-        errorText: null,
-        loading: false,
-      });
-    } catch (error) {
-      if (!current()) return;
-      if (error instanceof ApiException && error.code === 'LOGIN_REQUIRED') {
-        update({ loginRequired: true, errorText: null, loading: false });
-      } else {
+  /**
+   * Reads the board again: its first page, or with `keepPlace` every page now held, so that the
+   * member's place survives a return from a post or a change elsewhere. What is shown stays on
+   * screen until the answer; a failure with posts shown says so in the snack bar.
+   */
+  const _load = useCallback(
+    async (keepPlace = false) => {
+      if (!mounted()) return;
+      loadSequence.current += 1;
+      const sequence = loadSequence.current;
+      const current = () => mounted() && sequence === loadSequence.current;
+      update({ loading: true, errorText: null });
+      const word = searchRef.current;
+      try {
+        const pages = [1, ...(keepPlace ? laterPages(viewRef.current.page) : [])];
+        const results = await Promise.all(pages.map((page) => api.posts(boardKey, page, word)));
+        if (!current()) return;
+        const last = results[results.length - 1];
         update({
-          errorText: error instanceof ApiException ? error.message : friendlyError(error),
+          board: last.board,
+          total: last.total,
+          totalPages: last.totalPages,
+          page: last.page,
+          posts: joinPages(results.map((result) => result.posts)),
+          loginRequired: false,
+          errorText: null,
           loading: false,
         });
+      } catch (error) {
+        if (!current()) return;
+        if (error instanceof ApiException && error.code === 'LOGIN_REQUIRED') {
+          update({ loginRequired: true, errorText: null, loading: false, posts: [], page: 1, totalPages: 1 });
+          return;
+        }
+        const message = error instanceof ApiException ? error.message : friendlyError(error);
+        update({ errorText: message, loading: false });
+        if (viewRef.current.posts.length > 0) overlay.showSnack(message, { error: true });
       }
-    }
-  }, [api, boardKey, mounted, update]);
+    },
+    [api, boardKey, mounted, overlay, update],
+  );
+
+  const _refreshShown = useCallback(() => _load(true), [_load]);
 
   const _loadMore = useCallback(async () => {
     const { loading, loadingMore, page, totalPages, loginRequired } = viewRef.current;
@@ -139,7 +151,7 @@ export function BoardPostsScreen() {
 
   const actions = usePostListActions({
     updatePosts: useCallback((change) => update({ posts: change(viewRef.current.posts) }), [update]),
-    reload: _load,
+    reload: _refreshShown,
   });
   const _openPost = actions.openPost;
 
@@ -155,8 +167,8 @@ export function BoardPostsScreen() {
   useEffect(() => {
     if (appState.count === seenCount.current) return;
     seenCount.current = appState.count;
-    void _load();
-  }, [appState.count, _load]);
+    void _refreshShown();
+  }, [appState.count, _refreshShown]);
 
   useEffect(() => {
     if (!searchOpen) return undefined;
@@ -207,9 +219,8 @@ export function BoardPostsScreen() {
       board: boardKey,
       boardName: board.name,
     });
-    if (!mounted() || saved !== true) return;
-    appState.bump();
-    await _load();
+    // The counter's reload brings the new post: one reload, not a second one from here.
+    if (mounted() && saved === true) appState.bump();
   }, [appState, authStore, boardKey, mounted, navigation, overlay, _load]);
 
   const _refresh = useCallback(async () => {
@@ -294,10 +305,10 @@ export function BoardPostsScreen() {
         <FlashList
           data={posts}
           keyExtractor={(post, index) => `${index}:${post.id}`}
-          renderItem={({ item, index }) => (
+          renderItem={({ item }) => (
             <View style={asCards ? styles.entry : [styles.entry, styles.tileGap]}>
               {asCards ? (
-                <FeedPostCard post={item} {...actions.cardProps(item, index)} />
+                <FeedPostCard post={item} {...actions.cardProps(item)} />
               ) : (
                 <PostCardTile post={item} onTap={() => void _openPost(item)} />
               )}

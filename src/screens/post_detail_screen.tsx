@@ -340,9 +340,7 @@ export function PostDetailScreen() {
     [],
   );
   const renderBoardPost = useCallback(
-    ({ item, index }: { item: PostCard; index: number }) => (
-      <FeedPostCard post={item} {...boardActions.cardProps(item, index)} />
-    ),
+    ({ item }: { item: PostCard }) => <FeedPostCard post={item} {...boardActions.cardProps(item)} />,
     [boardActions],
   );
 
