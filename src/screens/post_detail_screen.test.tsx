@@ -57,14 +57,15 @@ describe('loading', () => {
     expect(await screen.findByText('보여 줄 글')).toBeTruthy();
   });
 
-  it('replaces a shown post with the error view when a pull-to-refresh fails', async () => {
+  it('keeps the shown post when a pull-to-refresh fails, with the error in the snack bar', async () => {
     await renderDetail();
     expect(await screen.findByText('보여 줄 글')).toBeTruthy();
     api.failNext('postDetail', '네트워크 연결을 확인해 주세요.');
     const list = screen.getByTestId('post-page');
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('네트워크 연결을 확인해 주세요.')).toBeTruthy();
-    expect(screen.queryByText('보여 줄 글')).toBeNull();
+    expect(screen.getByText('보여 줄 글')).toBeTruthy();
+    expect(screen.queryByText('다시 시도')).toBeNull();
   });
 });
 
@@ -123,11 +124,17 @@ describe('the article', () => {
   });
 
   it.each([
-    ['one picture as one tall image', ['/uploads/a.jpg'], 1],
-    ['four pictures as a grid', ['/uploads/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg', '/uploads/d.jpg'], 4],
-  ])('draws %s and opens the viewer on the tapped one', async (_label, urls, count) => {
+    ['one picture as one tall image', ['/uploads/a.jpg'], 1, 'free'],
+    [
+      'four pictures as a grid',
+      ['/uploads/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg', '/uploads/d.jpg'],
+      4,
+      'free',
+    ],
+    ['members-only pictures, for a viewer that sends the token', ['/uploads/m.jpg'], 1, 'members_only'],
+  ])('draws %s and opens the viewer on the tapped one', async (_label, urls, count, board) => {
     const images = urls.map((url, i) => ({ id: i + 1, name: `${i}.jpg`, url, isImage: true }));
-    await renderDetail({ post: shownPost({ images }) });
+    await renderDetail({ post: shownPost({ images, board }) });
     await screen.findByText('보여 줄 글');
     const article = screen.getByTestId('post-article');
     await act(async () => {
@@ -145,7 +152,7 @@ describe('the article', () => {
     };
     expect([params.initialIndex, params.authenticated, params.images.length]).toEqual([
       count - 1,
-      false,
+      board === 'members_only',
       count,
     ]);
   });
@@ -320,6 +327,18 @@ describe('comments', () => {
     await waitFor(() => expect(screen.queryByText('내 댓글')).toBeNull());
     expect(screen.getByText('남의 댓글')).toBeTruthy();
     expect(api.callsOf('deleteComment')).toEqual([[1]]);
+  });
+
+  it('sends nothing and keeps the comment when its delete is cancelled', async () => {
+    await renderDetail({
+      post: shownPost({ comments: [comment(1, '내 댓글')] }),
+      params: { focusComment: true },
+    });
+    await fireEvent.press(await screen.findByLabelText('댓글 삭제'));
+    await fireEvent.press(await screen.findByText('취소'));
+    await waitFor(() => expect(screen.queryByText('이 댓글을 삭제하시겠습니까?')).toBeNull());
+    expect(screen.getByText('내 댓글')).toBeTruthy();
+    expect(api.callsOf('deleteComment')).toEqual([]);
   });
 });
 

@@ -115,11 +115,14 @@ export function PostDetailScreen() {
         _focusComment();
       }
     } catch (e) {
-      if (mounted()) setError(friendlyError(e));
+      if (!mounted()) return;
+      // A failed refresh keeps the post being read; only a first load has nothing else to show.
+      if (shownPost.current != null) overlay.showSnack(friendlyError(e), { error: true });
+      else setError(friendlyError(e));
     } finally {
       if (mounted()) setLoading(false);
     }
-  }, [api, authStore, focusComment, mounted, postId, _focusComment, _loadBoard, _showPost]);
+  }, [api, authStore, focusComment, mounted, overlay, postId, _focusComment, _loadBoard, _showPost]);
 
   useEffect(() => {
     // The first load starts from the state it would set (loading, no error): nothing cascades.
@@ -361,7 +364,7 @@ export function PostDetailScreen() {
   ) : null;
 
   if (loading) return <LoadingView />;
-  if (error != null || post == null) return <ErrorView message={error ?? ''} onRetry={() => void _load()} />;
+  if (post == null) return <ErrorView message={error ?? ''} onRetry={() => void _load()} />;
 
   const boardFooter = () => {
     if (board.posts.length === 0) {
