@@ -145,19 +145,42 @@ describe('the form', () => {
 });
 
 describe('attachments', () => {
-  it('deletes an uploaded attachment on the server at once, and keeps it when that fails', async () => {
+  it('holds the removal of uploaded files until the save, and then removes them', async () => {
     await renderWrite({ post: editedPost() });
     await screen.findByText('명단.xlsx');
     await layOutGrid();
-    api.failNext('deleteAttachment', '첨부파일을 삭제할 수 없습니다.');
     await fireEvent.press(screen.getByLabelText('사진 1 삭제'));
-    expect(await screen.findByText('첨부파일을 삭제할 수 없습니다.')).toBeTruthy();
-    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(2);
+    await fireEvent.press(screen.getByLabelText('명단.xlsx 삭제'));
+    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
+    expect(screen.queryByText('명단.xlsx')).toBeNull();
+    expect(api.callsOf('deleteAttachment')).toEqual([]);
+    await save();
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('deleteAttachment')).toEqual([[31], [33]]);
+    expect(services.appState.count).toBe(1);
+  });
 
-    await fireEvent.press(screen.getByLabelText('사진 1 삭제'));
-    await waitFor(() => expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1));
-    expect(api.callsOf('deleteAttachment')).toEqual([[31], [31]]);
-    expect(screen.getByText('사진 1장')).toBeTruthy();
+  it('names a removal that fails in the snack, as a failed upload is', async () => {
+    await renderWrite({ post: editedPost() });
+    await fireEvent.press(await screen.findByLabelText('명단.xlsx 삭제'));
+    api.failNext('deleteAttachment', '첨부파일을 삭제할 수 없습니다.', 403);
+    await save();
+    expect(
+      await screen.findByText(
+        '글은 저장되었지만 일부 첨부파일을 삭제하지 못했습니다.\n명단.xlsx: 첨부파일을 삭제할 수 없습니다.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Opener 페이지')).toBeTruthy();
+  });
+
+  it('asks before leaving with a held removal, and removes nothing on the way out', async () => {
+    await renderWrite({ post: editedPost() });
+    await fireEvent.press(await screen.findByLabelText('명단.xlsx 삭제'));
+    await act(async () => pageNavigation.goBack());
+    expect(await screen.findByText('작성 취소')).toBeTruthy();
+    await fireEvent.press(screen.getByText('나가기'));
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+    expect(api.callsOf('deleteAttachment')).toEqual([]);
   });
 
   it('lists documents as rows, skipping ones behind other addresses, and removes them locally', async () => {

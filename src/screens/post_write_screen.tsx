@@ -131,6 +131,8 @@ function PostWriteForm({
   const [errors, setErrors] = useState<{ title?: string; body?: string }>({});
   const [pending, setPending] = useState<PendingFile[]>([]);
   const [existing, setExisting] = useState<readonly Attachment[]>(() => [...(post?.attachments ?? [])]);
+  // Uploaded files the member took off: removed on the server only when the post is saved.
+  const [removed, setRemoved] = useState<readonly Attachment[]>([]);
   const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const savingNow = useRef(false);
@@ -142,7 +144,7 @@ function PostWriteForm({
   const _existingImages = existing.filter((file) => file.isImage);
   const _existingFiles = existing.filter((file) => !file.isImage);
 
-  const dirty = title !== initialTitle || body !== initialBody || pending.length > 0;
+  const dirty = title !== initialTitle || body !== initialBody || pending.length > 0 || removed.length > 0;
 
   // Nothing typed or chosen is lost by accident: every way out asks first, unless the post was saved.
   useEffect(
@@ -237,14 +239,10 @@ function PostWriteForm({
     setPending((list) => list.filter((entry) => entry !== file));
   };
 
-  const _removeExisting = async (attachment: Attachment) => {
+  const _removeExisting = (attachment: Attachment) => {
     if (savingNow.current) return;
-    try {
-      await api.deleteAttachment(attachment.id);
-      if (mounted()) setExisting((list) => list.filter((entry) => entry.id !== attachment.id));
-    } catch (e) {
-      overlay.showSnack(friendlyError(e), { error: true });
-    }
+    setExisting((list) => list.filter((entry) => entry.id !== attachment.id));
+    setRemoved((list) => [...list, attachment]);
   };
 
   const _validate = (): boolean => {
@@ -295,6 +293,14 @@ function PostWriteForm({
         id = await api.createPost(board, trimmedTitle, trimmedBody);
       }
       if (id < 1) throw new ApiException('글 저장에 실패했습니다.');
+      const removalFailures: string[] = [];
+      for (const attachment of removed) {
+        try {
+          await api.deleteAttachment(attachment.id);
+        } catch (e) {
+          removalFailures.push(`${attachment.name}: ${friendlyError(e)}`);
+        }
+      }
       let uploaded = 0;
       const failures: string[] = [];
       for (const file of files) {
@@ -308,10 +314,16 @@ function PostWriteForm({
       }
       appState.bump();
       if (!mounted()) return;
-      if (failures.length > 0) {
-        overlay.showSnack(`글은 저장되었지만 일부 첨부파일 업로드에 실패했습니다.\n${failures.join('\n')}`, {
-          error: true,
-        });
+      const reports = [
+        ...(removalFailures.length > 0
+          ? [`글은 저장되었지만 일부 첨부파일을 삭제하지 못했습니다.\n${removalFailures.join('\n')}`]
+          : []),
+        ...(failures.length > 0
+          ? [`글은 저장되었지만 일부 첨부파일 업로드에 실패했습니다.\n${failures.join('\n')}`]
+          : []),
+      ];
+      if (reports.length > 0) {
+        overlay.showSnack(reports.join('\n'), { error: true });
       } else {
         overlay.showSnack(_isEdit ? '수정되었습니다.' : '등록되었습니다.');
       }
@@ -441,7 +453,7 @@ function PostWriteForm({
                   pending={_pendingImages}
                   withAuth={board === 'members_only'}
                   disabled={saving}
-                  onRemoveExisting={(attachment) => void _removeExisting(attachment)}
+                  onRemoveExisting={_removeExisting}
                   onRemovePending={_removePending}
                 />
               </>
@@ -450,7 +462,7 @@ function PostWriteForm({
               <AttachmentTile
                 key={file.id}
                 attachment={file}
-                onRemove={saving ? undefined : () => void _removeExisting(file)}
+                onRemove={saving ? undefined : () => _removeExisting(file)}
               />
             ))}
             {_pendingFiles.map((file, index) => (
