@@ -209,6 +209,22 @@ describe('BoardPostsScreen list', () => {
     await screen.findAllByTestId('post-card-tile');
     expect(navigationRef?.getCurrentOptions()).toMatchObject({ title });
   });
+
+  it('is titled neutrally while loading, and by the board list for a locked board, never by its key', async () => {
+    const answer = deferred<JsonObject>();
+    const api = new ScriptedApi()
+      .on(POSTS, () => {
+        throw new ApiException('로그인이 필요합니다.', { statusCode: 401, code: 'LOGIN_REQUIRED' });
+      })
+      .on('GET /api/mobile/boards', () => answer.promise);
+    await openBoard(api, { board: 'members_only' });
+    expect(await screen.findByText('회원 전용 게시판입니다')).toBeTruthy();
+    expect(navigationRef?.getCurrentOptions()).toMatchObject({ title: '게시판' });
+    await act(async () =>
+      answer.resolve({ boards: [boardJson('members_only', { name: '회원전용게시판' })] }),
+    );
+    expect(navigationRef?.getCurrentOptions()).toMatchObject({ title: '회원전용게시판' });
+  });
 });
 
 describe('BoardPostsScreen lock screen', () => {
@@ -225,6 +241,19 @@ describe('BoardPostsScreen lock screen', () => {
     api.on(POSTS, boardOf(4, boardJson('members_only')));
     await fireEvent.press(screen.getByRole('button', { name: '결과와 함께 닫기' }));
     expect(await screen.findAllByTestId('feed-post-card')).toHaveLength(4);
+  });
+});
+
+describe('BoardPostsScreen closed to the member', () => {
+  it('tells a signed-in associate member that the board is for full members, with nothing to retry', async () => {
+    const api = new ScriptedApi().on(POSTS, () => {
+      throw new ApiException('회원 전용 게시판입니다.', { statusCode: 403, code: 'FORBIDDEN' });
+    });
+    await openBoard(api, { board: 'members_only', title: '회원전용게시판' }, { token: 'associate-token' });
+    expect(await screen.findByText('정회원 전용 게시판입니다')).toBeTruthy();
+    expect(screen.getByText(/정회원만 볼 수 있습니다/)).toBeTruthy();
+    expect(screen.queryByText('다시 시도')).toBeNull();
+    expect(screen.queryByRole('button', { name: '로그인' })).toBeNull();
   });
 });
 

@@ -22,6 +22,10 @@ import { FeedPostCard } from '../widgets/feed_post_card';
 import { PostCardTile } from '../widgets/post_card_tile';
 
 export const SEARCH_DELAY_MS = 350;
+const MEMBERS_ONLY_TEXT =
+  '이 게시판은 정회원만 볼 수 있습니다. 준회원은 정회원이 되면 이용할 수 있으니, 등급 변경은 지부 운영진에게 문의해 주세요.';
+/** The page's title until the board's name is known. */
+const BOARD_TITLE = '게시판';
 
 /** Boards whose posts are drawn as full feed cards; every other board lists compact tiles. */
 const FEED_BOARDS = new Set(['gallery', 'members_only']);
@@ -35,6 +39,8 @@ interface BoardPostsView {
   loading: boolean;
   loadingMore: boolean;
   loginRequired: boolean;
+  /** Signed in, but the board is not for this member's role (an associate on the members-only board). */
+  forbidden: boolean;
   errorText: string | null;
 }
 
@@ -47,6 +53,7 @@ const INITIAL: BoardPostsView = {
   loading: true,
   loadingMore: false,
   loginRequired: false,
+  forbidden: false,
   errorText: null,
 };
 
@@ -108,13 +115,35 @@ export function BoardPostsScreen() {
           page: last.page,
           posts: joinPages(results.map((result) => result.posts)),
           loginRequired: false,
+          forbidden: false,
           errorText: null,
           loading: false,
         });
       } catch (error) {
         if (!current()) return;
         if (error instanceof ApiException && error.code === 'LOGIN_REQUIRED') {
-          update({ loginRequired: true, errorText: null, loading: false, posts: [], page: 1, totalPages: 1 });
+          update({
+            loginRequired: true,
+            forbidden: false,
+            errorText: null,
+            loading: false,
+            posts: [],
+            page: 1,
+            totalPages: 1,
+          });
+          return;
+        }
+        // Trying again cannot help a member whose role the board refuses.
+        if (error instanceof ApiException && error.statusCode === 403 && authStore.isLoggedIn) {
+          update({
+            forbidden: true,
+            errorText: null,
+            loading: false,
+            posts: [],
+            page: 1,
+            totalPages: 1,
+            total: 0,
+          });
           return;
         }
         const message = error instanceof ApiException ? error.message : friendlyError(error);
@@ -122,14 +151,28 @@ export function BoardPostsScreen() {
         if (viewRef.current.posts.length > 0) overlay.showSnack(message, { error: true });
       }
     },
-    [api, boardKey, mounted, overlay, update],
+    [api, authStore, boardKey, mounted, overlay, update],
   );
 
   const _refreshShown = useCallback(() => _load(true), [_load]);
 
+  // Opened from an address, the page knows only the key; a locked board never sends its name with
+  // posts. The board list names it.
+  const [listedName, setListedName] = useState<string | null>(null);
+  useEffect(() => {
+    if (params.title) return;
+    api.boards().then(
+      (boards) => {
+        const found = boards.find((entry) => entry.slug === boardKey);
+        if (found && mounted()) setListedName(found.name);
+      },
+      () => undefined,
+    );
+  }, [api, boardKey, mounted, params.title]);
+
   const _loadMore = useCallback(async () => {
     const { loading, loadingMore, page, totalPages, loginRequired } = viewRef.current;
-    if (loading || loadingMore || page >= totalPages || loginRequired) return;
+    if (loading || loadingMore || page >= totalPages || loginRequired || viewRef.current.forbidden) return;
     const sequence = loadSequence.current;
     update({ loadingMore: true });
     try {
@@ -229,9 +272,10 @@ export function BoardPostsScreen() {
     if (mounted()) setRefreshing(false);
   }, [_load, mounted]);
 
-  const { posts, board, page, totalPages, total, loading, loadingMore, loginRequired, errorText } = view;
+  const { posts, board, page, totalPages, total, loading, loadingMore, loginRequired, forbidden, errorText } =
+    view;
   const writable = board?.writable === true && authStore.isLoggedIn;
-  const title = params.title ?? board?.name ?? boardKey;
+  const title = params.title ?? board?.name ?? listedName ?? BOARD_TITLE;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -277,6 +321,15 @@ export function BoardPostsScreen() {
   };
 
   const _body = () => {
+    if (forbidden) {
+      return (
+        <View style={styles.center}>
+          <MaterialIcons name="lock" size={64} color={palette.faint} />
+          <Text style={styles.lockTitle}>정회원 전용 게시판입니다</Text>
+          <Text style={styles.lockText}>{MEMBERS_ONLY_TEXT}</Text>
+        </View>
+      );
+    }
     if (loginRequired) {
       return (
         <View style={styles.center}>
@@ -405,7 +458,7 @@ const styles = StyleSheet.create({
   emptyList: { flexGrow: 1, paddingTop: 80 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   lockTitle: { marginTop: 14, fontSize: 17, fontWeight: '700', color: palette.text },
-  lockText: { marginTop: 6, fontSize: 13, color: palette.textSecondary },
+  lockText: { marginTop: 6, fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
   lockButton: { marginTop: 18, borderRadius: 12, minWidth: 140 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.brandGreen },
 });

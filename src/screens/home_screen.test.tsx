@@ -338,11 +338,7 @@ describe('HomeScreen boards and tabs', () => {
   it.each([
     ['the notices header', '전체 보기', { board: 'notice', title: '공지사항' }],
     ['the quick menu', '공지사항', { board: 'notice', title: '공지사항' }],
-    [
-      'the quick menu, for a board the home data does not list',
-      '사진갤러리',
-      { board: 'gallery', title: 'gallery' },
-    ],
+    ['the quick menu, for a board the home data does not list', '사진갤러리', { board: 'gallery' }],
   ])('opens a board from %s', async (_, control, params) => {
     const { services } = await scripted({ boards, notices: [postJson(9, { board: 'notice' })] });
     await open(services);
@@ -350,6 +346,14 @@ describe('HomeScreen boards and tabs', () => {
     await fireEvent.press(screen.getByRole('button', { name: control }));
     expect(await screen.findByText('BoardPostsScreen 페이지')).toBeTruthy();
     expect(shownParams()).toEqual(params);
+  });
+
+  it('opens a board from the quick menu before the home answer without naming it by its key', async () => {
+    const api = new ScriptedApi().on(HOME, () => deferred<JsonObject>().promise);
+    await open(await servicesWith(api));
+    await fireEvent.press(screen.getByRole('button', { name: '게시판' }));
+    expect(await screen.findByText('BoardPostsScreen 페이지')).toBeTruthy();
+    expect(shownParams()).toEqual({ board: 'members_only' });
   });
 
   it('tells a signed-in member that the members-only board is locked', async () => {

@@ -210,7 +210,10 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   const _openBoard = (key: string) => {
     const board = _boardOf(key);
     if (board == null || board.readable) {
-      navigation.dispatch(StackActions.push('BoardPostsScreen', { board: key, title: board?.name ?? key }));
+      // Without a name (no home answer yet), the board page names itself, never by its key.
+      navigation.dispatch(
+        StackActions.push('BoardPostsScreen', board ? { board: key, title: board.name } : { board: key }),
+      );
     } else if (authStore.isLoggedIn) {
       overlay.showSnack('회원 전용 게시판입니다.', { error: true });
     } else {
