@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, FAB, IconButton, TextInput, Tooltip } from 'react-native-paper';
@@ -14,6 +14,7 @@ import { usePostListActions } from '../ui/post_actions';
 import { usePageParams, useRootNavigation } from '../ui/routes';
 import { joinPages, laterPages } from '../ui/shown_pages';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
+import { useKeptScroll } from '../ui/use_kept_scroll';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
@@ -75,6 +76,7 @@ export function BoardPostsScreen() {
   const searchField = useRef<TextInputInstance>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const { listRef, onScroll } = useKeptScroll<FlashListRef<PostCard>>();
   const seenCount = useRef(appState.count);
   // Only the newest full load may change the list: an older answer (an earlier search word, say)
   // arriving late would otherwise replace the newer one.
@@ -356,6 +358,8 @@ export function BoardPostsScreen() {
       const asCards = FEED_BOARDS.has(boardKey);
       return (
         <FlashList
+          ref={listRef}
+          onScroll={onScroll}
           data={posts}
           keyExtractor={(post, index) => `${index}:${post.id}`}
           renderItem={({ item }) => (

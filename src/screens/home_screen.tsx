@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, IconButton, Tooltip } from 'react-native-paper';
@@ -14,6 +14,7 @@ import { useRootNavigation } from '../ui/routes';
 import { joinPages, laterPages } from '../ui/shown_pages';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useAppLifecycle } from '../ui/use_app_lifecycle';
+import { useKeptScroll } from '../ui/use_kept_scroll';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
@@ -74,6 +75,7 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   // What the asynchronous steps read: the state as last set, not as last drawn.
   const viewRef = useRef(view);
   const [refreshing, setRefreshing] = useState(false);
+  const { listRef, onScroll } = useKeptScroll<FlashListRef<PostCard>>();
   const seenCount = useRef(appState.count);
   const wentToBackground = useRef(false);
 
@@ -305,6 +307,8 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   } else {
     body = (
       <FlashList
+        ref={listRef}
+        onScroll={onScroll}
         data={feed}
         keyExtractor={(post, index) => `${index}:${post.id}`}
         renderItem={({ item }) => (

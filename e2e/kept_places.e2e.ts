@@ -1,0 +1,231 @@
+import type { APIRequestContext, Locator, Page, Response } from '@playwright/test';
+
+import { openSignedIn, signIn, withoutPopups } from './helpers';
+import { expect, test } from './session_watch';
+
+// What members own and see is kept: a formatted post edited by its title keeps its pictures and bold,
+// a list keeps its pages and scroll over a visit to a post, and a closed board says why.
+
+const ADMIN = { login: 'admin', password: 'admin1234' };
+const MEMBER = { login: 'member01', password: 'member1234' };
+const FORMATTED_NOTICE = '이달 정기산행 안내 — 지리산 노고단';
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The list draws only the rows near the view: scroll down with the wheel until `target` is there. */
+async function scrollToEnd(page: Page, target: Locator) {
+  await page.mouse.move(195, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    await expect(target).toBeInViewport({ timeout: 300 });
+  }).toPass();
+}
+
+/** How far the list's own scrolling element is scrolled. */
+function scrollOffset(list: Locator): Promise<number> {
+  return list.evaluate((element) => {
+    const scrolls = (node: Element) =>
+      node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible';
+    const inside = [element, ...element.querySelectorAll('*')].find(scrolls);
+    if (inside) return inside.scrollTop;
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (scrolls(node)) return node.scrollTop;
+    }
+    return -1;
+  });
+}
+
+/** The rows drawn inside the window, top to bottom: where each stands and its text. */
+function rowsInView(rows: Locator): Promise<{ top: number; text: string }[]> {
+  return rows.evaluateAll((elements) =>
+    elements
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      })
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      .map((element) => ({
+        top: element.getBoundingClientRect().top,
+        text: (element as HTMLElement).innerText,
+      })),
+  );
+}
+
+async function boardPosts(request: APIRequestContext, board: string, token?: string) {
+  const answer = await request.get(`/api/mobile/posts?board=${board}&page=1`, {
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return (await answer.json()) as {
+    posts: { id: number; title: string }[];
+    total: number;
+    totalPages: number;
+  };
+}
+
+test.beforeEach(({ page }) => withoutPopups(page));
+
+test('editing only the title of a formatted notice keeps its pictures and bold; changing its body asks first', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openSignedIn(page, request, ADMIN.login, ADMIN.password);
+  const notice = (await boardPosts(request, 'notice', token)).posts.find(
+    (post) => post.title === FORMATTED_NOTICE,
+  );
+  expect(notice).toBeDefined();
+  await page.goto(`/boards/notice/${notice!.id}`);
+  await page.getByRole('button', { name: '수정' }).click();
+  const body = page.getByLabel('내용을 입력하세요');
+  await expect(body).not.toHaveValue('');
+  const original = await body.inputValue();
+
+  await body.fill(`${original}\n한 줄 더`);
+  await page.getByRole('button', { name: '수정 완료' }).click();
+  const dialog = page.getByRole('alertdialog', { name: '서식 없이 저장할까요?' });
+  await expect(dialog).toContainText('본문을 고치면 이 글의 서식');
+  await shot(page, 'edit-formatting-dialog');
+  await dialog.getByRole('button', { name: '취소' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await body.fill(original);
+  const title = `${FORMATTED_NOTICE} (제목만 고침)`;
+  await page.getByLabel('제목을 입력하세요').fill(title);
+  await page.getByRole('button', { name: '수정 완료' }).click();
+  await expect(page.getByText('수정되었습니다.')).toBeVisible();
+  const article = page.getByTestId('post-article');
+  await expect(article.getByText(title)).toBeVisible();
+  const html = article.getByTestId('html-view');
+  await expect(html.locator('img').first()).toBeAttached();
+  const bold = html.getByText('집결', { exact: true });
+  await expect(bold).toBeVisible();
+  expect(
+    Number(await bold.evaluate((element) => getComputedStyle(element).fontWeight)),
+  ).toBeGreaterThanOrEqual(600);
+  await shot(page, 'edit-title-only-kept');
+
+  const saved = await request.get(`/api/mobile/posts/${notice!.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const post = ((await saved.json()) as { post: { title: string; bodyHtml: string } }).post;
+  expect(post.title).toBe(title);
+  expect(post.bodyHtml).toContain('<strong>집결</strong>');
+  expect(post.bodyHtml).toMatch(/<img [^>]*alt="노고단 일출"/);
+});
+
+/** Opens the last post of a list after two "더보기", comes back, and compares rows and scroll. */
+async function keepsPlace(
+  page: Page,
+  list: Locator,
+  rows: Locator,
+  open: Locator,
+  { pagePath, rereads, opened, name }: { pagePath: string; rereads: number; opened: RegExp; name: string },
+) {
+  for (let press = 0; press < 2; press += 1) {
+    const more = page.getByRole('button', { name: '더보기' });
+    await scrollToEnd(page, more);
+    const answer = page.waitForResponse((response) => new URL(response.url()).pathname === pagePath);
+    await more.click();
+    await answer;
+  }
+  const more = page.getByRole('button', { name: '더보기' }).or(page.getByText(/모두 보았습니다\.$/));
+  await scrollToEnd(page, more);
+  await page.waitForTimeout(500);
+  const before = await rowsInView(rows);
+  expect(before.length).toBeGreaterThan(0);
+  const offset = await scrollOffset(list);
+  expect(offset).toBeGreaterThan(500);
+  await open.filter({ visible: true }).last().click();
+  await expect(page).toHaveURL(opened);
+  await expect(page.getByTestId('post-article')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  const reread: Response[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === pagePath) reread.push(response);
+  });
+  await page.goBack();
+  await expect.poll(() => reread.length).toBe(rereads);
+  await page.waitForTimeout(500);
+  const after = await rowsInView(rows);
+  expect(after.map((row) => row.text)).toEqual(before.map((row) => row.text));
+  // The rows stand where they stood, give or take a remeasured line.
+  after.forEach((row, index) => expect(Math.abs(row.top - before[index].top)).toBeLessThan(40));
+  expect(Math.abs((await scrollOffset(list)) - offset)).toBeLessThanOrEqual(2);
+  await shot(page, name);
+}
+
+test.describe('lists keep their place', () => {
+  // The board's journey adds posts, which the home feed would show: one after the other.
+  test.describe.configure({ mode: 'default' });
+
+  test('Home keeps its pages and scroll over a visit to the last post loaded', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('feed-post-card').filter({ visible: true }).first()).toBeVisible();
+    await keepsPlace(
+      page,
+      page.getByTestId('home-feed'),
+      page.getByTestId('feed-post-card'),
+      page.getByTestId('feed-post-open'),
+      { pagePath: '/api/mobile/feed', rereads: 2, opened: /\/boards\/[a-z_]+\/\d+/, name: 'home-kept-place' },
+    );
+  });
+
+  test('a board keeps its pages and scroll over a visit to the last post loaded', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await signIn(request, MEMBER.login, MEMBER.password);
+    const free = await boardPosts(request, 'free');
+    // Two "더보기" need a third page.
+    for (let count = free.total; count <= 20; count += 1) {
+      const made = await request.post('/api/mobile/posts', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: {
+          board: 'free',
+          title: `자리 지키기 ${count}`,
+          body: '목록의 자리를 지키는지 봅니다.',
+          isHtml: false,
+        },
+      });
+      expect(made.ok()).toBe(true);
+    }
+    await page.goto('/boards/free');
+    await expect(page.getByTestId('post-card-tile').filter({ visible: true }).first()).toBeVisible();
+    await keepsPlace(
+      page,
+      page.getByTestId('board-posts'),
+      page.getByTestId('post-card-tile'),
+      page.getByTestId('post-card-tile'),
+      { pagePath: '/api/mobile/posts', rereads: 3, opened: /\/boards\/free\/\d+/, name: 'board-kept-place' },
+    );
+  });
+});
+
+test.describe('a closed board says why', () => {
+  test('a visitor opening the members-only board by its address gets the sign-in prompt, under its name', async ({
+    page,
+  }) => {
+    await page.goto('/boards/members_only');
+    await expect(page.getByText('회원 전용 게시판입니다', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
+    await expect(page.getByText('회원전용게시판').filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByText('members_only')).toHaveCount(0);
+    await shot(page, 'closed-board-visitor');
+  });
+
+  test('an associate member is told the board is for full members, with nothing to retry', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, 'guest01', 'guest1234');
+    await page.goto('/boards/members_only');
+    await expect(page.getByText('정회원 전용 게시판입니다')).toBeVisible();
+    await expect(page.getByText(/정회원만 볼 수 있습니다/)).toBeVisible();
+    await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
+    await expect(page.getByText('members_only')).toHaveCount(0);
+    await shot(page, 'closed-board-associate');
+  });
+});
