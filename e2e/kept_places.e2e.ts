@@ -204,6 +204,25 @@ test.describe('lists keep their place', () => {
   });
 });
 
+test('a table in a post body takes the width of the body, so an amount stays on one line', async ({
+  page,
+  request,
+}) => {
+  const notice = (await boardPosts(request, 'notice')).posts.find(
+    (post) => post.title === '상반기 회비 납부 안내',
+  );
+  expect(notice).toBeDefined();
+  await page.goto(`/boards/notice/${notice!.id}`);
+  const body = page.getByTestId('post-article').getByTestId('html-view');
+  const amount = body.getByText('60,000원', { exact: true });
+  await expect(amount).toBeVisible();
+  const [table, cell] = [await body.getByTestId('table').boundingBox(), await amount.boundingBox()];
+  const width = (await body.boundingBox())!.width;
+  expect(table!.width).toBeGreaterThan(width - 2);
+  expect(cell!.height).toBeLessThan(30);
+  await shot(page, 'body-table');
+});
+
 test.describe('a closed board says why', () => {
   test('a visitor opening the members-only board by its address gets the sign-in prompt, under its name', async ({
     page,

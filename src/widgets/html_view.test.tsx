@@ -38,7 +38,7 @@ it('draws paragraphs, links and tables of the body', async () => {
   });
   expect(screen.getByText('지도')).toHaveStyle({ color: '#019A45', textDecorationLine: 'underline' });
   expect(screen.getByText('07:00')).toBeTruthy();
-  expect(screen.getByTestId('table')).toHaveStyle({ width: 100 });
+  expect(screen.getByTestId('table')).toHaveStyle({ width: '100%' });
 });
 
 describe('link taps', () => {

@@ -45,7 +45,8 @@ const TAGS_STYLES: MixedStyleRecord = {
   p: { margin: 0, paddingBottom: 6 },
   a: { color: palette.darkGreen, textDecorationLine: 'underline' },
   img: { margin: 0 },
-  table: { width: 100 },
+  // The whole width of the body: cells of a fixed narrow table would break "60,000원" into pieces.
+  table: { width: '100%' },
   ...Object.fromEntries(
     Object.entries(HEADING_SIZES).map(([tag, size]) => [
       tag,
