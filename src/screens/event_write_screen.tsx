@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
@@ -39,6 +39,14 @@ function _validateTitle(title: string): string | null {
   return title.trim() === '' ? '행사명을 입력하세요.' : null;
 }
 
+const LEAVE_CONFIRM = {
+  title: '작성 취소',
+  message: '작성 중인 내용이 사라집니다. 이 페이지를 나갈까요?',
+  confirm: '나가기',
+  cancel: '계속 작성',
+  destructive: true,
+} as const;
+
 interface PickerState {
   isStart: boolean;
   initial: Date;
@@ -50,7 +58,7 @@ export function EventWriteScreen() {
   const params = usePageParams<'EventWriteScreen'>() as RootStackParamList['EventWriteScreen'] | undefined;
   const navigation = useRootNavigation();
   const api = useApiClient();
-  const { showSnack } = useOverlay();
+  const { showSnack, showConfirm } = useOverlay();
   const mounted = useMounted();
   const [title, setTitle] = useState('');
   const [titleError, setTitleError] = useState<string | null>(null);
@@ -62,6 +70,7 @@ export function EventWriteScreen() {
   const [saving, setSaving] = useState(false);
   const [picker, setPicker] = useState<PickerState | null>(null);
   const savingRef = useRef(false);
+  const leaving = useRef(false);
   const bodyField = useRef<TextInputInstance>(null);
 
   useLayoutEffect(() => {
@@ -81,10 +90,26 @@ export function EventWriteScreen() {
     if (isStart) {
       setStartDate(chosen);
       if (endDate !== null && endDate < chosen) setEndDate(null);
-    } else {
+    } else if (startDate === null || chosen >= startDate) {
       setEndDate(chosen);
     }
   };
+
+  // Nothing typed is lost by accident: leaving asks first, unless the event was saved.
+  const typed = title.trim() !== '' || body.trim() !== '';
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current || !typed) return;
+        event.preventDefault();
+        void showConfirm(LEAVE_CONFIRM).then((leave) => {
+          if (!leave || !mounted()) return;
+          leaving.current = true;
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation, typed, showConfirm, mounted],
+  );
 
   const _save = async () => {
     const error = _validateTitle(title);
@@ -101,6 +126,7 @@ export function EventWriteScreen() {
       if (id < 1) throw new ApiException('행사 등록에 실패했습니다.');
       if (!mounted()) return;
       showSnack('행사일정을 등록했습니다.');
+      leaving.current = true;
       closeWithResult(navigation, params, true);
     } catch (e) {
       if (mounted()) showSnack(friendlyError(e), { error: true });
@@ -109,6 +135,9 @@ export function EventWriteScreen() {
       if (mounted()) setSaving(false);
     }
   };
+
+  // The last day cannot come before the first.
+  const endRangeStart = parseDay(startDate) ?? FIRST_DAY;
 
   return (
     <>
@@ -185,7 +214,7 @@ export function EventWriteScreen() {
         mode="single"
         visible={picker !== null}
         date={picker?.initial}
-        validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
+        validRange={{ startDate: picker?.isStart === false ? endRangeStart : FIRST_DAY, endDate: LAST_DAY }}
         startYear={FIRST_DAY.getFullYear()}
         endYear={LAST_DAY.getFullYear()}
         label={picker?.isStart === false ? '종료일 선택' : '시작일 선택'}
