@@ -312,6 +312,31 @@ describe('saving', () => {
   });
 });
 
+describe('leaving while files upload', () => {
+  it('says the post is saved and the files left will not be sent, and sends none of them', async () => {
+    await renderWrite();
+    await type('제목을 입력하세요', '사진 글');
+    await type('내용을 입력하세요', '두 파일');
+    await addDocuments([
+      { uri: 'file:///cache/first.pdf', name: 'first.pdf' },
+      { uri: 'file:///cache/second.pdf', name: 'second.pdf' },
+    ]);
+    const release = api.holdNext('upload');
+    await save();
+    expect(await screen.findByText('첨부파일 업로드 중... (1/2)')).toBeTruthy();
+    await act(async () => pageNavigation.goBack());
+    expect(
+      await screen.findByText('글은 저장되었습니다. 지금 나가면 남은 첨부파일은 올라가지 않습니다.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('작성 중인 내용이 사라집니다. 이 페이지를 나갈까요?')).toBeNull();
+    await fireEvent.press(screen.getByText('나가기'));
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+    await act(async () => release());
+    expect(api.callsOf('upload').map((call) => call[2])).toEqual(['first.pdf']);
+    expect(services.appState.count).toBe(1);
+  });
+});
+
 describe('the formatting of an edited post', () => {
   const plainPost = () =>
     storedPost({ id: 9, bodyHtml: '<p>그냥 글<br>둘째 줄</p>', bodyText: '그냥 글\n둘째 줄' });

@@ -137,6 +137,8 @@ function PostWriteForm({
   const [status, setStatus] = useState<string | null>(null);
   const savingNow = useRef(false);
   const leaving = useRef(false);
+  // The post itself is saved and its files are on their way.
+  const postSaved = useRef(false);
   const bodyInput = useRef<TextInputInstance>(null);
 
   const _pendingImages = pending.filter((file) => file.isImage);
@@ -152,14 +154,26 @@ function PostWriteForm({
       navigation.addListener('beforeRemove', (event) => {
         if (leaving.current || !dirty) return;
         event.preventDefault();
+        // Once the post is saved only the files still waiting are at stake, and only they are lost.
+        const uploading = postSaved.current;
         void overlay
-          .showConfirm({
-            title: '작성 취소',
-            message: '작성 중인 내용이 사라집니다. 이 페이지를 나갈까요?',
-            confirm: '나가기',
-            cancel: '계속 작성',
-            destructive: true,
-          })
+          .showConfirm(
+            uploading
+              ? {
+                  title: '첨부파일 업로드 중',
+                  message: '글은 저장되었습니다. 지금 나가면 남은 첨부파일은 올라가지 않습니다.',
+                  confirm: '나가기',
+                  cancel: '계속 올리기',
+                  destructive: true,
+                }
+              : {
+                  title: '작성 취소',
+                  message: '작성 중인 내용이 사라집니다. 이 페이지를 나갈까요?',
+                  confirm: '나가기',
+                  cancel: '계속 작성',
+                  destructive: true,
+                },
+          )
           .then((leave) => {
             if (!leave || !mounted()) return;
             leaving.current = true;
@@ -293,6 +307,7 @@ function PostWriteForm({
         id = await api.createPost(board, trimmedTitle, trimmedBody);
       }
       if (id < 1) throw new ApiException('글 저장에 실패했습니다.');
+      postSaved.current = true;
       const removalFailures: string[] = [];
       for (const attachment of removed) {
         try {
@@ -304,6 +319,7 @@ function PostWriteForm({
       let uploaded = 0;
       const failures: string[] = [];
       for (const file of files) {
+        if (leaving.current) break;
         if (mounted()) setStatus(`첨부파일 업로드 중... (${uploaded + 1}/${files.length})`);
         try {
           await api.upload(id, { path: file.path, webFile: file.webFile }, file.name);
@@ -332,6 +348,7 @@ function PostWriteForm({
     } catch (e) {
       if (mounted()) overlay.showSnack(friendlyError(e), { error: true });
     } finally {
+      postSaved.current = false;
       savingNow.current = false;
       if (mounted()) {
         setSaving(false);
