@@ -248,3 +248,27 @@ test.describe('a closed board says why', () => {
     await shot(page, 'closed-board-associate');
   });
 });
+
+test('the viewer pages members-only pictures by swipe and by the arrow keys', async ({ page, request }) => {
+  const { token } = await openSignedIn(page, request, MEMBER.login, MEMBER.password);
+  const post = (await boardPosts(request, 'members_only', token)).posts.find(
+    (entry) => entry.title === '지난 산행 사진 (회원님들 얼굴 나온 사진)',
+  );
+  expect(post).toBeDefined();
+  await page.goto(`/boards/members_only/${post!.id}`);
+  const article = page.getByTestId('post-article');
+  await article.getByRole('button', { name: '사진 1', exact: true }).click();
+  await expect(page.getByText('1 / 3')).toBeVisible();
+  await page.mouse.move(330, 420);
+  await page.mouse.down();
+  await page.mouse.move(40, 420, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.getByText('2 / 3')).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByText('3 / 3')).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByText('3 / 3')).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByText('2 / 3')).toBeVisible();
+  await shot(page, 'viewer-members-only');
+});

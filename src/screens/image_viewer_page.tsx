@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
+import { fitContainer, Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { palette } from '../core/theme';
 import type { Attachment } from '../models/models';
@@ -55,11 +55,17 @@ function ViewerImage({
 }) {
   const [aspect, setAspect] = useState<number | null>(null);
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A new source object with headers is a new picture to the loader (fetched again into a new blob
+  // on the web, which redraws the pager under the member's finger): one per picture and token.
+  const source = useMemo(
+    () => viewerSource(attachment, authenticated, token),
+    [attachment, authenticated, token],
+  );
   const size = fitContainer(aspect ?? frame.width / frame.height, frame);
   return (
     <View style={[styles.item, frame]} testID="viewer-image">
       <Image
-        source={viewerSource(attachment, authenticated, token)}
+        source={source}
         style={size}
         contentFit="contain"
         cachePolicy="memory-disk"
@@ -115,6 +121,18 @@ export function ImageViewerPage() {
   const [aspects, setAspects] = useState<Record<number, number>>({});
   const [frame, setFrame] = useState({ width: window.width, height: window.height });
 
+  const galleryRef = useRef<GalleryRefType>(null);
+  // The keyboard's arrows page as a swipe does (web).
+  const _step = useCallback(
+    (step: number) => {
+      const next = index + step;
+      if (next < 0 || next >= (shown?.images.length ?? 0)) return;
+      galleryRef.current?.setIndex(next);
+      setIndex(next);
+    },
+    [index, shown],
+  );
+
   const _close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('Shell');
@@ -154,10 +172,12 @@ export function ImageViewerPage() {
     if (Platform.OS !== 'web') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') _close();
+      else if (event.key === 'ArrowRight') _step(1);
+      else if (event.key === 'ArrowLeft') _step(-1);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [_close]);
+  }, [_close, _step]);
 
   const token = authStore.token ?? null;
   const renderItem = useCallback(
@@ -168,7 +188,9 @@ export function ImageViewerPage() {
           authenticated={shown.authenticated}
           token={token}
           frame={frame}
-          onResolution={(aspect) => setAspects((known) => ({ ...known, [itemIndex]: aspect }))}
+          onResolution={(aspect) =>
+            setAspects((known) => (known[itemIndex] === aspect ? known : { ...known, [itemIndex]: aspect }))
+          }
         />
       ) : (
         <View />
@@ -193,6 +215,7 @@ export function ImageViewerPage() {
       >
         {shown ? (
           <Gallery
+            ref={galleryRef}
             data={shown.images}
             initialIndex={shown.index}
             keyExtractor={(item, itemIndex) => `${item.id}-${itemIndex}`}
