@@ -1,5 +1,9 @@
 import type { APIRequestContext, Locator, Page, Response } from '@playwright/test';
 
+import { randomBytes } from 'node:crypto';
+
+import sharp from 'sharp';
+
 import { openSignedIn, signIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
@@ -271,4 +275,40 @@ test('the viewer pages members-only pictures by swipe and by the arrow keys', as
   await page.keyboard.press('ArrowLeft');
   await expect(page.getByText('2 / 3')).toBeVisible();
   await shot(page, 'viewer-members-only');
+});
+
+test('a photo over 4 MiB chosen in the browser is sent as a JPEG rendition, as on the phone', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openSignedIn(page, request, MEMBER.login, MEMBER.password);
+  const side = 1500;
+  const noise = randomBytes(side * side * 3);
+  const png = await sharp(noise, { raw: { width: side, height: side, channels: 3 } })
+    .png()
+    .toBuffer();
+  expect(png.length).toBeGreaterThan(4 * 1024 * 1024);
+
+  await page.goto('/write/gallery');
+  const title = `큰 사진 ${Date.now().toString(36)}`;
+  await page.getByLabel('제목을 입력하세요').fill(title);
+  await page.getByRole('button', { name: '사진 선택', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('앨범에서 사진 선택').click();
+  await (await chooser).setFiles([{ name: 'panorama.png', mimeType: 'image/png', buffer: png }]);
+  await expect(page.getByText('사진 1장').filter({ visible: true })).toBeVisible();
+  const upload = page.waitForRequest((sent) => new URL(sent.url()).pathname === '/api/mobile/upload');
+  await page.getByRole('button', { name: '등록하기' }).click();
+  const sent = (await upload).postDataBuffer() ?? Buffer.alloc(0);
+  expect(sent.length).toBeLessThan(png.length);
+  expect(sent.toString('latin1')).toMatch(/filename="photo_1\.jpg"\r\nContent-Type: image\/jpeg/);
+  await expect(page.getByText('등록되었습니다.')).toBeVisible();
+
+  const saved = (await boardPosts(request, 'gallery', token)).posts.find((post) => post.title === title);
+  const detail = await request.get(`/api/mobile/posts/${saved!.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const post = ((await detail.json()) as { post: { attachments: { name: string; isImage: boolean }[] } })
+    .post;
+  expect(post.attachments.map((file) => [file.name, file.isImage])).toEqual([['photo_1.jpg', true]]);
 });

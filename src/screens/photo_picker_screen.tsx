@@ -14,6 +14,12 @@ import {
 import { ActivityIndicator, Button, ProgressBar } from 'react-native-paper';
 
 import { palette } from '../core/theme';
+import {
+  MAX_PLAIN_PHOTO_BYTES,
+  PHOTO_RENDITION,
+  PHOTO_RENDITION_QUALITY,
+  PLAIN_PHOTO_TYPES,
+} from '../platform/chosen_photos';
 import type { FileSystem, LocalFileRef, PhotoAlbum, PhotoAsset, PhotoLibrary } from '../platform/types';
 import { closeWithResult } from '../ui/navigation';
 import { usePageParams, useRootNavigation } from '../ui/routes';
@@ -27,10 +33,6 @@ const LOAD_AHEAD_PX = 400;
 const GAP = 3;
 const THUMB_SIZE = { width: 250, height: 250 };
 const THUMB_QUALITY = 85;
-const UPLOAD_RENDITION_SIZE = { width: 2048, height: 2048 };
-const UPLOAD_RENDITION_QUALITY = 88;
-const MAX_STORED_BYTES = 4 * 1024 * 1024;
-const UPLOADABLE_TYPES = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif']);
 // Enough thumbnails to scroll back a few screens without asking the library again.
 const THUMB_CACHE_LIMIT = 300;
 
@@ -63,10 +65,10 @@ export async function _prepare(
 ): Promise<LocalFileRef | null> {
   try {
     const stored = await library.storedFile(photo);
-    if (stored && stored.size <= MAX_STORED_BYTES && UPLOADABLE_TYPES.has(extensionOf(stored.path))) {
+    if (stored && stored.size <= MAX_PLAIN_PHOTO_BYTES && PLAIN_PHOTO_TYPES.has(extensionOf(stored.path))) {
       return stored;
     }
-    const bytes = await library.thumbnail(photo, UPLOAD_RENDITION_SIZE, UPLOAD_RENDITION_QUALITY);
+    const bytes = await library.thumbnail(photo, PHOTO_RENDITION, PHOTO_RENDITION_QUALITY);
     if (!bytes || bytes.length === 0) return null;
     const directory = await files.createTempDirectory('photo_picker_');
     const name = `photo_${n}.jpg`;
