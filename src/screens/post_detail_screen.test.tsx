@@ -329,6 +329,17 @@ describe('comments', () => {
     expect(api.callsOf('deleteComment')).toEqual([[1]]);
   });
 
+  it('keeps the snack bar above the comment bar while the comments are open', async () => {
+    await renderDetail({ params: { focusComment: true } });
+    const bar = await screen.findByTestId('comment-bar-area');
+    await act(async () =>
+      fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 390, height: 64 } } }),
+    );
+    expect(screen.getByTestId('snack-area')).toHaveStyle({ bottom: 64 });
+    await fireEvent.press(screen.getByText('접기'));
+    expect(screen.getByTestId('snack-area')).toHaveStyle({ bottom: 0 });
+  });
+
   it('sends nothing and keeps the comment when its delete is cancelled', async () => {
     await renderDetail({
       post: shownPost({ comments: [comment(1, '내 댓글')] }),

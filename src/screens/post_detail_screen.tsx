@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
@@ -64,6 +65,16 @@ export function PostDetailScreen() {
   const shownPost = useRef<PostDetail | null>(null);
 
   const signedIn = authStore.isLoggedIn;
+
+  // Messages stand above the comment bar while it is there, never over the field being typed in.
+  const [commentBarHeight, setCommentBarHeight] = useState(0);
+  const snackLift = commentsOpen ? commentBarHeight : 0;
+  useFocusEffect(
+    useCallback(() => {
+      overlay.liftSnacks(snackLift);
+      return () => overlay.liftSnacks(0);
+    }, [overlay, snackLift]),
+  );
 
   const _showPost = useCallback((next: PostDetail) => {
     shownPost.current = next;
@@ -412,15 +423,20 @@ export function PostDetailScreen() {
         refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       />
       {commentsOpen ? (
-        <CommentBar
-          signedIn={signedIn}
-          text={comment}
-          onChangeText={setComment}
-          sending={sending}
-          onSend={() => void _sendComment()}
-          onLogin={() => void _login()}
-          inputRef={commentInput}
-        />
+        <View
+          onLayout={(event) => setCommentBarHeight(event.nativeEvent.layout.height)}
+          testID="comment-bar-area"
+        >
+          <CommentBar
+            signedIn={signedIn}
+            text={comment}
+            onChangeText={setComment}
+            sending={sending}
+            onSend={() => void _sendComment()}
+            onLogin={() => void _login()}
+            inputRef={commentInput}
+          />
+        </View>
       ) : null}
     </KeyboardAvoidingView>
   );
