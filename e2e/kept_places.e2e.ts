@@ -312,3 +312,42 @@ test('a photo over 4 MiB chosen in the browser is sent as a JPEG rendition, as o
     .post;
   expect(post.attachments.map((file) => [file.name, file.isImage])).toEqual([['photo_1.jpg', true]]);
 });
+
+test('a tap right after a dialog closes reaches its control', async ({ page, request }) => {
+  const { token } = await openSignedIn(page, request, MEMBER.login, MEMBER.password);
+  const headers = { Authorization: `Bearer ${token}` };
+  const made = await request.post('/api/mobile/posts', {
+    headers,
+    data: {
+      board: 'free',
+      title: `댓글 지우기 ${Date.now().toString(36)}`,
+      body: '댓글을 지워 봅니다.',
+      isHtml: false,
+    },
+  });
+  const { id } = (await made.json()) as { id: number };
+  await request.post('/api/mobile/comments', { headers, data: { postId: id, body: '지울 댓글' } });
+  await page.goto(`/boards/free/${id}?focusComment=true`);
+  const remove = page.getByRole('button', { name: '댓글 삭제' });
+  await expect(remove).toBeVisible();
+  const box = (await remove.boundingBox())!;
+  const dialog = page.getByRole('alertdialog', { name: '댓글 삭제' });
+  for (let round = 0; round < 3; round += 1) {
+    // A person's tap, not a click that waits until nothing covers the icon.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(dialog).toBeVisible({ timeout: 1000 });
+    await dialog.getByRole('button', { name: '취소' }).click();
+  }
+  await expect(page.getByText('지울 댓글')).toBeVisible();
+
+  // The same for a sheet: the reaction chooser, closed by a choice, opens again at the next tap.
+  const react = page.getByTestId('post-article').getByRole('button', { name: /^표정짓기/ });
+  const reactBox = (await react.boundingBox())!;
+  const choice = page.getByRole('button', { name: '👍', exact: true });
+  for (let round = 0; round < 2; round += 1) {
+    await page.mouse.click(reactBox.x + reactBox.width / 2, reactBox.y + reactBox.height / 2);
+    await expect(choice).toBeVisible({ timeout: 1500 });
+    await choice.click();
+  }
+  await expect(page.getByText('표정을 취소했습니다.')).toBeVisible();
+});

@@ -5,7 +5,7 @@ import {
   BottomSheetModalProvider,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
-import { Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../core/theme';
@@ -14,8 +14,8 @@ import { palette } from '../core/theme';
 // the overlay host loads when the first sheet opens: the first screen needs none of them.
 
 export interface SheetModalProps {
-  /** Set to animate the sheet out; `onDismiss` follows once it is gone. */
-  closing: boolean;
+  /** A tap beside the sheet; the sheet stays until its host takes it away. */
+  onBackdropPress(): void;
   /** Shows the drag handle. */
   handle: boolean;
   /** Radius of the two top corners, with the content clipped to them; the library's own unless set. */
@@ -24,8 +24,16 @@ export interface SheetModalProps {
   children: ReactNode;
 }
 
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+function SheetBackdrop({ onPress, ...props }: BottomSheetBackdropProps & { onPress(): void }) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="none"
+      onPress={onPress}
+    />
+  );
 }
 
 function topCorners(radius: number | undefined) {
@@ -35,14 +43,21 @@ function topCorners(radius: number | undefined) {
 }
 
 /** One modal bottom sheet over the whole window, presented when it mounts. */
-export default function SheetModal({ closing, handle, topRadius, onDismiss, children }: SheetModalProps) {
+export default function SheetModal({
+  onBackdropPress,
+  handle,
+  topRadius,
+  onDismiss,
+  children,
+}: SheetModalProps) {
   const ref = useRef<BottomSheetModal>(null);
   useEffect(() => {
     ref.current?.present();
   }, []);
-  useEffect(() => {
-    if (closing) ref.current?.dismiss();
-  }, [closing]);
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => <SheetBackdrop {...props} onPress={onBackdropPress} />,
+    [onBackdropPress],
+  );
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <BottomSheetModalProvider>
@@ -50,7 +65,7 @@ export default function SheetModal({ closing, handle, topRadius, onDismiss, chil
           ref={ref}
           enablePanDownToClose
           enableDynamicSizing
-          backdropComponent={SheetBackdrop}
+          backdropComponent={backdrop}
           handleIndicatorStyle={styles.handle}
           handleComponent={handle ? undefined : null}
           {...topCorners(topRadius)}
