@@ -117,6 +117,15 @@ describe('EventsScreen month', () => {
     expect(day(/^2025년 3월 20일 목요일, 행사 4개$/)).toBeTruthy();
   });
 
+  it('marks the last day of the month too', async () => {
+    await start();
+    months['2025-3'] = { events: [...MARCH, event(8, '월말 산행', '2025-03-30', '2025-03-31')] };
+    await pullToRefresh();
+    await waitFor(() => expect(dotsOn('2025-03-31')).toBe(1));
+    expect(dotsOn('2025-03-30')).toBe(1);
+    expect(day(/^2025년 3월 31일 월요일, 행사 1개$/)).toBeTruthy();
+  });
+
   it('lists the whole month, then the first five coming events', async () => {
     await start();
     const shownTitles = screen
