@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Pressable, Text, TextInput } from 'react-native';
 
 import { createTestServices, setTestServer, TEST_SERVER, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
-import { openedPages, renderPages } from '../../test/page_stack';
+import { openedPages, pageNavigation, renderPages } from '../../test/page_stack';
 import { AppUser, PostDetail } from '../models/models';
+import { closeWithResult, type ResultParams } from '../ui/navigation';
 import { REACTIONS } from '../ui/post_actions';
 import { eventLine } from './post_article';
 import { PostDetailScreen } from './post_detail_screen';
+import { PostWriteScreen } from './post_write_screen';
 
 let api: FakeClubApi;
 let services: TestServices;
@@ -405,5 +408,39 @@ describe('the same board list', () => {
       expect(screen.getAllByTestId('post-article', { includeHiddenElements: true })).toHaveLength(1),
     );
     expect(within(screen.getByTestId('post-article')).getByText('이웃 글 100')).toBeTruthy();
+  });
+});
+
+describe('an edit kept open by "계속 작성"', () => {
+  function PhotoPickerStandIn() {
+    const navigation = useNavigation();
+    const params = useRoute().params as ResultParams;
+    return (
+      <Pressable accessibilityRole="button" onPress={() => closeWithResult(navigation, params, [])}>
+        <Text>choose photos</Text>
+      </Pressable>
+    );
+  }
+
+  it('still brings its result after a later page, and the post page shows the saved text', async () => {
+    api = new FakeClubApi([shownPost()]);
+    services = await createTestServices({ token: 'member-token' });
+    services.apiClient = api.client;
+    await renderPages(services, {
+      initial: 'PostDetailScreen',
+      pages: { PostDetailScreen, PostWriteScreen, PhotoPickerScreen: PhotoPickerStandIn },
+      params: { postId: 7 },
+    });
+    await fireEvent.press(await screen.findByLabelText('수정'));
+    await fireEvent.changeText(await screen.findByLabelText('내용을 입력하세요'), '고친 산행 안내');
+    await act(async () => pageNavigation.goBack());
+    await fireEvent.press(await screen.findByText('계속 작성'));
+    await fireEvent.press(await screen.findByText('사진'));
+    await fireEvent.press(await screen.findByText('앨범에서 사진 선택'));
+    await fireEvent.press(await screen.findByText('choose photos'));
+    await fireEvent.press((await screen.findAllByText('수정 완료'))[0]);
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(await screen.findByText('고친 산행 안내')).toBeTruthy();
+    expect(api.callsOf('postDetail')).toHaveLength(2);
   });
 });
