@@ -5,8 +5,9 @@ import { idParams, type ServerContext } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { eventDetailJson, eventItemJson, type EventRow } from '../records';
 import { MSG_EVENT_TITLE, MSG_START_DATE } from '../texts';
-import { plainToHtml } from '../text';
-import { localDate, upcomingEvents } from '../queries';
+import { characterCount, isBlank, plainToHtml } from '../text';
+import { clubDate, clubDay, daysInMonth, dayText } from '../clock';
+import { upcomingEvents } from '../queries';
 
 function isCalendarDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
@@ -42,11 +43,11 @@ export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request) => {
-      const now = new Date();
-      const year = request.query.year ?? now.getFullYear();
-      const month = request.query.month ?? now.getMonth() + 1;
-      const first = `${year}-${String(month).padStart(2, '0')}-01`;
-      const last = localDate(new Date(year, month, 0));
+      const today = clubDay(ctx.clock());
+      const year = request.query.year ?? today.year;
+      const month = request.query.month ?? today.month;
+      const first = dayText(year, month, 1);
+      const last = dayText(year, month, daysInMonth(year, month));
       const events = db.all<EventRow>(
         `SELECT * FROM events WHERE start_date <= ? AND IFNULL(end_date, start_date) >= ? ORDER BY start_date, id`,
         last,
@@ -58,7 +59,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext): v
         month,
         canCreate: canCreateEvents(answer.viewer),
         events: events.map(eventItemJson),
-        upcoming: upcomingEvents(answer, 10),
+        upcoming: upcomingEvents(answer, 10, clubDate(ctx.clock())),
       };
     },
   );
@@ -81,7 +82,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext): v
           type: 'object',
           required: ['title'],
           properties: {
-            title: { type: 'string', maxLength: 1000 },
+            title: { type: 'string', maxLength: 2000 },
             startDate: { type: ['string', 'null'], maxLength: 40 },
             endDate: { type: ['string', 'null'], maxLength: 40 },
             body: { type: 'string', maxLength: MAX_BODY, default: '' },
@@ -93,8 +94,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext): v
       const viewer = requireViewer(request.viewer);
       if (!canCreateEvents(viewer)) throw forbidden('행사일정은 운영진만 등록할 수 있습니다.');
       const title = request.body.title.trim();
-      if (title === '') throw badRequest(MSG_EVENT_TITLE, 'title');
-      if (title.length > MAX_TITLE)
+      if (isBlank(title)) throw badRequest(MSG_EVENT_TITLE, 'title');
+      if (characterCount(title) > MAX_TITLE)
         throw badRequest(`행사명은 ${MAX_TITLE}자까지 입력할 수 있습니다.`, 'title');
       const startDate = request.body.startDate?.trim() ?? '';
       if (startDate === '') throw badRequest(MSG_START_DATE, 'startDate');
@@ -115,7 +116,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext): v
         body,
         plainToHtml(body),
         viewer.id,
-        new Date().toISOString(),
+        ctx.clock().toISOString(),
       );
       reply.code(201);
       return { id: lastId };

@@ -22,7 +22,7 @@ import {
   type PostRow,
 } from '../records';
 import { MSG_BODY, MSG_TITLE, REACTIONS } from '../texts';
-import { htmlToText, imageSources, plainToHtml, sanitizeBody } from '../text';
+import { characterCount, htmlToText, imageSources, isBlank, plainToHtml, sanitizeBody } from '../text';
 
 const MAX_TITLE = 200;
 const MAX_BODY = 20000;
@@ -45,8 +45,9 @@ const textFields = {
 // body) keeps only what the allowlist lets through, and one with nothing left to show is refused.
 function validPost(board: BoardRule, body: Omit<PostBody, 'board'>) {
   const title = body.title.trim();
-  if (title === '') throw badRequest(MSG_TITLE, 'title');
-  if (title.length > MAX_TITLE) throw badRequest(`제목은 ${MAX_TITLE}자까지 입력할 수 있습니다.`, 'title');
+  if (isBlank(title)) throw badRequest(MSG_TITLE, 'title');
+  if (characterCount(title) > MAX_TITLE)
+    throw badRequest(`제목은 ${MAX_TITLE}자까지 입력할 수 있습니다.`, 'title');
   const given = (body.body ?? '').trim();
   const html = body.isHtml ? sanitizeBody(given) : '';
   if (body.isHtml && given !== '' && htmlToText(html) === '' && imageSources(html).length === 0)
@@ -134,7 +135,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
         post.title,
         post.text,
         post.html,
-        new Date().toISOString(),
+        ctx.clock().toISOString(),
       );
       reply.code(201);
       return { id: lastId };
@@ -156,7 +157,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
         input.title,
         input.text,
         input.html,
-        new Date().toISOString(),
+        ctx.clock().toISOString(),
         post.id,
       );
       return { ok: true, id: post.id };
@@ -202,7 +203,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
         viewer.id,
         text,
         plainToHtml(text),
-        new Date().toISOString(),
+        ctx.clock().toISOString(),
       );
       const comment = db.get<CommentRow>(`${COMMENT_SELECT} WHERE c.id = ?`, lastId)!;
       reply.code(201);
@@ -259,7 +260,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
             post.id,
             viewer.id,
             emoji,
-            new Date().toISOString(),
+            ctx.clock().toISOString(),
           );
         }
       });

@@ -22,12 +22,14 @@ import type { LocalFileRef } from '../platform/types';
 import { closeWithResult, pushForResult, type ResultParams } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation, usePageParams } from '../ui/routes';
-import { useApiClient, useAppState, usePlatform } from '../ui/services';
+import { useApiClient, useAppState, useAuthStore, useFailedUploads, usePlatform } from '../ui/services';
+import { useDraft } from '../ui/use_draft';
 import { useMounted } from '../ui/use_mounted';
 import { AppNetworkImage } from '../widgets/app_network_image';
 import { AttachmentTile } from '../widgets/attachment_tile';
 import { LoadingView } from '../widgets/basic_views';
 import { BoardBadge } from '../widgets/board_badge';
+import { FailedUploadsBar } from './failed_uploads_bar';
 import { hasFormatting, refusesHtmlBody } from './post_body_format';
 import { PendingThumb } from './pending_thumb';
 
@@ -106,6 +108,8 @@ function PostWriteForm({
   const api = useApiClient();
   const appState = useAppState();
   const platform = usePlatform();
+  const failedUploads = useFailedUploads();
+  const memberId = useAuthStore().user?.id ?? null;
   const overlay = useOverlay();
   const mounted = useMounted();
   const _isEdit = post != null;
@@ -148,6 +152,18 @@ function PostWriteForm({
 
   const dirty = title !== initialTitle || body !== initialBody || pending.length > 0 || removed.length > 0;
 
+  const draft = useDraft({
+    scope: post ? `post:${post.id}` : `write:${board}`,
+    fields: { title, body },
+    files: pending,
+    initial: { title: initialTitle, body: initialBody },
+    restore: (fields, files) => {
+      setTitle(fields.title);
+      setBody(fields.body);
+      setPending(files);
+    },
+  });
+
   // Nothing typed or chosen is lost by accident: every way out asks first, unless the post was saved.
   useEffect(
     () =>
@@ -174,13 +190,16 @@ function PostWriteForm({
                   destructive: true,
                 },
           )
-          .then((leave) => {
+          .then(async (leave) => {
             if (!leave || !mounted()) return;
+            // A saved post leaves no draft to keep.
+            if (!uploading) await draft.askKeep();
+            if (!mounted()) return;
             leaving.current = true;
             navigation.dispatch(event.data.action);
           });
       }),
-    [navigation, dirty, overlay, mounted],
+    [navigation, dirty, overlay, mounted, draft],
   );
 
   const _append = (files: PendingFile[]) => setPending((list) => [...list, ...files]);
@@ -318,17 +337,25 @@ function PostWriteForm({
       }
       let uploaded = 0;
       const failures: string[] = [];
+      const failedFiles: PendingFile[] = [];
+      const knownIds = existing.map((attachment) => attachment.id);
       for (const file of files) {
         if (leaving.current) break;
         if (mounted()) setStatus(`첨부파일 업로드 중... (${uploaded + 1}/${files.length})`);
         try {
-          await api.upload(id, { path: file.path, webFile: file.webFile }, file.name);
+          const attachment = await api.upload(id, { path: file.path, webFile: file.webFile }, file.name);
+          knownIds.push(attachment.id);
           uploaded += 1;
         } catch (e) {
           failures.push(`${file.name}: ${friendlyError(e)}`);
+          failedFiles.push(file);
         }
       }
+      if (failedFiles.length > 0 && memberId != null) {
+        await failedUploads.add(memberId, id, { files: failedFiles, knownIds });
+      }
       appState.bump();
+      await draft.clear();
       if (!mounted()) return;
       const reports = [
         ...(removalFailures.length > 0
@@ -428,6 +455,12 @@ function PostWriteForm({
             ) : null}
           </View>
 
+          {post ? (
+            <FailedUploadsBar
+              postId={post.id}
+              onArrived={(arrived) => setExisting((list) => [...list, ...arrived])}
+            />
+          ) : null}
           <View style={styles.card}>
             <View style={styles.attachHead}>
               <Text style={styles.attachLabel}>첨부</Text>
@@ -475,9 +508,9 @@ function PostWriteForm({
                 />
               </>
             ) : null}
-            {_existingFiles.map((file) => (
+            {_existingFiles.map((file, index) => (
               <AttachmentTile
-                key={file.id}
+                key={`${index}:${file.id}`}
                 attachment={file}
                 onRemove={saving ? undefined : () => _removeExisting(file)}
               />
@@ -571,7 +604,7 @@ function PhotoGrid({
         <>
           {existing.map((attachment, index) => (
             <View
-              key={`e-${attachment.id}`}
+              key={`e-${index}:${attachment.id}`}
               style={[styles.thumb, { width: cell, height: cell }]}
               testID="photo-thumb"
             >
