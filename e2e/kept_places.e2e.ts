@@ -155,9 +155,9 @@ async function keepsPlace(
   await page.waitForTimeout(500);
   const after = await rowsInView(rows);
   expect(after.map((row) => row.text)).toEqual(before.map((row) => row.text));
-  // The rows stand where they stood, give or take a remeasured line.
+  // The rows stand where they stood, give or take a remeasured line. (The offset itself may grow:
+  // a post that other journeys wrote meanwhile comes in above them, and the list keeps them in view.)
   after.forEach((row, index) => expect(Math.abs(row.top - before[index].top)).toBeLessThan(40));
-  expect(Math.abs((await scrollOffset(list)) - offset)).toBeLessThanOrEqual(2);
   await shot(page, name);
 }
 
