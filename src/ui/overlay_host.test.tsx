@@ -120,7 +120,7 @@ describe('confirm dialog', () => {
   });
 });
 
-describe('confirm dialog asked again while the last one fades out', () => {
+describe('confirm dialog asked again right after the last one', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -133,7 +133,7 @@ describe('confirm dialog asked again while the last one fades out', () => {
     });
     await fireEvent.press(screen.getByText('취소'));
     await expect(first).resolves.toBe(false);
-    // Tapped again before the fade is over.
+    // Tapped again at once.
     await act(async () => {
       jest.advanceTimersByTime(60);
     });
@@ -158,9 +158,6 @@ describe('confirm dialog asked again while the last one fades out', () => {
     await fireEvent.press(screen.getByText('취소'));
     expect(overlay.isOverlayOpen()).toBe(false);
     expect(screen.queryByText('삭제할까요?')).toBeNull();
-    await act(async () => {
-      jest.advanceTimersByTime(20);
-    });
     expect(screen.queryByTestId('confirm-dialog-surface', { includeHiddenElements: true })).toBeNull();
   });
 });
