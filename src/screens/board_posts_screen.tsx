@@ -252,7 +252,7 @@ export function BoardPostsScreen() {
   const refreshControl = <BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />;
 
   const _closingEntry = () => {
-    if (loadingMore) return <ActivityIndicator size={22} color={palette.brandGreen} style={styles.closing} />;
+    if (loadingMore) return <ActivityIndicator size={22} color={palette.greenText} style={styles.closing} />;
     if (page < totalPages) {
       return (
         <Button mode="outlined" onPress={() => void _loadMore()} style={styles.closing}>
@@ -276,7 +276,7 @@ export function BoardPostsScreen() {
             mode="contained"
             onPress={() => void _signIn()}
             style={styles.lockButton}
-            buttonColor={palette.brandGreen}
+            buttonColor={palette.greenText}
             textColor={palette.white}
           >
             로그인
@@ -396,5 +396,5 @@ const styles = StyleSheet.create({
   lockTitle: { marginTop: 14, fontSize: 17, fontWeight: '700', color: palette.text },
   lockText: { marginTop: 6, fontSize: 13, color: palette.textSecondary },
   lockButton: { marginTop: 18, borderRadius: 12, minWidth: 140 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.brandGreen },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.greenText },
 });

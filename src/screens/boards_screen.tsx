@@ -209,6 +209,6 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: palette.text },
   description: { marginTop: 3, fontSize: 12.5, color: palette.textSecondary },
-  statistics: { marginTop: 4, fontSize: 11.5, color: palette.textMuted },
+  statistics: { marginTop: 4, fontSize: 12, color: palette.textMuted },
   footnote: { marginTop: 6, fontSize: 12, lineHeight: 18, color: palette.textMuted },
 });

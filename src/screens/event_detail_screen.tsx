@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
     backgroundColor: withOpacity(palette.brandGreen, 0.12),
-    color: palette.darkGreen,
+    color: palette.greenText,
     fontSize: 12,
     fontWeight: '700',
   },

@@ -134,7 +134,7 @@ export function EventWriteScreen() {
             style={styles.input}
             outlineStyle={styles.outline}
             outlineColor={componentTheme.input.enabledBorder.color}
-            activeOutlineColor={palette.brandGreen}
+            activeOutlineColor={palette.greenText}
             placeholderTextColor={palette.hint}
           />
           <HelperText type="error" visible={titleError !== null} style={styles.helper}>
@@ -161,7 +161,7 @@ export function EventWriteScreen() {
             onChangeText={setBody}
             multiline
             underlineStyle={styles.noUnderline}
-            activeUnderlineColor={palette.brandGreen}
+            activeUnderlineColor={palette.greenText}
             placeholderTextColor={palette.hint}
             style={styles.bodyInput}
           />
@@ -172,7 +172,7 @@ export function EventWriteScreen() {
           disabled={saving}
           icon={saving ? SavingSpinner : undefined}
           accessibilityLabel="등록하기"
-          buttonColor={palette.brandGreen}
+          buttonColor={palette.greenText}
           textColor={palette.white}
           style={[componentTheme.filledButton.container, saving && styles.savingButton]}
           labelStyle={[componentTheme.filledButton.label, saving && styles.noLabel]}
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   rowDivider: { height: 1, backgroundColor: palette.hairline },
   bodyCard: { paddingHorizontal: 4, paddingVertical: 4 },
   bodyInput: { backgroundColor: 'transparent', minHeight: BODY_MIN_HEIGHT, fontSize: 15 },
-  savingButton: { backgroundColor: palette.brandGreen },
+  savingButton: { backgroundColor: palette.greenText },
   noLabel: { marginHorizontal: 0 },
   noUnderline: { display: 'none' },
 });

@@ -167,7 +167,7 @@ export function EventsScreen() {
   if (loading) {
     body = (
       <View style={styles.spinner}>
-        <ActivityIndicator color={palette.brandGreen} accessibilityLabel="불러오는 중" />
+        <ActivityIndicator color={palette.greenText} accessibilityLabel="불러오는 중" />
       </View>
     );
   } else if (errorText !== null) {
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 16,
     bottom: 16,
-    backgroundColor: palette.brandGreen,
+    backgroundColor: palette.greenText,
     borderRadius: 16,
   },
 });

@@ -252,7 +252,7 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   let listFooter = null;
   if (feed.length > 0) {
     if (loadingMore) {
-      listFooter = <ActivityIndicator size={22} color={palette.brandGreen} style={styles.footer} />;
+      listFooter = <ActivityIndicator size={22} color={palette.greenText} style={styles.footer} />;
     } else if (feedPage < feedTotalPages) {
       listFooter = (
         <Button mode="outlined" onPress={() => void _loadMoreFeed()} style={styles.footer}>
@@ -338,5 +338,5 @@ const styles = StyleSheet.create({
   empty: { paddingVertical: 48 },
   footer: { alignSelf: 'center', marginVertical: 16 },
   endLine: { fontSize: 12.5, color: palette.textMuted },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.brandGreen },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.greenText },
 });

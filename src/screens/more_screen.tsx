@@ -18,7 +18,6 @@ import { TabAppBar } from '../widgets/tab_app_bar';
 import type { IconName } from '../widgets/basic_views';
 
 const HEADER_GRADIENT = ['#01803A', '#015A2A'] as const;
-const UPDATE_ORANGE = '#E8590C';
 
 /** The fifth tab: who is signed in, the account pages, the app's version and signing out. */
 export function MoreScreen() {
@@ -148,7 +147,7 @@ export function MoreScreen() {
       onPress={() => void _checkUpdatePressed()}
       trailing={
         checking ? (
-          <ActivityIndicator size={16} color={palette.brandGreen} accessibilityLabel="확인 중" />
+          <ActivityIndicator size={16} color={palette.greenText} accessibilityLabel="확인 중" />
         ) : undefined
       }
     />,
@@ -208,7 +207,7 @@ function SignedOutHeader({ onLogin, onSignup }: { onLogin: () => void; onSignup:
         <Button
           mode="contained"
           buttonColor={palette.white}
-          textColor={palette.darkGreen}
+          textColor={palette.greenText}
           style={styles.headerButton}
           labelStyle={styles.headerButtonLabel}
           onPress={onLogin}
@@ -348,7 +347,7 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.text },
   subRow: { paddingLeft: 52, minHeight: 46 },
   subRowLabel: { fontSize: 14, fontWeight: '500', color: palette.textSecondary },
-  tag: { backgroundColor: UPDATE_ORANGE, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
+  tag: { backgroundColor: palette.orangeText, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
   tagText: { color: palette.white, fontSize: 11, fontWeight: '700' },
   footer: {
     marginTop: 6,

@@ -267,7 +267,7 @@ function ReadView({
         mode="outlined"
         icon="pencil-outline"
         accessibilityLabel="내 정보 수정"
-        textColor={palette.darkGreen}
+        textColor={palette.greenText}
         style={styles.editButton}
         contentStyle={styles.editButtonContent}
         onPress={onEdit}
@@ -405,7 +405,7 @@ function FormField({
         maxLength={maxLength}
         error={error !== undefined}
         outlineColor={palette.hairline}
-        activeOutlineColor={palette.brandGreen}
+        activeOutlineColor={palette.greenText}
         outlineStyle={styles.fieldOutline}
         style={readOnly ? styles.fieldReadOnly : styles.fieldInput}
         textColor={readOnly ? palette.textSecondary : palette.text}
@@ -432,7 +432,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: 'rgba(3, 199, 90, 0.12)',
   },
-  memberPillText: { fontSize: 12.5, fontWeight: '700', color: palette.darkGreen },
+  memberPillText: { fontSize: 12.5, fontWeight: '700', color: palette.greenText },
   card: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
   formCard: { paddingBottom: 10 },
   cardTitle: { fontSize: 15, fontWeight: '800', color: palette.text, marginBottom: 6 },

@@ -157,7 +157,7 @@ export const PostArticle = memo(function PostArticle({
         </View>
         {event != null ? (
           <View style={styles.event}>
-            <MaterialIcons name="event" size={16} color={palette.brandGreen} />
+            <MaterialIcons name="event" size={16} color={palette.greenText} />
             <Text style={styles.eventText}>{event}</Text>
           </View>
         ) : null}
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   authorText: { flex: 1, marginLeft: 10 },
   author: { fontSize: 13.5, fontWeight: '700', color: palette.text },
-  time: { marginTop: 2, fontSize: 11.5, color: palette.textMuted },
+  time: { marginTop: 2, fontSize: 12, color: palette.textMuted },
   counter: { marginLeft: 3, fontSize: 12, color: palette.textMuted },
   gap: { marginLeft: 10 },
   event: {

@@ -370,7 +370,7 @@ export function PostDetailScreen() {
       return boardLoading ? (
         <ActivityIndicator
           style={styles.boardState}
-          color={palette.brandGreen}
+          color={palette.greenText}
           accessibilityLabel="불러오는 중"
         />
       ) : (
@@ -381,7 +381,7 @@ export function PostDetailScreen() {
       return (
         <ActivityIndicator
           style={styles.boardState}
-          color={palette.brandGreen}
+          color={palette.greenText}
           accessibilityLabel="불러오는 중"
         />
       );

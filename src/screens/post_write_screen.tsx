@@ -313,7 +313,7 @@ function PostWriteForm({
           mode="text"
           onPress={submit}
           disabled={saving}
-          textColor={palette.brandGreen}
+          textColor={palette.greenText}
           labelStyle={styles.headerSave}
         >
           등록
@@ -445,7 +445,7 @@ function PostWriteForm({
 
           {status != null ? (
             <View style={styles.status}>
-              <ActivityIndicator size={14} color={palette.brandGreen} />
+              <ActivityIndicator size={14} color={palette.greenText} />
               <Text style={styles.statusText}>{status}</Text>
             </View>
           ) : null}
@@ -453,7 +453,7 @@ function PostWriteForm({
             mode="contained"
             onPress={submit}
             disabled={saving}
-            buttonColor={palette.brandGreen}
+            buttonColor={palette.greenText}
             textColor={palette.white}
             style={styles.save}
             contentStyle={styles.saveContent}
@@ -549,7 +549,7 @@ const styles = StyleSheet.create({
   card: { ...cardDecoration(), padding: 16 },
   flex: { flex: 1 },
   boardRow: { flexDirection: 'row', alignItems: 'center' },
-  editing: { fontSize: 11.5, color: palette.textMuted },
+  editing: { fontSize: 12, color: palette.textMuted },
   titleInput: {
     outlineWidth: 0,
     marginTop: 10,
@@ -598,7 +598,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.inputFill,
   },
   pendingName: { flex: 1, marginLeft: 10, fontSize: 13.5, color: palette.text },
-  waitingLabel: { marginLeft: 8, fontSize: 11.5, color: palette.textMuted },
+  waitingLabel: { marginLeft: 8, fontSize: 12, color: palette.textMuted },
   rowRemove: { margin: 0, marginHorizontal: 4 },
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   statusText: { fontSize: 13, color: palette.textSecondary },

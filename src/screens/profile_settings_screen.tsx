@@ -124,7 +124,7 @@ export function ProfileSettingsScreen() {
             mode="outlined"
             icon="image-multiple-outline"
             accessibilityLabel="사진 변경"
-            textColor={palette.darkGreen}
+            textColor={palette.greenText}
             style={styles.button}
             disabled={saving}
             onPress={() => void _pickAvatar()}
@@ -145,7 +145,7 @@ export function ProfileSettingsScreen() {
         </View>
         {saving ? (
           <View style={styles.saving}>
-            <ActivityIndicator size={14} color={palette.brandGreen} />
+            <ActivityIndicator size={14} color={palette.greenText} />
             <Text style={styles.savingText}>저장 중입니다...</Text>
           </View>
         ) : null}
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: palette.brandGreen,
+    backgroundColor: palette.greenText,
     borderWidth: 2,
     borderColor: palette.white,
     alignItems: 'center',

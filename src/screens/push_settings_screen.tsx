@@ -120,7 +120,7 @@ export function PushSettingsScreen() {
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <LinearGradient
-        colors={['#0B5E33', palette.darkGreen]}
+        colors={['#0B5E33', palette.greenText]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.banner}
@@ -148,7 +148,7 @@ export function PushSettingsScreen() {
               <Switch
                 value={settings[field]}
                 disabled={saving}
-                color={palette.brandGreen}
+                color={palette.greenText}
                 accessibilityLabel={title}
                 onValueChange={(value) => void _update(settings.copyWith({ [field]: value }))}
               />

@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   },
   errorText: { color: palette.error, fontSize: 12.5, lineHeight: 18 },
   // A disabled contained button turns grey; a running save keeps the brand colour.
-  busy: { backgroundColor: palette.brandGreen, opacity: 0.85 },
+  busy: { backgroundColor: palette.greenText, opacity: 0.85 },
 });

@@ -104,7 +104,7 @@ function ConfirmContent({
         </Button>
         <Button
           mode="contained"
-          buttonColor={question.destructive ? palette.error : palette.brandGreen}
+          buttonColor={question.destructive ? palette.error : palette.greenText}
           textColor={palette.white}
           onPress={() => onAnswer(true)}
         >

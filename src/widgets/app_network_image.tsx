@@ -157,12 +157,7 @@ function LoadingImage({
         // The platform's own spinner: a screen holds dozens of loading boxes (a browser loads
         // pictures below the fold or in a hidden tab only when they come near), and a spinner
         // driven from script would redraw each of them every frame.
-        <ActivityIndicator
-          size={18}
-          color={palette.brandGreen}
-          style={styles.center}
-          testID="image-loading"
-        />
+        <ActivityIndicator size={18} color={palette.greenText} style={styles.center} testID="image-loading" />
       ) : null}
       {phase === 'failed' ? (
         <View style={styles.center} testID="image-error">

@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.inputFill,
   },
   name: { flex: 1, marginLeft: 10, fontSize: 13.5, color: palette.text },
-  size: { marginLeft: 8, fontSize: 11.5, color: palette.textMuted },
+  size: { marginLeft: 8, fontSize: 12, color: palette.textMuted },
   remove: { margin: 0, marginLeft: 4, width: 28, height: 28 },
 });

@@ -42,7 +42,7 @@ export function EmptyState({ message, icon }: { message: string; icon: IconName 
 export function LoadingView({ message }: { message?: string }) {
   return (
     <View style={styles.center}>
-      <ActivityIndicator color={palette.brandGreen} size={28} accessibilityLabel="불러오는 중" />
+      <ActivityIndicator color={palette.greenText} size={28} accessibilityLabel="불러오는 중" />
       {message ? <Text style={styles.loadingMessage}>{message}</Text> : null}
     </View>
   );
@@ -75,7 +75,7 @@ export function ErrorView({
 const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: palette.text },
-  headerAction: { fontSize: 12.5, fontWeight: '600', color: palette.darkGreen },
+  headerAction: { fontSize: 12.5, fontWeight: '600', color: palette.greenText },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyMessage: { marginTop: 10, fontSize: 13.5, color: palette.textMuted, textAlign: 'center' },
   errorMessage: { marginTop: 12, fontSize: 14, color: palette.textSecondary, textAlign: 'center' },

@@ -5,7 +5,7 @@ import { palette } from '../core/theme';
 
 /** Pull-to-refresh with the spinner in the brand's green, as every list of the app has it. */
 export function BrandRefreshControl(props: RefreshControlProps) {
-  return <RefreshControl colors={[palette.brandGreen]} tintColor={palette.brandGreen} {...props} />;
+  return <RefreshControl colors={[palette.greenText]} tintColor={palette.greenText} {...props} />;
 }
 
 /**

@@ -22,5 +22,5 @@ export function MoreLink({ onMore }: { onMore: () => void }) {
 
 const styles = StyleSheet.create({
   more: { alignSelf: 'flex-end', marginTop: 4 },
-  moreLabel: { fontSize: 12.5, fontWeight: '700', color: palette.darkGreen },
+  moreLabel: { fontSize: 12.5, fontWeight: '700', color: palette.greenText },
 });

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   author: { flexShrink: 1, fontSize: 12, color: palette.textSecondary },
   time: { marginLeft: 8, fontSize: 12, color: palette.textMuted },
   counters: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', paddingLeft: 8 },
-  count: { marginLeft: 3, fontSize: 11.5, color: palette.textMuted },
+  count: { marginLeft: 3, fontSize: 12, color: palette.textMuted },
   gap: { marginLeft: 8 },
   cover: { marginLeft: 12 },
 });

@@ -150,5 +150,5 @@ const styles = StyleSheet.create({
   refused: { color: palette.error },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   entryTitle: { fontSize: 15, color: palette.text },
-  entrySubtitle: { marginTop: 2, fontSize: 11.5, color: palette.textSecondary },
+  entrySubtitle: { marginTop: 2, fontSize: 12, color: palette.textSecondary },
 });

@@ -231,5 +231,5 @@ const styles = StyleSheet.create({
     paddingTop: 6,
   },
   hideLabel: { fontSize: 12.5, color: palette.textMuted },
-  closeLabel: { fontSize: 13, fontWeight: '700', color: palette.darkGreen },
+  closeLabel: { fontSize: 13, fontWeight: '700', color: palette.greenText },
 });
