@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 
-import { storeSession } from './helpers';
+import { audit, storeSession } from './helpers';
 import { expect, test } from './session_watch';
 
 // The account pages in a real browser against the local club server. Each journey signs up an
@@ -24,6 +24,7 @@ async function openAsNewMember(page: Page, request: APIRequestContext, name = 'í
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await audit(page, name);
 }
 
 const storedUser = async (page: Page) =>

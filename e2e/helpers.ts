@@ -66,3 +66,26 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/**
+ * Runs axe-core on what the page shows now and fails on any critical or serious violation, naming
+ * each rule with the first nodes it found.
+ */
+export async function audit(page: Page, state: string) {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations.filter(
+    (violation) => violation.impact === 'critical' || violation.impact === 'serious',
+  );
+  const report = grave.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}, ${violation.nodes.length}): ${violation.help}\n` +
+      violation.nodes
+        .slice(0, 5)
+        .map(
+          (node) => `    ${node.target.join(' ')}  ${node.failureSummary?.split('\n').slice(1, 2).join('')}`,
+        )
+        .join('\n'),
+  );
+  expect(report, `accessibility of ${state}`).toEqual([]);
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from '@playwright/test';
 
-import { backgroundAndBack, openSignedIn, withoutPopups } from './helpers';
+import { audit, backgroundAndBack, openSignedIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // The home tab in a real browser against the local club server: loading, paging, failures, popup
@@ -24,6 +24,7 @@ const isFeed = (response: Response) => new URL(response.url()).pathname === '/ap
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(800);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await audit(page, name);
 }
 
 test.describe('home feed', () => {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { openSignedIn, signIn, withoutPopups } from './helpers';
+import { audit, openSignedIn, signIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // Reading and writing posts in a real browser against the local club server: the post page with its
@@ -88,6 +88,7 @@ const article = (page: Page) => page.getByTestId('post-article');
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await audit(page, name);
 }
 
 // A page that closes uncovers Home; its popup notices would stand over what these journeys check.
@@ -344,6 +345,13 @@ test('a gallery post shows a picture repeated in its body once, and the viewer o
   await page.mouse.down();
   await page.mouse.move(40, 420, { steps: 12 });
   await page.mouse.up();
+  await expect(page.getByText('3 / 3')).toBeVisible();
+  // The arrow keys page too, and stop at the ends.
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByText('2 / 3')).toBeVisible();
+  await expect(page.getByRole('img', { name: '사진 2 / 3' })).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
   await expect(page.getByText('3 / 3')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByText('3 / 3')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backgroundAndBack, openSignedIn, signIn, withoutPopups } from './helpers';
+import { audit, backgroundAndBack, openSignedIn, signIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // The tab shell in a real browser: the tabs, their badges, the return to Home after a stay in the
@@ -21,6 +21,7 @@ test('the first start shows the five tabs in order with Home chosen', async ({ p
   expect(names).toEqual(TABS);
   await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: test.info().outputPath('shell.png') });
+  await audit(page, 'the shell on Home');
 });
 
 test('the boards badge counts new posts and clears as soon as its tab is chosen', async ({

@@ -30,6 +30,7 @@ import { OverlayHost } from './ui/overlay_host';
 import type { PageName, RootStackParamList } from './ui/routes';
 import { ServicesProvider } from './ui/services';
 import { LoadingView } from './widgets/basic_views';
+import { PaperIcon } from './widgets/paper_icon';
 
 export const APP_TITLE = '솔바람모임 남부분소';
 
@@ -148,7 +149,7 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme.paper}>
+        <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
           <ServicesProvider services={services}>
             <OverlayHost>
               <NavigationContainer
@@ -186,5 +187,7 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
     </GestureRoot>
   );
 }
+
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, back: { marginLeft: 4 } });

@@ -14,7 +14,7 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper
 export const palette = {
   brandGreen: '#03C75A',
   darkGreen: '#019A45',
-  greenText: '#027E39',
+  greenText: '#027434',
   text: '#1F2430',
   textSecondary: '#5B6478',
   textMuted: '#656E80',
@@ -119,62 +119,6 @@ export const componentTheme = {
   },
   snackBar: { backgroundColor: palette.snackBackground, borderRadius: 10, floating: true },
 } as const;
-
-/** The least contrast against its background: body text, large text (24 or 18.66 bold), icons and outlines. */
-export const CONTRAST_MINIMUM = { text: 4.5, largeText: 3, graphic: 3 } as const;
-
-export interface ContrastPair {
-  use: string;
-  foreground: string;
-  background: string;
-  kind: keyof typeof CONTRAST_MINIMUM;
-}
-
-const pair = (
-  use: string,
-  foreground: string,
-  background: string,
-  kind: ContrastPair['kind'] = 'text',
-): ContrastPair => ({ use, foreground, background, kind });
-
-/** Every pair of a text or control colour with the background it is drawn on; a test holds their ratios. */
-export const contrastPairs: readonly ContrastPair[] = [
-  pair('main text on cards', palette.text, palette.white),
-  pair('main text on the page', palette.text, palette.pageBackground),
-  pair('typed text in fields', palette.text, palette.inputFill),
-  pair('secondary text on cards', palette.textSecondary, palette.white),
-  pair('secondary text on the page', palette.textSecondary, palette.pageBackground),
-  pair('secondary text in fields', palette.textSecondary, palette.inputFill),
-  pair('muted text on cards', palette.textMuted, palette.white),
-  pair('muted text on the page', palette.textMuted, palette.pageBackground),
-  pair('muted text on image placeholders', palette.textMuted, palette.imagePlaceholder),
-  pair('hints in fields', palette.hint, palette.inputFill),
-  pair('hints on white', palette.hint, palette.white),
-  pair('error text on cards', palette.error, palette.white),
-  pair('error text in the form error box', palette.error, palette.errorBox),
-  pair('error snack bar text', palette.white, palette.error),
-  pair('snack bar text', palette.white, palette.snackBackground),
-  pair('green links and accents on cards', palette.greenText, palette.white),
-  pair('green links and accents on the page', palette.greenText, palette.pageBackground),
-  pair('green text on the light green tint', palette.greenText, tint(palette.brandGreen, 0.12)),
-  pair('filled button label, FAB icon, chosen day', palette.white, palette.greenText),
-  pair('selected tab', palette.greenText, palette.white),
-  pair('unselected tab', palette.tabUnselected, palette.white),
-  pair('app bar title', componentTheme.appBar.title.color, componentTheme.appBar.backgroundColor),
-  pair('notice board name on its tint', boardTextColor('notice'), tint(boardColor('notice'), 0.1)),
-  pair('gallery board name on its tint', boardTextColor('gallery'), tint(boardColor('gallery'), 0.1)),
-  pair(
-    'members board name on its tint',
-    boardTextColor('members_only'),
-    tint(boardColor('members_only'), 0.1),
-  ),
-  pair('other board names on their tint', boardTextColor('free'), tint(boardColor('free'), 0.1)),
-  pair('update tag', palette.white, palette.orangeText),
-  pair('new version pill', palette.orangeText, tint('#E8590C', 0.12)),
-  pair('focused field outline', componentTheme.input.focusedBorder.color, palette.inputFill, 'graphic'),
-  pair('notice board icons on their tint', boardColor('notice'), tint(boardColor('notice'), 0.1), 'graphic'),
-  pair('other board icons on their tint', boardColor('free'), tint(boardColor('free'), 0.1), 'graphic'),
-];
 
 // Paper rounds its buttons at five times the theme's roundness.
 const BUTTON_ROUNDNESS = componentTheme.filledButton.container.borderRadius / 5;
@@ -293,3 +237,64 @@ export function cardDecoration(radius = 16): ViewStyle {
     borderRadius: radius,
   };
 }
+
+/** The least contrast against its background: body text, large text (24 or 18.66 bold), icons and outlines. */
+export const CONTRAST_MINIMUM = { text: 4.5, largeText: 3, graphic: 3 } as const;
+
+export interface ContrastPair {
+  use: string;
+  foreground: string;
+  background: string;
+  kind: keyof typeof CONTRAST_MINIMUM;
+}
+
+const pair = (
+  use: string,
+  foreground: string,
+  background: string,
+  kind: ContrastPair['kind'] = 'text',
+): ContrastPair => ({ use, foreground, background, kind });
+
+/** Every pair of a text or control colour with the background it is drawn on; a test holds their ratios. */
+export const contrastPairs: readonly ContrastPair[] = [
+  pair('main text on cards', palette.text, palette.white),
+  pair('main text on the page', palette.text, palette.pageBackground),
+  pair('typed text in fields', palette.text, palette.inputFill),
+  pair('secondary text on cards', palette.textSecondary, palette.white),
+  pair('secondary text on the page', palette.textSecondary, palette.pageBackground),
+  pair('secondary text in fields', palette.textSecondary, palette.inputFill),
+  pair('muted text on cards', palette.textMuted, palette.white),
+  pair('muted text on the page', palette.textMuted, palette.pageBackground),
+  pair('muted text on image placeholders', palette.textMuted, palette.imagePlaceholder),
+  pair('hints in fields', palette.hint, palette.inputFill),
+  pair('hints on white', palette.hint, palette.white),
+  pair('error text on cards', palette.error, palette.white),
+  pair('error text in the form error box', palette.error, palette.errorBox),
+  pair('error snack bar text', palette.white, palette.error),
+  pair('snack bar text', palette.white, palette.snackBackground),
+  pair('green links and accents on cards', palette.greenText, palette.white),
+  pair('green links and accents on the page', palette.greenText, palette.pageBackground),
+  pair('green text on the light green tint', palette.greenText, tint(palette.brandGreen, 0.12)),
+  pair('filled button label, FAB icon, chosen day', palette.white, palette.greenText),
+  pair('selected tab', palette.greenText, palette.white),
+  pair('unselected tab', palette.tabUnselected, palette.white),
+  pair('app bar title', componentTheme.appBar.title.color, componentTheme.appBar.backgroundColor),
+  pair('notice board name on its tint', boardTextColor('notice'), tint(boardColor('notice'), 0.1)),
+  pair('gallery board name on its tint', boardTextColor('gallery'), tint(boardColor('gallery'), 0.1)),
+  pair(
+    'members board name on its tint',
+    boardTextColor('members_only'),
+    tint(boardColor('members_only'), 0.1),
+  ),
+  pair('other board names on their tint', boardTextColor('free'), tint(boardColor('free'), 0.1)),
+  pair('update tag', palette.white, palette.orangeText),
+  pair('new version pill', palette.orangeText, tint('#E8590C', 0.12)),
+  pair(
+    'green text on the date picker and other raised surfaces',
+    palette.greenText,
+    SEED_SCHEME.surfaceContainerHighest,
+  ),
+  pair('focused field outline', componentTheme.input.focusedBorder.color, palette.inputFill, 'graphic'),
+  pair('notice board icons on their tint', boardColor('notice'), tint(boardColor('notice'), 0.1), 'graphic'),
+  pair('other board icons on their tint', boardColor('free'), tint(boardColor('free'), 0.1), 'graphic'),
+];

@@ -8,6 +8,7 @@ import { ApiException } from '../core/api_client';
 import { componentTheme, palette } from '../core/theme';
 import { friendlyError, number } from '../core/utils';
 import type { BoardInfo, PostCard } from '../models/models';
+import { decorativeIconProps } from '../ui/form';
 import { pushForResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { usePostListActions } from '../ui/post_actions';
@@ -336,7 +337,7 @@ export function BoardPostsScreen() {
             activeOutlineColor={componentTheme.input.focusedBorder.color}
             outlineStyle={styles.fieldOutline}
             style={styles.field}
-            left={<TextInput.Icon icon="magnify" color={palette.textMuted} />}
+            left={<TextInput.Icon icon="magnify" color={palette.textMuted} {...decorativeIconProps} />}
             right={
               searchText !== '' ? (
                 <TextInput.Icon

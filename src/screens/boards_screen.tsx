@@ -163,7 +163,6 @@ function BoardCard({ board, onOpen }: { board: BoardInfo; onOpen: () => void }) 
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={`${board.name}, ${description}, ${statistics}`}
       android_ripple={{ color: palette.hairline }}
       style={styles.card}
       testID="board-card"

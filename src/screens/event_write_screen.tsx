@@ -10,11 +10,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ApiException } from '../core/api_client';
 import { cardDecoration, componentTheme, palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
+import { decorativeIconProps } from '../ui/form';
+import { namedByTexts } from '../ui/spoken_name';
 import { closeWithResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { usePageParams, useRootNavigation, type RootStackParamList } from '../ui/routes';
 import { useApiClient } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
+import { useDatePickerNames } from './date_picker_names';
 
 // The picker knows no locale until one is registered; its buttons say what they do here.
 registerTranslation('ko', { ...ko, save: '선택', close: '취소' });
@@ -110,6 +113,9 @@ export function EventWriteScreen() {
     }
   };
 
+  const pickerTitle = picker?.isStart === false ? '종료일 선택' : '시작일 선택';
+  useDatePickerNames(picker !== null, pickerTitle);
+
   return (
     <>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -127,7 +133,7 @@ export function EventWriteScreen() {
             }}
             maxLength={TITLE_MAX}
             error={titleError !== null}
-            left={<TextInput.Icon icon="calendar-star" color={palette.textMuted} />}
+            left={<TextInput.Icon icon="calendar-star" color={palette.textMuted} {...decorativeIconProps} />}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => bodyField.current?.focus()}
@@ -188,7 +194,7 @@ export function EventWriteScreen() {
         validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
         startYear={FIRST_DAY.getFullYear()}
         endYear={LAST_DAY.getFullYear()}
-        label={picker?.isStart === false ? '종료일 선택' : '시작일 선택'}
+        label={pickerTitle}
         saveLabel="선택"
         uppercase={false}
         onDismiss={() => _picked(undefined)}
@@ -220,10 +226,15 @@ function _DateRow({ label, value, hint, onTap, onClear }: DateRowProps) {
         onPress={onTap}
         style={styles.dateTap}
         accessibilityRole="button"
-        accessibilityLabel={`${label} ${value ?? shownHint}`}
+        accessibilityLabel={namedByTexts(`${label} ${value ?? shownHint}`)}
         android_ripple={{ color: palette.hairline }}
       >
-        <MaterialCommunityIcons name="calendar-month-outline" size={20} color={palette.textMuted} />
+        <MaterialCommunityIcons
+          name="calendar-month-outline"
+          size={20}
+          color={palette.textMuted}
+          aria-hidden
+        />
         <Text style={styles.dateLabel}>{label}</Text>
         <Text style={value !== null ? styles.dateValue : styles.dateHint} numberOfLines={1}>
           {value ?? shownHint}

@@ -158,7 +158,9 @@ const DayCell = memo(function DayCell({ date, state, marking, onPress }: DayProp
   const weekend = isWeekend(day.getDay());
   const count = mark?.count ?? 0;
   const dots = Math.min(count, MAX_DOTS);
+  // Led by the number the cell shows, so that the spoken name holds the visible one.
   const label = [
+    String(date.day),
     today ? LocaleConfig.locales[CALENDAR_LOCALE].today : null,
     format(day, 'yyyy년 M월 d일 EEEE', { locale: ko }),
     count > 0 ? `행사 ${count}개` : null,

@@ -202,9 +202,10 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
     }
     const choices = WRITE_TARGETS.map((target) => writeChoice(target, _boardOf(target.key)));
     if (!mounted()) return;
-    const choice = await overlay.showSheet<WriteChoice>((close) => (
-      <WritePickerContent choices={choices} onChoose={close} />
-    ));
+    const choice = await overlay.showSheet<WriteChoice>(
+      (close) => <WritePickerContent choices={choices} onChoose={close} />,
+      { label: '글쓰기' },
+    );
     if (choice == null || !mounted()) return;
     if (!choice.allowed) {
       overlay.showSnack(choice.target.refusal, { error: true });
@@ -220,7 +221,9 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   };
 
   const _openSettingsMenu = async () => {
-    const page = await overlay.showSheet<SettingsPage>((close) => <SettingsContent onChoose={close} />);
+    const page = await overlay.showSheet<SettingsPage>((close) => <SettingsContent onChoose={close} />, {
+      label: '설정',
+    });
     if (page != null && mounted()) navigation.dispatch(StackActions.push(page));
   };
 

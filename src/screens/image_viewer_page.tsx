@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
+import { fitContainer, Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { palette } from '../core/theme';
 import type { Attachment } from '../models/models';
@@ -45,12 +45,15 @@ function ViewerImage({
   authenticated,
   token,
   frame,
+  label,
   onResolution,
 }: {
   attachment: Attachment;
   authenticated: boolean;
   token: string | null;
   frame: { width: number; height: number };
+  /** Its place in the set ("사진 2 / 5"): the file's name says nothing to a listener. */
+  label: string;
   onResolution: (aspect: number) => void;
 }) {
   const [aspect, setAspect] = useState<number | null>(null);
@@ -63,7 +66,7 @@ function ViewerImage({
         style={size}
         contentFit="contain"
         cachePolicy="memory-disk"
-        accessibilityLabel={attachment.name || undefined}
+        accessibilityLabel={label}
         onLoad={(event) => {
           const { width, height } = event.source;
           if (width > 0 && height > 0) {
@@ -112,6 +115,7 @@ export function ImageViewerPage() {
     given ? { ...given, authenticated: params.authenticated === true } : null,
   );
   const [index, setIndex] = useState(given?.index ?? 0);
+  const gallery = useRef<GalleryRefType>(null);
   const [aspects, setAspects] = useState<Record<number, number>>({});
   const [frame, setFrame] = useState({ width: window.width, height: window.height });
 
@@ -152,12 +156,19 @@ export function ImageViewerPage() {
 
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
+    const count = shown?.images.length ?? 0;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') _close();
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      const next = index + step;
+      if (step === 0 || next < 0 || next >= count) return;
+      event.preventDefault();
+      gallery.current?.setIndex(next);
+      setIndex(next);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [_close]);
+  }, [_close, index, shown]);
 
   const token = authStore.token ?? null;
   const renderItem = useCallback(
@@ -168,6 +179,7 @@ export function ImageViewerPage() {
           authenticated={shown.authenticated}
           token={token}
           frame={frame}
+          label={`사진 ${itemIndex + 1} / ${shown.images.length}`}
           onResolution={(aspect) => setAspects((known) => ({ ...known, [itemIndex]: aspect }))}
         />
       ) : (
@@ -182,7 +194,7 @@ export function ImageViewerPage() {
         <Text style={styles.title} accessibilityRole="header">
           {shown ? `${index + 1} / ${shown.images.length}` : ''}
         </Text>
-        <IconButton icon="close" iconColor={palette.white} accessibilityLabel="Close" onPress={_close} />
+        <IconButton icon="close" iconColor={palette.white} accessibilityLabel="닫기" onPress={_close} />
       </View>
       <View
         style={styles.body}
@@ -193,6 +205,7 @@ export function ImageViewerPage() {
       >
         {shown ? (
           <Gallery
+            ref={gallery}
             data={shown.images}
             initialIndex={shown.index}
             keyExtractor={(item, itemIndex) => `${item.id}-${itemIndex}`}

@@ -210,7 +210,7 @@ describe('MoreScreen update check', () => {
     announced = NEWER;
     await renderMore();
     expect(screen.getByText('업데이트')).toBeTruthy();
-    await fireEvent.press(button('앱 정보'));
+    await fireEvent.press(button('앱 정보, 업데이트'));
     await screen.findByText('AboutScreen 페이지');
     announced = SAME;
     await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));

@@ -9,6 +9,7 @@ import { AppUpdate, type AppUpdateStatus } from '../core/app_update';
 import { cardDecoration, componentTheme, palette } from '../core/theme';
 import { roleLabel, type AppUser } from '../models/models';
 import { pushForResult } from '../ui/navigation';
+import { namedByTexts } from '../ui/spoken_name';
 import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation, type PageName } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore, usePlatform, usePushService } from '../ui/services';
@@ -139,6 +140,7 @@ export function MoreScreen() {
       label="앱 정보"
       onPress={() => void _openAbout()}
       trailing={updateStatus?.hasUpdate ? <UpdateTag /> : undefined}
+      trailingLabel={updateStatus?.hasUpdate ? UPDATE_TAG : undefined}
     />,
     <MenuRow
       key="update"
@@ -258,10 +260,12 @@ function SignedInHeader({ user, onOpenMyInfo }: { user: AppUser; onOpenMyInfo: (
   );
 }
 
+const UPDATE_TAG = '업데이트';
+
 function UpdateTag() {
   return (
     <View style={styles.tag}>
-      <Text style={styles.tagText}>업데이트</Text>
+      <Text style={styles.tagText}>{UPDATE_TAG}</Text>
     </View>
   );
 }
@@ -271,6 +275,7 @@ function MenuRow({
   label,
   onPress,
   trailing,
+  trailingLabel,
   color,
   expanded,
 }: {
@@ -278,6 +283,8 @@ function MenuRow({
   label: string;
   onPress: () => void;
   trailing?: ReactNode;
+  /** The text a trailing tag shows, for the spoken name to hold it too. */
+  trailingLabel?: string;
   color?: string;
   expanded?: boolean;
 }) {
@@ -285,14 +292,14 @@ function MenuRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={namedByTexts(label, trailingLabel)}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       android_ripple={{ color: palette.hairline }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color={color ?? palette.textSecondary} />
+      <MaterialIcons name={icon} size={22} color={color ?? palette.textSecondary} aria-hidden />
       <Text style={[styles.rowLabel, color ? { color } : null]}>{label}</Text>
-      {trailing ?? <MaterialIcons name="chevron-right" size={22} color={palette.faint} />}
+      {trailing ?? <MaterialIcons name="chevron-right" size={22} color={palette.faint} aria-hidden />}
     </Pressable>
   );
 }

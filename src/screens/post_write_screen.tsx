@@ -177,22 +177,25 @@ function PostWriteForm({
 
   const _choosePhotoSource = async () => {
     if (savingNow.current) return;
-    const source = await overlay.showSheet<'gallery' | 'camera'>((close) => (
-      <View>
-        <Text style={styles.sheetTitle}>사진 추가</Text>
-        <List.Item
-          title="앨범에서 사진 선택"
-          description="여러 장을 한 번에 선택할 수 있습니다."
-          left={(props) => <List.Icon {...props} icon="image-multiple-outline" />}
-          onPress={() => close('gallery')}
-        />
-        <List.Item
-          title="카메라로 촬영"
-          left={(props) => <List.Icon {...props} icon="camera-outline" />}
-          onPress={() => close('camera')}
-        />
-      </View>
-    ));
+    const source = await overlay.showSheet<'gallery' | 'camera'>(
+      (close) => (
+        <View>
+          <Text style={styles.sheetTitle}>사진 추가</Text>
+          <List.Item
+            title="앨범에서 사진 선택"
+            description="여러 장을 한 번에 선택할 수 있습니다."
+            left={(props) => <List.Icon {...props} icon="image-multiple-outline" />}
+            onPress={() => close('gallery')}
+          />
+          <List.Item
+            title="카메라로 촬영"
+            left={(props) => <List.Icon {...props} icon="camera-outline" />}
+            onPress={() => close('camera')}
+          />
+        </View>
+      ),
+      { label: '사진 추가' },
+    );
     if (source === undefined || !mounted()) return;
     if (source === 'camera') {
       await _pickCamera();

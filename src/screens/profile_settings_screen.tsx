@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
@@ -105,8 +105,7 @@ export function ProfileSettingsScreen() {
     <ScrollView contentContainerStyle={styles.list}>
       <View style={[cardDecoration(18), styles.card, styles.identity]}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="프로필 사진 변경"
+          {...AVATAR_SHORTCUT}
           accessibilityState={{ disabled: saving }}
           disabled={saving}
           onPress={() => void _pickAvatar()}
@@ -162,6 +161,13 @@ export function ProfileSettingsScreen() {
     </ScrollView>
   );
 }
+
+// On the web the picture's shortcut is for the pointer alone: "사진 변경" below does the same for the
+// keyboard and readers, and a name for the picture would leave out the initial it shows.
+const AVATAR_SHORTCUT =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true, focusable: false } as const)
+    : ({ accessibilityRole: 'button', accessibilityLabel: '프로필 사진 변경' } as const);
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 14 },

@@ -87,7 +87,7 @@ export function SignupScreen() {
             {...form.bind('id')}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="username-new"
+            autoComplete="username"
             textContentType="username"
             returnKeyType="next"
             submitBehavior="submit"

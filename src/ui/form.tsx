@@ -57,7 +57,7 @@ export function useFormFields<Field extends string>(
 }
 
 // Leading icons only decorate: no button, no stop for the keyboard or the screen reader.
-const decorative = {
+export const decorativeIconProps = {
   accessible: false,
   focusable: false,
   importantForAccessibility: 'no-hide-descendants',
@@ -83,7 +83,7 @@ export const FormTextField = forwardRef<TextInputInstance, FormTextFieldProps>(f
         ref={ref}
         label={label}
         error={error !== undefined}
-        left={<TextInput.Icon icon={icon} color={palette.textMuted} {...decorative} />}
+        left={<TextInput.Icon icon={icon} color={palette.textMuted} {...decorativeIconProps} />}
         {...input}
       />
       {error !== undefined ? (

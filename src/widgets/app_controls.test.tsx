@@ -41,7 +41,7 @@ describe('buttons', () => {
       </TestProviders>,
     );
     expect(screen.getByTestId('button-container')).toHaveStyle({
-      backgroundColor: '#027E39',
+      backgroundColor: '#027434',
       borderRadius: 12,
       alignSelf: 'stretch',
     });
@@ -96,7 +96,7 @@ describe('AppTextField', () => {
     const field = await renderField({ onFocus, onBlur });
     await fireEvent(field, 'focus');
     expect(screen.getByTestId('text-input-outline')).toHaveStyle({
-      borderColor: '#027E39',
+      borderColor: '#027434',
       borderWidth: 1.4,
     });
     expect(onFocus).toHaveBeenCalled();

@@ -38,26 +38,29 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
   const total = post.reactions.total;
 
   const _openMenu = async () => {
-    const choice = await overlay.showSheet<'edit' | 'delete'>((close) => (
-      <View>
-        {post.canEdit ? (
-          <List.Item
-            title="수정"
-            titleStyle={styles.menuTitle}
-            left={(props) => <List.Icon {...props} icon="pencil-outline" color={palette.text} />}
-            onPress={() => close('edit')}
-          />
-        ) : null}
-        {post.canDelete ? (
-          <List.Item
-            title="삭제"
-            titleStyle={[styles.menuTitle, styles.menuDanger]}
-            left={(props) => <List.Icon {...props} icon="trash-can-outline" color={palette.error} />}
-            onPress={() => close('delete')}
-          />
-        ) : null}
-      </View>
-    ));
+    const choice = await overlay.showSheet<'edit' | 'delete'>(
+      (close) => (
+        <View>
+          {post.canEdit ? (
+            <List.Item
+              title="수정"
+              titleStyle={styles.menuTitle}
+              left={(props) => <List.Icon {...props} icon="pencil-outline" color={palette.text} />}
+              onPress={() => close('edit')}
+            />
+          ) : null}
+          {post.canDelete ? (
+            <List.Item
+              title="삭제"
+              titleStyle={[styles.menuTitle, styles.menuDanger]}
+              left={(props) => <List.Icon {...props} icon="trash-can-outline" color={palette.error} />}
+              onPress={() => close('delete')}
+            />
+          ) : null}
+        </View>
+      ),
+      { label: '게시글 메뉴' },
+    );
     if (choice === 'edit') onEdit();
     else if (choice === 'delete') onDelete();
   };

@@ -32,7 +32,7 @@ async function renderTile(card: PostCard, onTap = jest.fn()) {
 
 it('shows badge, title, author, time and plain counters, and opens the post', async () => {
   const onTap = await renderTile(post({ excerpt: '이번 산행은 북한산입니다.' }));
-  expect(screen.getByText('자유게시판')).toHaveStyle({ color: '#027E39' });
+  expect(screen.getByText('자유게시판')).toHaveStyle({ color: '#027434' });
   expect(screen.getByText('가을 정기 산행 안내').props.numberOfLines).toBe(2);
   expect(screen.getByText('이번 산행은 북한산입니다.').props.numberOfLines).toBe(2);
   expect(screen.getByText('김산들')).toBeTruthy();
