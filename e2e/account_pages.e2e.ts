@@ -40,8 +40,7 @@ test('my info: a refused phone number, then a saved name that the session takes'
   const { login } = await openAsNewMember(page, request);
   await page.goto('/more');
   await expect(page.getByRole('heading', { name: '한솔' })).toBeVisible();
-  // The member header's button: the first of the controls named so.
-  await page.getByRole('button', { name: '내 정보', exact: true }).first().click();
+  await page.getByRole('button', { name: '내 정보 수정', exact: true }).click();
   await expect(page).toHaveURL(/\/more\/my-info$/);
   // The More tab under the page shows the same line.
   await expect(page.getByText(`${login} · 준회원`).filter({ visible: true })).toBeVisible();

@@ -102,6 +102,7 @@ export function MoreScreen() {
         key="my-info"
         icon="person-outline"
         label="내 정보"
+        spokenLabel="내 정보 메뉴"
         onPress={() => setMyInfoExpanded((expanded) => !expanded)}
         expanded={myInfoExpanded}
         trailing={
@@ -115,7 +116,13 @@ export function MoreScreen() {
     );
     if (myInfoExpanded) {
       rows.push(
-        <SubMenuRow key="my-info-edit" icon="badge" label="내 정보" onPress={_openMyInfo} />,
+        <SubMenuRow
+          key="my-info-edit"
+          icon="badge"
+          label="내 정보"
+          spokenLabel="내 정보 보기"
+          onPress={_openMyInfo}
+        />,
         <SubMenuRow
           key="profile"
           icon="account-circle"
@@ -253,7 +260,7 @@ function SignedInHeader({ user, onOpenMyInfo }: { user: AppUser; onOpenMyInfo: (
       <IconButton
         icon="account-edit-outline"
         iconColor={palette.white}
-        accessibilityLabel="내 정보"
+        accessibilityLabel="내 정보 수정"
         onPress={onOpenMyInfo}
       />
     </View>
@@ -276,11 +283,14 @@ function MenuRow({
   onPress,
   trailing,
   trailingLabel,
+  spokenLabel,
   color,
   expanded,
 }: {
   icon: IconName;
   label: string;
+  /** A name that tells the row from others of the same text; it starts with that text. */
+  spokenLabel?: string;
   onPress: () => void;
   trailing?: ReactNode;
   /** The text a trailing tag shows, for the spoken name to hold it too. */
@@ -292,7 +302,7 @@ function MenuRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={namedByTexts(label, trailingLabel)}
+      accessibilityLabel={spokenLabel ?? namedByTexts(label, trailingLabel)}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       android_ripple={{ color: palette.hairline }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -304,18 +314,29 @@ function MenuRow({
   );
 }
 
-function SubMenuRow({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+function SubMenuRow({
+  icon,
+  label,
+  spokenLabel,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  /** A name that tells the row from others of the same text; it starts with that text. */
+  spokenLabel?: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenLabel ?? label}
       android_ripple={{ color: palette.hairline }}
       style={({ pressed }) => [styles.row, styles.subRow, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={18} color={palette.textMuted} />
+      <MaterialIcons name={icon} size={18} color={palette.textMuted} aria-hidden />
       <Text style={[styles.rowLabel, styles.subRowLabel]}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={20} color={palette.faint} />
+      <MaterialIcons name="chevron-right" size={20} color={palette.faint} aria-hidden />
     </Pressable>
   );
 }

@@ -6,6 +6,7 @@ import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_a
 import { openedPages, renderPages } from '../../test/page_stack';
 import { AppUser, PostDetail } from '../models/models';
 import { REACTIONS } from '../ui/post_actions';
+import { reactionMeaning } from '../ui/spoken_name';
 import { eventLine } from './post_article';
 import { PostDetailScreen } from './post_detail_screen';
 
@@ -163,7 +164,7 @@ describe('reacting, deleting and editing the post', () => {
     await renderDetail();
     for (const snack of ['표정을 남겼습니다.', '표정을 취소했습니다.']) {
       await fireEvent.press(await screen.findByText('표정짓기'));
-      await fireEvent.press(await screen.findByLabelText(REACTIONS[2]));
+      await fireEvent.press(await screen.findByLabelText(reactionMeaning(REACTIONS[2])));
       expect(await screen.findByText(snack)).toBeTruthy();
     }
     expect(api.callsOf('toggleReaction')).toEqual([

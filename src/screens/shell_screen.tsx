@@ -43,6 +43,12 @@ export function badgeLabel(count: number): string | undefined {
   return count >= 100 ? '99+' : String(count);
 }
 
+/** A tab's name with its unread count, as the badge shows it to the eye: "게시판, 새 글 35개". */
+export function tabSpoken(tab: keyof ShellTabParamList, label: string, count: number): string {
+  if (count < 1) return label;
+  return `${label}, ${tab === 'NotificationsTab' ? '새 알림' : '새 글'} ${count}개`;
+}
+
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 
 const bar = componentTheme.bottomBar;
@@ -157,7 +163,7 @@ export function ShellScreen() {
           name={tab.name}
           options={{
             title: tab.label,
-            tabBarAccessibilityLabel: tab.label,
+            tabBarAccessibilityLabel: tabSpoken(tab.name, tab.label, counts[tab.name] ?? 0),
             tabBarBadge: badgeLabel(counts[tab.name] ?? 0),
             tabBarIcon: ({ focused, color }) => (
               <MaterialCommunityIcons

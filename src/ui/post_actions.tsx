@@ -11,6 +11,7 @@ import { pushForResult } from './navigation';
 import { useOverlay, type OverlayApi } from './overlay_host';
 import { useRootNavigation } from './routes';
 import { useApiClient, useAppState, useAuthStore } from './services';
+import { reactionMeaning } from './spoken_name';
 import { useMounted } from './use_mounted';
 
 /** The reaction keys, in the order the chooser offers them; the emoji itself is what the server stores. */
@@ -30,7 +31,7 @@ export function chooseReaction(overlay: OverlayApi): Promise<string | undefined>
               style={styles.reaction}
               onPress={() => close(key)}
               accessibilityRole="button"
-              accessibilityLabel={key}
+              accessibilityLabel={reactionMeaning(key)}
             >
               <Text style={styles.reactionText}>{key}</Text>
             </TouchableRipple>

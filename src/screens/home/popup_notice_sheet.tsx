@@ -143,6 +143,7 @@ export class _PopupNoticeSheet extends Component<Props, _PopupNoticeSheetState> 
             fit="cover"
             borderRadius={0}
             withAuth={false}
+            label={notice.title}
           />
         ) : (
           <View style={styles.titleBox}>
