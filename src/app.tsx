@@ -11,7 +11,7 @@ import {
   type ReactElement,
 } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { IconButton, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './core/app_config';
@@ -31,6 +31,7 @@ import type { PageName, RootStackParamList } from './ui/routes';
 import { ServicesProvider } from './ui/services';
 import { LoadingView } from './widgets/basic_views';
 import { PaperIcon } from './widgets/paper_icon';
+import { IconButton } from './widgets/icon_button';
 
 export const APP_TITLE = '솔바람모임 남부분소';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, FAB, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, FAB, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../core/api_client';
 import { componentTheme, palette } from '../core/theme';
@@ -20,6 +20,8 @@ import { useWatch } from '../ui/use_watch';
 import { EmptyState, ErrorView, LoadingView } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { PostCardTile } from '../widgets/post_card_tile';
+import { IconButton } from '../widgets/icon_button';
+import { Tooltip } from '../widgets/tooltip';
 
 export const SEARCH_DELAY_MS = 350;
 

@@ -3,7 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -18,6 +18,8 @@ import { usePageParams, useRootNavigation, type RootStackParamList } from '../ui
 import { useApiClient } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { useDatePickerNames } from './date_picker_names';
+import { IconButton } from '../widgets/icon_button';
+import { Tooltip } from '../widgets/tooltip';
 
 // The picker knows no locale until one is registered; its buttons say what they do here.
 registerTranslation('ko', { ...ko, save: '선택', close: '취소' });

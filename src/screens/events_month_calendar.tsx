@@ -11,11 +11,11 @@ import {
   useCompetingGestures,
   useFlingGesture,
 } from 'react-native-gesture-handler';
-import { IconButton } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { withOpacity } from '../widgets/colors';
 import { monthStart, ymd } from './events_month';
+import { IconButton } from '../widgets/icon_button';
 
 // The month grid of the Events tab, in a module of its own: with its swipe it brings the gesture
 // handler and Reanimated, which the app's start can do without.
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   weekday: { flex: 1, textAlign: 'center', fontSize: 12.5, fontWeight: '600', color: palette.textSecondary },
   weekend: { color: WEEKEND_RED },
   grid: { paddingLeft: 0, paddingRight: 0 },
-  cell: { width: 44, height: 46, alignItems: 'center' },
+  cell: { width: 48, height: 48, alignItems: 'center' },
   disc: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   todayDisc: { backgroundColor: withOpacity(palette.brandGreen, 0.14) },
   selectedDisc: { backgroundColor: palette.greenText },

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, FAB } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { friendlyError, number } from '../core/utils';
@@ -29,6 +29,8 @@ import {
   type WriteChoice,
 } from './home/home_sheets';
 import { usePopupNotices } from './home/popup_notices';
+import { IconButton } from '../widgets/icon_button';
+import { Tooltip } from '../widgets/tooltip';
 
 const BRAND_NAME = '솔바람모임 남부분소';
 const BOARDS_TAB = 1;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fitContainer, Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
@@ -14,6 +14,7 @@ import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
 import { isServerAddress, optimizedImageUrl, resolveServerAddress } from '../widgets/optimized_image_url';
 import { _galleryImages, viewerEntries } from './post_images';
+import { IconButton } from '../widgets/icon_button';
 
 const VIEWER_WIDTH = 1600;
 const ZOOM_OVER_COVER = 3;

@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { AppUpdate, type AppUpdateStatus } from '../core/app_update';
 import { cardDecoration, componentTheme, palette } from '../core/theme';
@@ -17,6 +17,7 @@ import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import type { IconName } from '../widgets/basic_views';
+import { IconButton } from '../widgets/icon_button';
 
 const HEADER_GRADIENT = ['#01803A', '#015A2A'] as const;
 

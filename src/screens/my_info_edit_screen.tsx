@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
@@ -17,6 +17,7 @@ import { useWatch } from '../ui/use_watch';
 import { ErrorView, LoadingView } from '../widgets/basic_views';
 import { UserAvatar } from '../widgets/user_avatar';
 import { SignedOutPrompt, type CommunityIconName } from './account_views';
+import { IconButton } from '../widgets/icon_button';
 
 export interface ProfileForm {
   name: string;

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardDecoration, palette } from '../core/theme';
@@ -9,6 +9,7 @@ import { timeAgo } from '../core/utils';
 import type { CommentItem } from '../models/models';
 import { HtmlView } from '../widgets/html_view';
 import { UserAvatar } from '../widgets/user_avatar';
+import { IconButton } from '../widgets/icon_button';
 
 /** The comments card: a header that folds it, and the comments or an invitation to write the first. */
 export const CommentsSection = memo(function CommentsSection({

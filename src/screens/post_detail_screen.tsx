@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
@@ -26,6 +26,7 @@ import { resolveServerAddress } from '../widgets/optimized_image_url';
 import { PostArticle, type ArticleActions } from './post_article';
 import { CommentBar, CommentsSection } from './post_comments';
 import { bodyImageTarget, viewerEntries } from './post_images';
+import { IconButton } from '../widgets/icon_button';
 
 interface BoardList {
   posts: readonly PostCard[];

@@ -10,7 +10,7 @@ import {
   View,
   type TextInputInstance,
 } from 'react-native';
-import { ActivityIndicator, Button, HelperText, IconButton, List } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, List } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api_client';
@@ -29,6 +29,7 @@ import { AttachmentTile } from '../widgets/attachment_tile';
 import { LoadingView } from '../widgets/basic_views';
 import { BoardBadge } from '../widgets/board_badge';
 import { PendingThumb } from './pending_thumb';
+import { IconButton } from '../widgets/icon_button';
 
 /** A file chosen on the device, uploaded only when the post is saved. */
 export interface PendingFile {

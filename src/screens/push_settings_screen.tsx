@@ -150,6 +150,7 @@ export function PushSettingsScreen() {
                 disabled={saving}
                 color={palette.greenText}
                 accessibilityLabel={title}
+                style={styles.switchTarget}
                 onValueChange={(value) => void _update(settings.copyWith({ [field]: value }))}
               />
             </View>
@@ -168,6 +169,8 @@ export function PushSettingsScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The switch's own box is its hit area: 48 square for the finger.
+  switchTarget: { minWidth: 48, minHeight: 48, justifyContent: 'center', alignItems: 'center' },
   list: { padding: 16, gap: 14 },
   banner: { borderRadius: 18, padding: 18, flexDirection: 'row', alignItems: 'center', gap: 14 },
   bannerIcon: {

@@ -60,6 +60,8 @@ export function useFormFields<Field extends string>(
 export const decorativeIconProps = {
   accessible: false,
   focusable: false,
+  // The web's Pressable takes its place in the Tab order from this alone.
+  tabIndex: -1,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
   'aria-hidden': true,

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { bytesLabel } from '../core/utils';
 import type { Attachment } from '../models/models';
+import { IconButton } from './icon_button';
 
 type AttachmentIcon = 'picture-as-pdf' | 'folder-zip' | 'table-chart' | 'description' | 'insert-drive-file';
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, List, Tooltip } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
 import { feedTime } from '../core/utils';
@@ -12,6 +12,8 @@ import { AppNetworkImage } from './app_network_image';
 import { withOpacity } from './colors';
 import { ExpandableText } from './expandable_text';
 import { UserAvatar } from './user_avatar';
+import { IconButton } from './icon_button';
+import { Tooltip } from './tooltip';
 
 export interface FeedPostCardProps {
   post: PostCard;
