@@ -112,7 +112,7 @@ test.describe('events calendar', () => {
     await openEvents(page);
     await list(page).getByText('암벽등반 교실').click();
     const mm = String(month).padStart(2, '0');
-    await expect(page.getByText(`${year}-${mm}-14 ~ ${year}-${mm}-15`)).toBeVisible();
+    await expect(page.getByText(`${year}.${mm}.14 ~ ${year}.${mm}.15`)).toBeVisible();
     await expect(page.getByText('1일차: 매듭과 확보 기초')).toBeVisible();
     await page.screenshot({ path: 'test-results/event-detail.png', fullPage: true });
     await audit(page, 'event-detail');

@@ -111,7 +111,7 @@ test('a post opens from its address, with its board in the app bar, event line a
   await page.goto(`/boards/notice/${id}`);
   await expect(article(page).getByText('백두대간 구간 종주 참가 신청')).toBeVisible();
   await expect(page.getByRole('heading', { name: '공지사항' }).first()).toBeVisible();
-  await expect(page.getByText(/^\d{4}-\d{2}-\d{2} ~ \d{4}-\d{2}-\d{2} {2}· {2}백두대간/)).toBeVisible();
+  await expect(page.getByText(/^\d{4}\.\d{2}\.\d{2} ~ \d{4}\.\d{2}\.\d{2} {2}· {2}백두대간/)).toBeVisible();
   await expect(article(page).getByText('첨부파일', { exact: true })).toBeVisible();
   await shot(page, 'post-with-event-and-remarks');
 

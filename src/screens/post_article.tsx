@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardDecoration, palette } from '../core/theme';
-import { formatDateTime } from '../core/utils';
+import { formatDateTime, formatServerDate } from '../core/utils';
 import type { Attachment, PostDetail } from '../models/models';
 import { AppNetworkImage } from '../widgets/app_network_image';
 import { AttachmentTile } from '../widgets/attachment_tile';
@@ -21,12 +21,13 @@ export interface ArticleActions {
   onComment: () => void;
 }
 
-/** The event line's text: dates as the server sent them, then the place; null when it has no parts. */
+/** The event line's text: the dates in the app's forms, then the place; null when it has no parts. */
 export function eventLine(post: PostDetail): string | null {
   const parts: string[] = [];
   if (post.startDate != null) {
-    const suffix = post.endDate != null && post.endDate !== post.startDate ? ` ~ ${post.endDate}` : '';
-    parts.push(`${post.startDate}${suffix}`);
+    const suffix =
+      post.endDate != null && post.endDate !== post.startDate ? ` ~ ${formatServerDate(post.endDate)}` : '';
+    parts.push(`${formatServerDate(post.startDate)}${suffix}`);
   }
   if (post.place != null && post.place !== '') parts.push(post.place);
   return parts.length > 0 ? parts.join('  ·  ') : null;

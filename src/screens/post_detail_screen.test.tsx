@@ -71,12 +71,12 @@ describe('loading', () => {
 
 describe('the article', () => {
   it.each([
-    [{ startDate: '2026-05-03', endDate: '2026-05-03', place: null }, '2026-05-03'],
+    [{ startDate: '2026-05-03', endDate: '2026-05-03', place: null }, '2026.05.03'],
     [
       { startDate: '2026-05-03', endDate: '2026-05-04', place: '설악산' },
-      '2026-05-03 ~ 2026-05-04  ·  설악산',
+      '2026.05.03 ~ 2026.05.04  ·  설악산',
     ],
-    [{ startDate: '2026-05-03', endDate: null, place: '' }, '2026-05-03'],
+    [{ startDate: '2026-05-03', endDate: null, place: '' }, '2026.05.03'],
     [{ startDate: null, endDate: null, place: '북한산' }, '북한산'],
     [{ startDate: null, endDate: '2026-05-04', place: null }, null],
   ])('draws the event line for %j as %p', (fields, expected) => {
