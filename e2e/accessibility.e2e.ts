@@ -87,3 +87,38 @@ test('the Tab key stays in the shown tab and passes over the icons in fields', a
   await page.keyboard.type('member1234');
   await expect(page.getByLabel('비밀번호', { exact: true })).toHaveValue('member1234');
 });
+
+test.describe('at 200 % zoom (a phone at its largest font)', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  const pages: [string, string][] = [
+    ['home', '/'],
+    ['boards', '/boards'],
+    ['board-posts', '/boards/free'],
+    ['events', '/events'],
+    ['alerts', '/alerts'],
+    ['more', '/more'],
+    ['login', '/login'],
+    ['my-info', '/more/my-info'],
+    ['push-settings', '/more/push-settings'],
+    ['about', '/more/about'],
+  ];
+
+  for (const [name, address] of pages) {
+    test(`${name} holds together`, async ({ page, request }) => {
+      await withoutPopups(page);
+      await openSignedIn(page, request, 'member01', 'member1234');
+      await page.goto(address);
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: test.info().outputPath(`zoom-${name}.png`) });
+    });
+  }
+
+  test('a post page holds together', async ({ page, request }) => {
+    await withoutPopups(page);
+    await openSignedIn(page, request, 'member01', 'member1234');
+    await page.goto(`/boards/free/${await postWithComments(page)}`);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: test.info().outputPath('zoom-post.png') });
+  });
+});

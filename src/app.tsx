@@ -170,6 +170,9 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
                     title: '',
                     headerStyle: { backgroundColor: palette.white },
                     headerTitleStyle: theme.components.appBar.title,
+                    // Not centred: a left title gives way to the page's buttons instead of running under them.
+                    headerTitleAlign: 'left',
+                    ...WEB_HEADER_LAYOUT,
                     headerShadowVisible: false,
                     contentStyle: { backgroundColor: palette.pageBackground },
                     headerLeft: webBackButton(navigation),
@@ -190,5 +193,15 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
 }
 
 const PAPER_SETTINGS = { icon: PaperIcon };
+
+// The web's header lets its buttons run over a long or enlarged title; there the buttons keep their
+// width and the title is the part that shrinks. The stack passes these through to that header.
+const WEB_HEADER_LAYOUT: object =
+  Platform.OS === 'web'
+    ? {
+        headerTitleContainerStyle: { flexShrink: 1, minWidth: 0 },
+        headerRightContainerStyle: { flexBasis: 'auto', flexShrink: 0 },
+      }
+    : {};
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, back: { marginLeft: 4 } });

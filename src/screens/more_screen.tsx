@@ -251,12 +251,10 @@ function SignedInHeader({ user, onOpenMyInfo }: { user: AppUser; onOpenMyInfo: (
         <Text style={styles.avatarLetter}>{avatarLetter(user.name)}</Text>
       </View>
       <View style={styles.who}>
-        <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.name} accessibilityRole="header">
           {user.name}
         </Text>
-        <Text style={styles.account} numberOfLines={1}>
-          {`${user.loginId} · ${roleLabel(user.role)}`}
-        </Text>
+        <Text style={styles.account}>{`${user.loginId} · ${roleLabel(user.role)}`}</Text>
       </View>
       <IconButton
         icon="account-edit-outline"
@@ -352,7 +350,7 @@ const styles = StyleSheet.create({
   headerButton: { flex: 1, borderRadius: 12 },
   outlinedButton: { borderColor: 'rgba(255,255,255,0.85)' },
   headerButtonLabel: { fontSize: 14, fontWeight: '700' },
-  signedIn: { flexDirection: 'row', alignItems: 'center' },
+  signedIn: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
   avatar: {
     width: 54,
     height: 54,
@@ -362,7 +360,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarLetter: { color: palette.white, fontSize: 22, fontWeight: '800' },
-  who: { flex: 1, marginLeft: 14 },
+  // With a large font the name and ID take a line of their own rather than shrink to nothing.
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 140, marginLeft: 14 },
   name: { color: palette.white, fontSize: 18, fontWeight: '800' },
   account: { marginTop: 3, color: 'rgba(255,255,255,0.8)', fontSize: 13 },
   menu: { overflow: 'hidden' },

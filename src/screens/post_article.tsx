@@ -142,19 +142,25 @@ export const PostArticle = memo(function PostArticle({
         <View style={styles.authorRow}>
           <UserAvatar url={post.avatar} name={post.author} size={32} showDot />
           <View style={styles.authorText}>
-            <Text style={styles.author} numberOfLines={1}>
-              {post.author}
-            </Text>
+            <Text style={styles.author}>{post.author}</Text>
             <Text style={styles.time}>{formatDateTime(post.createdAt)}</Text>
           </View>
-          <MaterialIcons name="visibility" size={15} color={palette.textMuted} />
-          <Text style={styles.counter} accessibilityLabel={`조회 ${post.views}`}>
-            {String(post.views)}
-          </Text>
-          <MaterialIcons name="chat-bubble-outline" size={14} color={palette.textMuted} style={styles.gap} />
-          <Text style={styles.counter} accessibilityLabel={`댓글 ${commentCount}`}>
-            {String(commentCount)}
-          </Text>
+          {/* With a large font the counters move under the name rather than squeezing the date. */}
+          <View style={styles.counters}>
+            <MaterialIcons name="visibility" size={15} color={palette.textMuted} />
+            <Text style={styles.counter} accessibilityLabel={`조회 ${post.views}`}>
+              {String(post.views)}
+            </Text>
+            <MaterialIcons
+              name="chat-bubble-outline"
+              size={14}
+              color={palette.textMuted}
+              style={styles.gap}
+            />
+            <Text style={styles.counter} accessibilityLabel={`댓글 ${commentCount}`}>
+              {String(commentCount)}
+            </Text>
+          </View>
         </View>
         {event != null ? (
           <View style={styles.event}>
@@ -223,8 +229,9 @@ const styles = StyleSheet.create({
   },
   categoryText: { fontSize: 11, fontWeight: '600', color: palette.textSecondary },
   title: { marginTop: 10, fontSize: 20, fontWeight: '800', lineHeight: 28, color: palette.text },
-  authorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  authorText: { flex: 1, marginLeft: 10 },
+  authorRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, marginTop: 12 },
+  authorText: { flexGrow: 1, flexShrink: 1, marginLeft: 10, marginRight: 8 },
+  counters: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   author: { fontSize: 13.5, fontWeight: '700', color: palette.text },
   time: { marginTop: 2, fontSize: 12, color: palette.textMuted },
   counter: { marginLeft: 3, fontSize: 12, color: palette.textMuted },

@@ -80,3 +80,9 @@ describe('the cover', () => {
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
   });
 });
+
+it('wraps the name and the time at a large font rather than cutting them', async () => {
+  await renderTile(post({ author: '김산들 등산대장' }));
+  expect(screen.getByText('김산들 등산대장').props.numberOfLines).toBeUndefined();
+  expect(screen.getByText('김산들 등산대장')).not.toHaveStyle({ flexShrink: 1 });
+});

@@ -55,9 +55,7 @@ export function PostCardTile({ post, onTap }: { post: PostCard; onTap: () => voi
           </Text>
         ) : null}
         <View style={styles.metaLine}>
-          <Text style={styles.author} numberOfLines={1}>
-            {post.author}
-          </Text>
+          <Text style={styles.author}>{post.author}</Text>
           <Text style={styles.time}>{timeAgo(post.createdAt)}</Text>
           <View style={styles.counters}>
             <View style={styles.counter} role="img" accessibilityLabel={`조회 ${post.views}`}>
@@ -94,13 +92,23 @@ export function PostCardTile({ post, onTap }: { post: PostCard; onTap: () => voi
 const styles = StyleSheet.create({
   card: { ...cardDecoration(16), flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
   text: { flex: 1 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // A title whose first word does not fit beside the badge goes under it, whole.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   noticeIcon: { marginRight: -2 },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', lineHeight: 15 * 1.35, color: palette.text },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    fontSize: 15,
+    fontWeight: '700',
+    lineHeight: 15 * 1.35,
+    color: palette.text,
+  },
   excerpt: { marginTop: 6, fontSize: 13, lineHeight: 13 * 1.45, color: palette.textSecondary },
-  metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  author: { flexShrink: 1, fontSize: 12, color: palette.textSecondary },
-  time: { marginLeft: 8, fontSize: 12, color: palette.textMuted },
+  // A large font wraps the line between its parts, never inside the name or the time.
+  metaLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 2, marginTop: 8 },
+  author: { fontSize: 12, color: palette.textSecondary },
+  time: { marginLeft: 8, flexShrink: 0, fontSize: 12, color: palette.textMuted },
   counters: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', paddingLeft: 8 },
   counter: { flexDirection: 'row', alignItems: 'center' },
   count: { marginLeft: 3, fontSize: 12, color: palette.textMuted },
