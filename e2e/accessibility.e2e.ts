@@ -91,26 +91,36 @@ test('the Tab key stays in the shown tab and passes over the icons in fields', a
 test.describe('at 200 % zoom (a phone at its largest font)', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
-  const pages: [string, string][] = [
-    ['home', '/'],
-    ['boards', '/boards'],
-    ['board-posts', '/boards/free'],
-    ['events', '/events'],
-    ['alerts', '/alerts'],
-    ['more', '/more'],
-    ['login', '/login'],
-    ['my-info', '/more/my-info'],
-    ['push-settings', '/more/push-settings'],
-    ['about', '/more/about'],
+  // Each page with the last control it offers, which must still scroll into view.
+  const pages: [string, string, (page: Page) => Locator][] = [
+    ['home', '/', (page) => page.getByRole('button', { name: '게시판 전체' })],
+    ['boards', '/boards', (page) => page.getByRole('button', { name: /^사진갤러리/ })],
+    ['board-posts', '/boards/free', (page) => page.getByRole('button', { name: '더보기' })],
+    ['events', '/events', (page) => page.getByRole('button', { name: '다음 달' })],
+    ['alerts', '/alerts', (page) => page.getByRole('tab', { name: /^더보기/ })],
+    ['more', '/more', (page) => page.getByRole('button', { name: '로그아웃' })],
+    ['login', '/login', (page) => page.getByRole('button', { name: '로그인', exact: true })],
+    ['my-info', '/more/my-info', (page) => page.getByRole('button', { name: '뒤로' })],
+    ['push-settings', '/more/push-settings', (page) => page.getByRole('switch').last()],
+    ['about', '/more/about', (page) => page.getByRole('button', { name: '뒤로' })],
   ];
 
-  for (const [name, address] of pages) {
+  for (const [name, address, last] of pages) {
     test(`${name} holds together`, async ({ page, request }) => {
       await withoutPopups(page);
       await openSignedIn(page, request, 'member01', 'member1234');
       await page.goto(address);
       await page.waitForTimeout(1500);
       await page.screenshot({ path: test.info().outputPath(`zoom-${name}.png`) });
+      // The tab labels keep one line each: a broken word would make them taller.
+      for (const label of ['홈', '게시판', '일정', '알림', '더보기']) {
+        const tab = page.getByText(label, { exact: true }).last();
+        if (!(await tab.isVisible())) continue;
+        expect((await tab.boundingBox())!.height, label).toBeLessThan(24);
+      }
+      const control = last(page);
+      await control.scrollIntoViewIfNeeded();
+      await expect(control).toBeInViewport();
     });
   }
 

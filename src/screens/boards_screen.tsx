@@ -168,7 +168,7 @@ function BoardCard({ board, onOpen }: { board: BoardInfo; onOpen: () => void }) 
       testID="board-card"
     >
       <View style={[styles.iconTile, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <MaterialIcons name={icon} size={24} color={color} />
+        <MaterialIcons name={icon} size={24} color={color} aria-hidden />
       </View>
       <View style={styles.cardText}>
         <View style={styles.nameLine}>
@@ -180,7 +180,7 @@ function BoardCard({ board, onOpen }: { board: BoardInfo; onOpen: () => void }) 
         <Text style={styles.description}>{description}</Text>
         <Text style={styles.statistics}>{statistics}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={palette.faint} />
+      <MaterialIcons name="chevron-right" size={22} color={palette.faint} aria-hidden />
     </Pressable>
   );
 }
