@@ -21,10 +21,10 @@ const isHome = (response: Response) => new URL(response.url()).pathname === '/ap
 const isFeed = (response: Response) => new URL(response.url()).pathname === '/api/mobile/feed';
 
 /** A picture of the page for looking at, once sheets and pages have finished moving in. */
-async function shot(page: Page, name: string) {
+async function shot(page: Page, name: string, { audited = true } = {}) {
   await page.waitForTimeout(800);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-  await audit(page, name);
+  if (audited) await audit(page, name);
 }
 
 test.describe('home feed', () => {
@@ -156,12 +156,14 @@ test.describe('popup notices', () => {
     await expect(page.getByTestId('popup-page')).toHaveCount(3);
     await expect(dots(page)).toHaveCount(3);
     expect(await currentDot(page)).toBe(0);
-    await shot(page, 'popup-first');
+    // Pictures only while the pages turn: an audit in between would outlast a page's 3 seconds.
+    await shot(page, 'popup-first', { audited: false });
     await expect.poll(() => currentDot(page), { timeout: 5000 }).toBe(1);
-    await shot(page, 'popup-second');
+    await shot(page, 'popup-second', { audited: false });
     await expect.poll(() => currentDot(page), { timeout: 5000 }).toBe(2);
-    await shot(page, 'popup-third');
+    await shot(page, 'popup-third', { audited: false });
     await expect.poll(() => currentDot(page), { timeout: 5000 }).toBe(0);
+    await audit(page, 'popup notices');
   });
 
   test('hidden for today, they stay away after the background', async ({ page }) => {

@@ -177,9 +177,9 @@ test('reacting twice leaves the reaction and then takes it back', async ({ page,
 
   for (const snack of ['표정을 남겼습니다.', '표정을 취소했습니다.']) {
     await article(page).getByRole('button', { name: '표정짓기' }).click();
-    await expect(page.getByRole('button', { name: '👏' })).toBeInViewport();
+    await expect(page.getByRole('button', { name: '박수', exact: true })).toBeInViewport();
     if (snack === '표정을 남겼습니다.') await shot(page, 'reaction-chooser');
-    await page.getByRole('button', { name: '👏' }).click();
+    await page.getByRole('button', { name: '박수', exact: true }).click();
     await expect(page.getByText(snack)).toBeVisible();
   }
 });

@@ -171,7 +171,7 @@ function LoadingImage({
           cachePolicy="memory-disk"
           onLoad={onLoad}
           onError={() => setPhase('failed')}
-          alt=""
+          accessibilityLabel=""
           testID="network-image-picture"
         />
       ) : null}

@@ -158,7 +158,9 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
         testID="feed-post-open"
       >
         <View style={styles.header}>
-          <UserAvatar url={post.avatar} name={post.author} size={40} showDot />
+          <View {...WEB_HIDDEN}>
+            <UserAvatar url={post.avatar} name={post.author} size={40} showDot />
+          </View>
           <View style={styles.headerText}>
             <View style={styles.nameLine}>
               <Text style={styles.author} numberOfLines={1}>
