@@ -170,7 +170,7 @@ describe('EventsScreen days', () => {
   it('opens an event page with its id and title', async () => {
     await start();
     await fireEvent.press(screen.getByText('암벽등반 교실'));
-    expect(await screen.findByText('2025-03-14 ~ 2025-03-16')).toBeTruthy();
+    expect(await screen.findByText('2025.03.14 ~ 2025.03.16')).toBeTruthy();
     expect(screen.getByText('이틀 과정')).toBeTruthy();
   });
 });
