@@ -349,7 +349,7 @@ describe.each([
     await startOnTheDay();
     expect(monthRequests()[0]).toEqual({ year: String(year), month: String(month) });
     expect(screen.getByText(`${year}년 ${month}월`)).toBeTruthy();
-    const today = day(new RegExp(`^오늘, ${year}년 ${month}월 ${date}일 .요일, 행사 1개$`));
+    const today = day(new RegExp(`^${date}, 오늘, ${year}년 ${month}월 ${date}일 .요일, 행사 1개$`));
     expect(dotsOn(iso(year, month, date))).toBe(1);
     await fireEvent.press(today);
     expect(await screen.findByText(`${month}월 ${date}일 행사`)).toBeTruthy();
@@ -366,7 +366,7 @@ describe.each([
       expect(screen.getByText('2028년 1월')).toBeTruthy();
       expect(screen.getByText('1월 1일 행사')).toBeTruthy();
       expect(monthRequests().at(-1)).toEqual({ year: '2028', month: '1' });
-      expect(day(/^오늘, 2028년 1월 1일 .요일, 행사 1개$/)).toBeTruthy();
+      expect(day(/^1, 오늘, 2028년 1월 1일 .요일, 행사 1개$/)).toBeTruthy();
     });
   }
 });
