@@ -170,7 +170,13 @@ export function PushSettingsScreen() {
 
 const styles = StyleSheet.create({
   // The switch's own box is its hit area: 48 square for the finger.
-  switchTarget: { minWidth: 48, minHeight: 48, justifyContent: 'center', alignItems: 'center' },
+  switchTarget: {
+    minWidth: 48,
+    minHeight: 48,
+    marginLeft: 'auto',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   list: { padding: 16, gap: 14 },
   banner: { borderRadius: 18, padding: 18, flexDirection: 'row', alignItems: 'center', gap: 14 },
   bannerIcon: {
@@ -190,7 +196,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   divider: { height: 1, backgroundColor: palette.hairline, marginLeft: 50 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
+  // With a large font the switch goes under the texts rather than squeezing them to a letter a line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 14, gap: 14 },
   rowIcon: {
     width: 36,
     height: 36,
@@ -199,7 +206,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowText: { flex: 1 },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   rowTitle: { fontSize: 15, fontWeight: '700', color: palette.text },
   rowSubtitle: { marginTop: 3, fontSize: 12.5, color: palette.textMuted },
   note: {
