@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, FAB, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, FAB, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../core/api_client';
 import { componentTheme, palette } from '../core/theme';
 import { friendlyError, number } from '../core/utils';
 import type { BoardInfo, PostCard } from '../models/models';
+import { decorativeIconProps } from '../ui/form';
 import { pushForResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { usePostListActions } from '../ui/post_actions';
@@ -21,6 +22,8 @@ import { useWatch } from '../ui/use_watch';
 import { EmptyState, ErrorView, LoadingView } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { PostCardTile } from '../widgets/post_card_tile';
+import { IconButton } from '../widgets/icon_button';
+import { Tooltip } from '../widgets/tooltip';
 
 export const SEARCH_DELAY_MS = 350;
 const MEMBERS_ONLY_TEXT =
@@ -309,7 +312,7 @@ export function BoardPostsScreen() {
   const refreshControl = <BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />;
 
   const _closingEntry = () => {
-    if (loadingMore) return <ActivityIndicator size={22} color={palette.brandGreen} style={styles.closing} />;
+    if (loadingMore) return <ActivityIndicator size={22} color={palette.greenText} style={styles.closing} />;
     if (page < totalPages) {
       return (
         <Button mode="outlined" onPress={() => void _loadMore()} style={styles.closing}>
@@ -342,7 +345,7 @@ export function BoardPostsScreen() {
             mode="contained"
             onPress={() => void _signIn()}
             style={styles.lockButton}
-            buttonColor={palette.brandGreen}
+            buttonColor={palette.greenText}
             textColor={palette.white}
           >
             로그인
@@ -404,7 +407,7 @@ export function BoardPostsScreen() {
             activeOutlineColor={componentTheme.input.focusedBorder.color}
             outlineStyle={styles.fieldOutline}
             style={styles.field}
-            left={<TextInput.Icon icon="magnify" color={palette.textMuted} />}
+            left={<TextInput.Icon icon="magnify" color={palette.textMuted} {...decorativeIconProps} />}
             right={
               searchText !== '' ? (
                 <TextInput.Icon
@@ -464,5 +467,5 @@ const styles = StyleSheet.create({
   lockTitle: { marginTop: 14, fontSize: 17, fontWeight: '700', color: palette.text },
   lockText: { marginTop: 6, fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
   lockButton: { marginTop: 18, borderRadius: 12, minWidth: 140 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.brandGreen },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.greenText },
 });

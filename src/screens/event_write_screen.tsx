@@ -3,19 +3,24 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { ApiException } from '../core/api_client';
 import { cardDecoration, componentTheme, palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
+import { decorativeIconProps } from '../ui/form';
+import { namedByTexts } from '../ui/spoken_name';
 import { closeWithResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { usePageParams, useRootNavigation, type RootStackParamList } from '../ui/routes';
 import { useApiClient } from '../ui/services';
 import { useDraft } from '../ui/use_draft';
 import { useMounted } from '../ui/use_mounted';
+import { useDatePickerNames } from './date_picker_names';
+import { IconButton } from '../widgets/icon_button';
+import { Tooltip } from '../widgets/tooltip';
 
 // The picker knows no locale until one is registered; its buttons say what they do here.
 registerTranslation('ko', { ...ko, save: '선택', close: '취소' });
@@ -150,6 +155,8 @@ export function EventWriteScreen() {
 
   // The last day cannot come before the first.
   const endRangeStart = parseDay(startDate) ?? FIRST_DAY;
+  const pickerTitle = picker?.isStart === false ? '종료일 선택' : '시작일 선택';
+  useDatePickerNames(picker !== null, pickerTitle);
 
   return (
     <>
@@ -168,14 +175,14 @@ export function EventWriteScreen() {
             }}
             maxLength={TITLE_MAX}
             error={titleError !== null}
-            left={<TextInput.Icon icon="calendar-star" color={palette.textMuted} />}
+            left={<TextInput.Icon icon="calendar-star" color={palette.textMuted} {...decorativeIconProps} />}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => bodyField.current?.focus()}
             style={styles.input}
             outlineStyle={styles.outline}
             outlineColor={componentTheme.input.enabledBorder.color}
-            activeOutlineColor={palette.brandGreen}
+            activeOutlineColor={palette.greenText}
             placeholderTextColor={palette.hint}
           />
           <HelperText type="error" visible={titleError !== null} style={styles.helper}>
@@ -202,7 +209,7 @@ export function EventWriteScreen() {
             onChangeText={setBody}
             multiline
             underlineStyle={styles.noUnderline}
-            activeUnderlineColor={palette.brandGreen}
+            activeUnderlineColor={palette.greenText}
             placeholderTextColor={palette.hint}
             style={styles.bodyInput}
           />
@@ -213,7 +220,7 @@ export function EventWriteScreen() {
           disabled={saving}
           icon={saving ? SavingSpinner : undefined}
           accessibilityLabel="등록하기"
-          buttonColor={palette.brandGreen}
+          buttonColor={palette.greenText}
           textColor={palette.white}
           style={[componentTheme.filledButton.container, saving && styles.savingButton]}
           labelStyle={[componentTheme.filledButton.label, saving && styles.noLabel]}
@@ -229,7 +236,7 @@ export function EventWriteScreen() {
         validRange={{ startDate: picker?.isStart === false ? endRangeStart : FIRST_DAY, endDate: LAST_DAY }}
         startYear={FIRST_DAY.getFullYear()}
         endYear={LAST_DAY.getFullYear()}
-        label={picker?.isStart === false ? '종료일 선택' : '시작일 선택'}
+        label={pickerTitle}
         saveLabel="선택"
         uppercase={false}
         onDismiss={() => _picked(undefined)}
@@ -261,10 +268,15 @@ function _DateRow({ label, value, hint, onTap, onClear }: DateRowProps) {
         onPress={onTap}
         style={styles.dateTap}
         accessibilityRole="button"
-        accessibilityLabel={`${label} ${value ?? shownHint}`}
+        accessibilityLabel={namedByTexts(`${label} ${value ?? shownHint}`)}
         android_ripple={{ color: palette.hairline }}
       >
-        <MaterialCommunityIcons name="calendar-month-outline" size={20} color={palette.textMuted} />
+        <MaterialCommunityIcons
+          name="calendar-month-outline"
+          size={20}
+          color={palette.textMuted}
+          aria-hidden
+        />
         <Text style={styles.dateLabel}>{label}</Text>
         <Text style={value !== null ? styles.dateValue : styles.dateHint} numberOfLines={1}>
           {value ?? shownHint}
@@ -301,7 +313,7 @@ const styles = StyleSheet.create({
   rowDivider: { height: 1, backgroundColor: palette.hairline },
   bodyCard: { paddingHorizontal: 4, paddingVertical: 4 },
   bodyInput: { backgroundColor: 'transparent', minHeight: BODY_MIN_HEIGHT, fontSize: 15 },
-  savingButton: { backgroundColor: palette.brandGreen },
+  savingButton: { backgroundColor: palette.greenText },
   noLabel: { marginHorizontal: 0 },
   noUnderline: { display: 'none' },
 });

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, FAB } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { friendlyError, number } from '../core/utils';
@@ -31,6 +31,8 @@ import {
   type WriteChoice,
 } from './home/home_sheets';
 import { usePopupNotices } from './home/popup_notices';
+import { IconButton } from '../widgets/icon_button';
+import { Tooltip } from '../widgets/tooltip';
 
 const BRAND_NAME = '솔바람모임 남부분소';
 const BOARDS_TAB = 1;
@@ -234,9 +236,10 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
     }
     const choices = WRITE_TARGETS.map((target) => writeChoice(target, _boardOf(target.key)));
     if (!mounted()) return;
-    const choice = await overlay.showSheet<WriteChoice>((close) => (
-      <WritePickerContent choices={choices} onChoose={close} />
-    ));
+    const choice = await overlay.showSheet<WriteChoice>(
+      (close) => <WritePickerContent choices={choices} onChoose={close} />,
+      { label: '글쓰기' },
+    );
     if (choice == null || !mounted()) return;
     if (!choice.allowed) {
       overlay.showSnack(choice.target.refusal, { error: true });
@@ -251,7 +254,9 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   };
 
   const _openSettingsMenu = async () => {
-    const page = await overlay.showSheet<SettingsPage>((close) => <SettingsContent onChoose={close} />);
+    const page = await overlay.showSheet<SettingsPage>((close) => <SettingsContent onChoose={close} />, {
+      label: '설정',
+    });
     if (page != null && mounted()) navigation.dispatch(StackActions.push(page));
   };
 
@@ -283,7 +288,7 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   let listFooter = null;
   if (feed.length > 0) {
     if (loadingMore) {
-      listFooter = <ActivityIndicator size={22} color={palette.brandGreen} style={styles.footer} />;
+      listFooter = <ActivityIndicator size={22} color={palette.greenText} style={styles.footer} />;
     } else if (feedPage < feedTotalPages) {
       listFooter = (
         <Button mode="outlined" onPress={() => void _loadMoreFeed()} style={styles.footer}>
@@ -371,5 +376,5 @@ const styles = StyleSheet.create({
   empty: { paddingVertical: 48 },
   footer: { alignSelf: 'center', marginVertical: 16 },
   endLine: { fontSize: 12.5, color: palette.textMuted },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.brandGreen },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.greenText },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fitContainer, Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
@@ -14,6 +14,7 @@ import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
 import { isServerAddress, optimizedImageUrl, resolveServerAddress } from '../widgets/optimized_image_url';
 import { _galleryImages, viewerEntries } from './post_images';
+import { IconButton } from '../widgets/icon_button';
 
 const VIEWER_WIDTH = 1600;
 const ZOOM_OVER_COVER = 3;
@@ -45,12 +46,15 @@ function ViewerImage({
   authenticated,
   token,
   frame,
+  label,
   onResolution,
 }: {
   attachment: Attachment;
   authenticated: boolean;
   token: string | null;
   frame: { width: number; height: number };
+  /** Its place in the set ("사진 2 / 5"): the file's name says nothing to a listener. */
+  label: string;
   onResolution: (aspect: number) => void;
 }) {
   const [aspect, setAspect] = useState<number | null>(null);
@@ -69,7 +73,7 @@ function ViewerImage({
         style={size}
         contentFit="contain"
         cachePolicy="memory-disk"
-        accessibilityLabel={attachment.name || undefined}
+        accessibilityLabel={label}
         onLoad={(event) => {
           const { width, height } = event.source;
           if (width > 0 && height > 0) {
@@ -172,8 +176,11 @@ export function ImageViewerPage() {
     if (Platform.OS !== 'web') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') _close();
-      else if (event.key === 'ArrowRight') _step(1);
-      else if (event.key === 'ArrowLeft') _step(-1);
+      else if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+        // The arrows page the pictures, not the page behind them.
+        event.preventDefault();
+        _step(event.key === 'ArrowRight' ? 1 : -1);
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -188,6 +195,7 @@ export function ImageViewerPage() {
           authenticated={shown.authenticated}
           token={token}
           frame={frame}
+          label={`사진 ${itemIndex + 1} / ${shown.images.length}`}
           onResolution={(aspect) =>
             setAspects((known) => (known[itemIndex] === aspect ? known : { ...known, [itemIndex]: aspect }))
           }
@@ -204,7 +212,7 @@ export function ImageViewerPage() {
         <Text style={styles.title} accessibilityRole="header">
           {shown ? `${index + 1} / ${shown.images.length}` : ''}
         </Text>
-        <IconButton icon="close" iconColor={palette.white} accessibilityLabel="Close" onPress={_close} />
+        <IconButton icon="close" iconColor={palette.white} accessibilityLabel="닫기" onPress={_close} />
       </View>
       <View
         style={styles.body}

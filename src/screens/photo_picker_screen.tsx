@@ -221,7 +221,7 @@ function LibraryGrid() {
         <Button
           mode="text"
           compact
-          textColor={count > 0 ? palette.brandGreen : palette.faint}
+          textColor={count > 0 ? palette.greenText : palette.faint}
           labelStyle={styles.doneLabel}
           disabled={count === 0 || preparing}
           onPress={() => void _done()}
@@ -244,7 +244,7 @@ function LibraryGrid() {
         <Text style={styles.deniedText}>사진을 불러오려면 사진 접근 권한이 필요합니다.</Text>
         <Button
           mode="contained"
-          buttonColor={palette.brandGreen}
+          buttonColor={palette.greenText}
           textColor={palette.white}
           style={styles.settingsButton}
           onPress={() => void _openSetting()}
@@ -271,7 +271,7 @@ function LibraryGrid() {
         renderItem={({ item, index }) =>
           item.kind === 'loader' ? (
             <View style={[styles.cell, styles.loaderCell, { width: cellSize, height: cellSize }]}>
-              <ActivityIndicator size={20} color={palette.brandGreen} accessibilityLabel="불러오는 중" />
+              <ActivityIndicator size={20} color={palette.greenText} accessibilityLabel="불러오는 중" />
             </View>
           ) : (
             <PhotoCell
@@ -291,7 +291,7 @@ function LibraryGrid() {
 
   return (
     <View style={styles.page}>
-      {preparing ? <ProgressBar indeterminate color={palette.brandGreen} style={styles.progress} /> : null}
+      {preparing ? <ProgressBar indeterminate color={palette.greenText} style={styles.progress} /> : null}
       {body}
     </View>
   );
@@ -409,7 +409,7 @@ function SystemChooser() {
       <Text style={styles.deniedText}>아래 버튼을 눌러 사진을 골라 주세요.</Text>
       <Button
         mode="contained"
-        buttonColor={palette.brandGreen}
+        buttonColor={palette.greenText}
         textColor={palette.white}
         style={styles.settingsButton}
         onPress={() => void _choose()}
@@ -450,7 +450,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markSelected: { backgroundColor: palette.brandGreen },
+  markSelected: { backgroundColor: palette.greenText },
   markIdle: { backgroundColor: 'rgba(0, 0, 0, 0.28)' },
   markNumber: { color: palette.white, fontSize: 12, fontWeight: '800' },
 });

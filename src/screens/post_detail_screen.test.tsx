@@ -9,6 +9,7 @@ import { AppUser, PostDetail } from '../models/models';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import { closeWithResult, type ResultParams } from '../ui/navigation';
 import { REACTIONS } from '../ui/post_actions';
+import { reactionMeaning } from '../ui/spoken_name';
 import { DRAFT_RESTORED } from '../ui/use_draft';
 import { eventLine } from './post_article';
 import { PostDetailScreen } from './post_detail_screen';
@@ -77,12 +78,12 @@ describe('loading', () => {
 
 describe('the article', () => {
   it.each([
-    [{ startDate: '2026-05-03', endDate: '2026-05-03', place: null }, '2026-05-03'],
+    [{ startDate: '2026-05-03', endDate: '2026-05-03', place: null }, '2026.05.03'],
     [
       { startDate: '2026-05-03', endDate: '2026-05-04', place: '설악산' },
-      '2026-05-03 ~ 2026-05-04  ·  설악산',
+      '2026.05.03 ~ 2026.05.04  ·  설악산',
     ],
-    [{ startDate: '2026-05-03', endDate: null, place: '' }, '2026-05-03'],
+    [{ startDate: '2026-05-03', endDate: null, place: '' }, '2026.05.03'],
     [{ startDate: null, endDate: null, place: '북한산' }, '북한산'],
     [{ startDate: null, endDate: '2026-05-04', place: null }, null],
   ])('draws the event line for %j as %p', (fields, expected) => {
@@ -176,7 +177,7 @@ describe('reacting, deleting and editing the post', () => {
     await renderDetail();
     for (const snack of ['표정을 남겼습니다.', '표정을 취소했습니다.']) {
       await fireEvent.press(await screen.findByText('표정짓기'));
-      await fireEvent.press(await screen.findByLabelText(REACTIONS[2]));
+      await fireEvent.press(await screen.findByLabelText(reactionMeaning(REACTIONS[2])));
       expect(await screen.findByText(snack)).toBeTruthy();
     }
     expect(api.callsOf('toggleReaction')).toEqual([

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
@@ -30,6 +30,7 @@ import { PostArticle, type ArticleActions } from './post_article';
 import { FailedUploadsBar } from './failed_uploads_bar';
 import { CommentBar, CommentsSection } from './post_comments';
 import { bodyImageTarget, viewerEntries } from './post_images';
+import { IconButton } from '../widgets/icon_button';
 
 interface BoardList {
   posts: readonly PostCard[];
@@ -410,7 +411,7 @@ export function PostDetailScreen() {
       return boardLoading ? (
         <ActivityIndicator
           style={styles.boardState}
-          color={palette.brandGreen}
+          color={palette.greenText}
           accessibilityLabel="불러오는 중"
         />
       ) : (
@@ -421,7 +422,7 @@ export function PostDetailScreen() {
       return (
         <ActivityIndicator
           style={styles.boardState}
-          color={palette.brandGreen}
+          color={palette.greenText}
           accessibilityLabel="불러오는 중"
         />
       );

@@ -10,7 +10,7 @@ import {
   View,
   type TextInputInstance,
 } from 'react-native';
-import { ActivityIndicator, Button, HelperText, IconButton, List } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, List } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api_client';
@@ -32,6 +32,7 @@ import { BoardBadge } from '../widgets/board_badge';
 import { FailedUploadsBar } from './failed_uploads_bar';
 import { hasFormatting, refusesHtmlBody } from './post_body_format';
 import { PendingThumb } from './pending_thumb';
+import { IconButton } from '../widgets/icon_button';
 
 const PLAIN_AFTER_CHANGE =
   '본문을 고치면 이 글의 서식(굵은 글씨, 링크, 표 등)과 본문 사진이 사라지고 일반 텍스트로 저장됩니다.';
@@ -218,22 +219,25 @@ function PostWriteForm({
 
   const _choosePhotoSource = async () => {
     if (savingNow.current) return;
-    const source = await overlay.showSheet<'gallery' | 'camera'>((close) => (
-      <View>
-        <Text style={styles.sheetTitle}>사진 추가</Text>
-        <List.Item
-          title="앨범에서 사진 선택"
-          description="여러 장을 한 번에 선택할 수 있습니다."
-          left={(props) => <List.Icon {...props} icon="image-multiple-outline" />}
-          onPress={() => close('gallery')}
-        />
-        <List.Item
-          title="카메라로 촬영"
-          left={(props) => <List.Icon {...props} icon="camera-outline" />}
-          onPress={() => close('camera')}
-        />
-      </View>
-    ));
+    const source = await overlay.showSheet<'gallery' | 'camera'>(
+      (close) => (
+        <View>
+          <Text style={styles.sheetTitle}>사진 추가</Text>
+          <List.Item
+            title="앨범에서 사진 선택"
+            description="여러 장을 한 번에 선택할 수 있습니다."
+            left={(props) => <List.Icon {...props} icon="image-multiple-outline" />}
+            onPress={() => close('gallery')}
+          />
+          <List.Item
+            title="카메라로 촬영"
+            left={(props) => <List.Icon {...props} icon="camera-outline" />}
+            onPress={() => close('camera')}
+          />
+        </View>
+      ),
+      { label: '사진 추가' },
+    );
     if (source === undefined || !mounted()) return;
     if (source === 'camera') {
       await _pickCamera();
@@ -398,7 +402,7 @@ function PostWriteForm({
           mode="text"
           onPress={submit}
           disabled={saving}
-          textColor={palette.brandGreen}
+          textColor={palette.greenText}
           labelStyle={styles.headerSave}
         >
           등록
@@ -536,7 +540,7 @@ function PostWriteForm({
 
           {status != null ? (
             <View style={styles.status}>
-              <ActivityIndicator size={14} color={palette.brandGreen} />
+              <ActivityIndicator size={14} color={palette.greenText} />
               <Text style={styles.statusText}>{status}</Text>
             </View>
           ) : null}
@@ -544,7 +548,7 @@ function PostWriteForm({
             mode="contained"
             onPress={submit}
             disabled={saving}
-            buttonColor={palette.brandGreen}
+            buttonColor={palette.greenText}
             textColor={palette.white}
             style={styles.save}
             contentStyle={styles.saveContent}
@@ -640,7 +644,7 @@ const styles = StyleSheet.create({
   card: { ...cardDecoration(), padding: 16 },
   flex: { flex: 1 },
   boardRow: { flexDirection: 'row', alignItems: 'center' },
-  editing: { fontSize: 11.5, color: palette.textMuted },
+  editing: { fontSize: 12, color: palette.textMuted },
   titleInput: {
     outlineWidth: 0,
     marginTop: 10,
@@ -689,7 +693,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.inputFill,
   },
   pendingName: { flex: 1, marginLeft: 10, fontSize: 13.5, color: palette.text },
-  waitingLabel: { marginLeft: 8, fontSize: 11.5, color: palette.textMuted },
+  waitingLabel: { marginLeft: 8, fontSize: 12, color: palette.textMuted },
   rowRemove: { margin: 0, marginHorizontal: 4 },
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   statusText: { fontSize: 13, color: palette.textSecondary },

@@ -23,6 +23,8 @@ export interface SheetOptions {
   handle?: boolean;
   /** Radius of the two top corners, with the content clipped to them; the library's own unless set. */
   topRadius?: number;
+  /** What the sheet offers, for screen readers ("글쓰기"); a general name unless set. */
+  label?: string;
 }
 
 export interface ConfirmOptions {
@@ -104,7 +106,7 @@ function ConfirmContent({
         </Button>
         <Button
           mode="contained"
-          buttonColor={question.destructive ? palette.error : palette.brandGreen}
+          buttonColor={question.destructive ? palette.error : palette.greenText}
           textColor={palette.white}
           onPress={() => onAnswer(true)}
         >
@@ -214,6 +216,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             handle={sheet.options.handle !== false}
             topRadius={sheet.options.topRadius}
             onBackdropPress={() => settleSheet(sheet)}
+            label={sheet.options.label ?? '선택 창'}
             onDismiss={() => settleSheet(sheet)}
           >
             {sheet.render((value) => closeSheet(sheet, value))}

@@ -8,6 +8,7 @@ import { openedPages, renderPages } from '../../test/page_stack';
 import type { PostCard } from '../models/models';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { usePostListActions, REACTIONS } from './post_actions';
+import { reactionMeaning } from './spoken_name';
 import { useWatch } from './use_watch';
 
 let api: FakeClubApi;
@@ -113,7 +114,7 @@ describe('reacting from a list', () => {
     await renderList();
     await pressIn('첫 글', '표정짓기');
     expect(await screen.findByTestId('bottom-sheet')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText(REACTIONS[choice]));
+    await fireEvent.press(screen.getByLabelText(reactionMeaning(REACTIONS[choice])));
     expect(await screen.findByText(snack)).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     if (gone) expect(screen.getByText(gone)).toBeTruthy();
@@ -156,7 +157,7 @@ describe('reacting from a list', () => {
     await renderList();
     api.failNext('toggleReaction', '네트워크 연결을 확인해 주세요.');
     await pressIn('첫 글', '표정짓기');
-    await fireEvent.press(await screen.findByLabelText(REACTIONS[1]));
+    await fireEvent.press(await screen.findByLabelText(reactionMeaning(REACTIONS[1])));
     expect(await screen.findByText('네트워크 연결을 확인해 주세요.')).toBeTruthy();
     expect(screen.getByText(`${REACTIONS[0]} 2`)).toBeTruthy();
     expect(screen.queryByText(`${REACTIONS[1]} 1`)).toBeNull();

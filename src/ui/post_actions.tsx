@@ -11,6 +11,7 @@ import { pushForResult } from './navigation';
 import { useOverlay, type OverlayApi } from './overlay_host';
 import { useRootNavigation } from './routes';
 import { useApiClient, useAppState, useAuthStore } from './services';
+import { reactionMeaning } from './spoken_name';
 import { useMounted } from './use_mounted';
 
 /** The reaction keys, in the order the chooser offers them; the emoji itself is what the server stores. */
@@ -18,25 +19,28 @@ export const REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '👏'] as c
 
 /** The reaction chooser sheet; resolves with the chosen key, `undefined` when dismissed. */
 export function chooseReaction(overlay: OverlayApi): Promise<string | undefined> {
-  return overlay.showSheet<string>((close) => (
-    <View style={styles.chooser}>
-      <Text style={styles.chooserTitle}>표정짓기</Text>
-      <View style={styles.reactionRow}>
-        {REACTIONS.map((key) => (
-          <TouchableRipple
-            key={key}
-            borderless
-            style={styles.reaction}
-            onPress={() => close(key)}
-            accessibilityRole="button"
-            accessibilityLabel={key}
-          >
-            <Text style={styles.reactionText}>{key}</Text>
-          </TouchableRipple>
-        ))}
+  return overlay.showSheet<string>(
+    (close) => (
+      <View style={styles.chooser}>
+        <Text style={styles.chooserTitle}>표정짓기</Text>
+        <View style={styles.reactionRow}>
+          {REACTIONS.map((key) => (
+            <TouchableRipple
+              key={key}
+              borderless
+              style={styles.reaction}
+              onPress={() => close(key)}
+              accessibilityRole="button"
+              accessibilityLabel={reactionMeaning(key)}
+            >
+              <Text style={styles.reactionText}>{key}</Text>
+            </TouchableRipple>
+          ))}
+        </View>
       </View>
-    </View>
-  ));
+    ),
+    { label: '표정짓기' },
+  );
 }
 
 export const DELETE_POST_CONFIRM = {

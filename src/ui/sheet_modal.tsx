@@ -1,12 +1,13 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type AccessibilityRole } from 'react-native';
 
 import { palette } from '../core/theme';
 
@@ -20,6 +21,8 @@ export interface SheetModalProps {
   handle: boolean;
   /** Radius of the two top corners, with the content clipped to them; the library's own unless set. */
   topRadius?: number;
+  /** What the sheet is, for screen readers. */
+  label: string;
   onDismiss(): void;
   children: ReactNode;
 }
@@ -32,9 +35,29 @@ function SheetBackdrop({ onPress, ...props }: BottomSheetBackdropProps & { onPre
       disappearsOnIndex={-1}
       pressBehavior="none"
       onPress={onPress}
+      accessibilityLabel="창 닫기"
     />
   );
 }
+
+// The library's own background is another adjustable element named in English; the sheet's surface
+// is decoration.
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} aria-hidden />;
+}
+
+// The drag handle is for the finger; a screen reader closes the sheet by its backdrop or its choices.
+function SheetHandle() {
+  return (
+    <View style={styles.handleArea} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+// The library makes the sheet one adjustable element, which hides its buttons from TalkBack and
+// reads as a slider with no value on the web: here it is a container, and a dialog on the web.
+const SHEET_ROLE = (Platform.OS === 'web' ? 'dialog' : 'none') as AccessibilityRole;
 
 function topCorners(radius: number | undefined) {
   if (radius === undefined) return {};
@@ -47,6 +70,7 @@ export default function SheetModal({
   onBackdropPress,
   handle,
   topRadius,
+  label,
   onDismiss,
   children,
 }: SheetModalProps) {
@@ -66,9 +90,12 @@ export default function SheetModal({
           enablePanDownToClose
           enableDynamicSizing
           backdropComponent={backdrop}
-          handleIndicatorStyle={styles.handle}
-          handleComponent={handle ? undefined : null}
+          backgroundComponent={SheetBackground}
+          handleComponent={handle ? SheetHandle : null}
           {...topCorners(topRadius)}
+          accessible={false}
+          accessibilityRole={SHEET_ROLE}
+          accessibilityLabel={label}
           onDismiss={onDismiss}
         >
           <BottomSheetView style={styles.sheetBody}>
@@ -82,6 +109,8 @@ export default function SheetModal({
 }
 
 const styles = StyleSheet.create({
-  handle: { backgroundColor: palette.faint, width: 36 },
+  handleArea: { padding: 10 },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 4, backgroundColor: palette.faint },
+  background: { backgroundColor: palette.white, borderRadius: 15 },
   sheetBody: { paddingBottom: 24 },
 });

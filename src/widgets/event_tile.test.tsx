@@ -38,8 +38,8 @@ describe('the date text and block', () => {
     await render(<EventTile event={event(dates)} />);
     expect(screen.getByText(text)).toBeTruthy();
     const block = screen.getByTestId('event-date-block');
-    expect(within(block).getByText(month)).toHaveStyle({ color: '#019A45', fontWeight: '700' });
-    expect(within(block).getByText(day)).toHaveStyle({ color: '#019A45', fontWeight: '800' });
+    expect(within(block).getByText(month)).toHaveStyle({ color: '#027434', fontWeight: '700' });
+    expect(within(block).getByText(day)).toHaveStyle({ color: '#027434', fontWeight: '800' });
   });
 });
 

@@ -43,7 +43,7 @@ const TEXT_STYLE = { fontSize: FONT_SIZE, lineHeight: FONT_SIZE * LINE_HEIGHT, c
 const TAGS_STYLES: MixedStyleRecord = {
   body: { margin: 0, padding: 0, ...TEXT_STYLE },
   p: { margin: 0, paddingBottom: 6 },
-  a: { color: palette.darkGreen, textDecorationLine: 'underline' },
+  a: { color: palette.greenText, textDecorationLine: 'underline' },
   img: { margin: 0 },
   // The whole width of the body: cells of a fixed narrow table would break "60,000원" into pieces.
   table: { width: '100%' },
