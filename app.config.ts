@@ -58,6 +58,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#03C75A' },
   },
   web: {
+    // Screen readers pick their voice by the page's language.
+    lang: 'ko',
     bundler: 'metro',
     output: 'single',
   },

@@ -33,6 +33,7 @@ const esmPackages = [
   'fast-check',
   'pure-rand',
   'content-disposition',
+  'sanitize-html',
 ];
 
 /** @type {import('jest').Config} */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
-import { openSignedIn } from './helpers';
+import { audit, openSignedIn } from './helpers';
 import { expect, test } from './session_watch';
 
 // Signing up, in and out in a real browser against the local club server, and the More tab's
@@ -31,6 +31,7 @@ test('sign-up refuses what breaks the rules, then signs the new member in on the
   await expect(page.getByText('4~20자 영문·숫자만 가능합니다.')).toBeVisible();
   await expect(page.getByText('8자 이상 입력하세요.')).toBeVisible();
   await expect(page.getByText('이름을 입력하세요.')).toBeVisible();
+  await audit(page, 'sign-up with its refusals');
 
   const loginId = `walker${Date.now() % 1_000_000}`;
   await page.getByLabel('아이디', { exact: true }).fill(loginId);
@@ -43,6 +44,7 @@ test('sign-up refuses what breaks the rules, then signs the new member in on the
   await expect(headerTitle(page, '새내기')).toBeVisible();
   await expect(page.getByText(`${loginId} · 준회원`)).toBeVisible();
   await expect(page.getByRole('button', { name: '로그아웃' })).toBeVisible();
+  await audit(page, 'the More tab signed in');
 });
 
 test("a wrong password shows the server's refusal in the error box", async ({ page, request }) => {
@@ -58,6 +60,7 @@ test("a wrong password shows the server's refusal in the error box", async ({ pa
 
   await expect(page.getByRole('alert')).toHaveText(error);
   await expect(page).toHaveURL(/\/login$/);
+  await audit(page, 'sign-in with the refusal');
   expect(await page.evaluate(() => localStorage.getItem('secure_store:session_token'))).toBeNull();
 });
 

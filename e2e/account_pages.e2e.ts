@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 
-import { storeSession } from './helpers';
+import { audit, storeSession } from './helpers';
 import { expect, test } from './session_watch';
 
 // The account pages in a real browser against the local club server. Each journey signs up an
@@ -24,6 +24,7 @@ async function openAsNewMember(page: Page, request: APIRequestContext, name = '�
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await audit(page, name);
 }
 
 const storedUser = async (page: Page) =>
@@ -39,8 +40,7 @@ test('my info: a refused phone number, then a saved name that the session takes'
   const { login } = await openAsNewMember(page, request);
   await page.goto('/more');
   await expect(page.getByRole('heading', { name: '한솔' })).toBeVisible();
-  // The member header's button: the first of the controls named so.
-  await page.getByRole('button', { name: '내 정보', exact: true }).first().click();
+  await page.getByRole('button', { name: '내 정보 수정', exact: true }).click();
   await expect(page).toHaveURL(/\/more\/my-info$/);
   // The More tab under the page shows the same line.
   await expect(page.getByText(`${login} · 준회원`).filter({ visible: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { openSignedIn } from './helpers';
+import { audit, openSignedIn } from './helpers';
 import { expect, test } from './session_watch';
 
 // The boards tab and a board's posts in a real browser against the local club server.
@@ -9,6 +9,7 @@ import { expect, test } from './session_watch';
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(800);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await audit(page, name);
 }
 
 /** The list draws only the rows near the view: scroll down with the wheel until `target` is there. */

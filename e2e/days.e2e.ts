@@ -44,12 +44,12 @@ test.describe('a year that ends while the app is open', { tag: DATED }, () => {
     await page.goto('/events');
     const list = page.getByTestId('events-list');
     await expect(list.getByText('2027년 12월')).toBeVisible();
-    await expect(page.getByRole('button', { name: /^오늘, 2027년 12월 31일 / })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^31, 오늘, 2027년 12월 31일 / })).toBeVisible();
 
     await page.clock.fastForward('00:20');
     await page.getByRole('button', { name: '오늘', exact: true }).click();
     await expect(list.getByText('2028년 1월')).toBeVisible();
-    await expect(page.getByRole('button', { name: /^오늘, 2028년 1월 1일 / })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^1, 오늘, 2028년 1월 1일 / })).toBeVisible();
     await expect(list.getByText('1월 1일 행사')).toBeVisible();
   });
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { clubToday, DATED } from './days';
-import { openSignedIn } from './helpers';
+import { audit, openSignedIn } from './helpers';
 import { expect, test, type ClockOptions } from './session_watch';
 
 // The events calendar, an event's page, creating events and the alerts tab, in Chromium against
@@ -33,7 +33,7 @@ async function monthData(request: APIRequestContext, year: number, month: number
 const list = (page: Page) => page.getByTestId('events-list');
 
 const dayCell = (page: Page, month: number, day: number) =>
-  page.getByRole('button', { name: new RegExp(`^(오늘, )?\\d{4}년 ${month}월 ${day}일 .요일`) });
+  page.getByRole('button', { name: new RegExp(`^${day}, (오늘, )?\\d{4}년 ${month}월 ${day}일 .요일`) });
 
 async function openEvents(page: Page) {
   await page.goto('/events');
@@ -50,6 +50,7 @@ test.describe('events calendar', { tag: DATED }, () => {
     for (const day of [14, 15]) await expect(dayCell(page, month, day)).toHaveAccessibleName(/행사 \d개$/);
     await expect(list(page).getByText(`${month}월 행사`)).toBeVisible();
     await page.screenshot({ path: 'test-results/events-month.png', fullPage: true });
+    await audit(page, 'events-month');
 
     for (const day of [14, 15]) {
       await dayCell(page, month, day).click();
@@ -59,6 +60,7 @@ test.describe('events calendar', { tag: DATED }, () => {
       await expect(list(page).getByText('전체 보기')).toBeVisible();
     }
     await page.screenshot({ path: 'test-results/events-day.png', fullPage: true });
+    await audit(page, 'events-day');
     await dayCell(page, month, 15).click();
     await expect(list(page).getByText(`${month}월 행사`)).toBeVisible();
     await expect(list(page).getByText('다가오는 행사')).toBeVisible();
@@ -92,6 +94,7 @@ test.describe('events calendar', { tag: DATED }, () => {
     await expect(list(page).getByText(`${next.month}월 행사`)).toBeVisible();
     await expect(list(page).getByText(nextData.events[0].title).first()).toBeVisible();
     await page.screenshot({ path: 'test-results/events-next-month.png', fullPage: true });
+    await audit(page, 'events-next-month');
 
     await page.getByRole('button', { name: '이전 달' }).click();
     await expect(list(page).getByText(`${now.year}년 ${now.month}월`)).toBeVisible();
@@ -101,7 +104,7 @@ test.describe('events calendar', { tag: DATED }, () => {
     await page.getByRole('button', { name: '오늘', exact: true }).click();
     await expect(list(page).getByText(`${now.year}년 ${now.month}월`)).toBeVisible();
     await expect(list(page).getByText(`${now.month}월 ${now.day}일 행사`)).toBeVisible();
-    await expect(dayCell(page, now.month, now.day)).toHaveAccessibleName(/^오늘, /);
+    await expect(dayCell(page, now.month, now.day)).toHaveAccessibleName(/^\d+, 오늘, /);
   });
 
   test('opens an event page with its date range and goes back to the list', async ({ page }) => {
@@ -113,9 +116,10 @@ test.describe('events calendar', { tag: DATED }, () => {
     await expect(list(page).getByText(`${month}월 14일 행사`)).toBeVisible();
     await list(page).getByText('암벽등반 교실').click();
     const mm = String(month).padStart(2, '0');
-    await expect(page.getByText(`${year}-${mm}-14 ~ ${year}-${mm}-15`)).toBeVisible();
+    await expect(page.getByText(`${year}.${mm}.14 ~ ${year}.${mm}.15`)).toBeVisible();
     await expect(page.getByText('1일차: 매듭과 확보 기초')).toBeVisible();
     await page.screenshot({ path: 'test-results/event-detail.png', fullPage: true });
+    await audit(page, 'event-detail');
     await page.getByRole('button', { name: '목록으로' }).click();
     await expect(list(page).getByText(`${year}년 ${month}월`)).toBeVisible();
   });
@@ -156,6 +160,7 @@ test.describe('creating events', { tag: DATED }, () => {
     await page.getByRole('button', { name: '등록하기' }).click();
     await expect(page.getByText('행사명을 입력하세요.')).toBeVisible();
     await page.screenshot({ path: 'test-results/event-write-refused.png', fullPage: true });
+    await audit(page, 'event-write-refused');
 
     await page.getByLabel('행사명').fill(`하루 산행 ${stamp}`);
     await page.getByLabel('행사 내용').fill('집결: 양재역 오전 7시');
@@ -176,6 +181,7 @@ test.describe('creating events', { tag: DATED }, () => {
     await page.getByRole('button', { name: /^종료일 / }).click();
     await expect(page.getByText('종료일 선택', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'test-results/event-write-picker.png' });
+    await audit(page, 'event-write-picker');
     await pick(page, target.year, target.month, 12);
     await expect(page.getByRole('button', { name: `종료일 ${target.year}-${mm}-12` })).toBeVisible();
 
@@ -187,6 +193,7 @@ test.describe('creating events', { tag: DATED }, () => {
     await pick(page, target.year, target.month, 15);
     await page.getByLabel('행사명').fill(`종주 산행 ${stamp}`);
     await page.screenshot({ path: 'test-results/event-write.png', fullPage: true });
+    await audit(page, 'event-write');
     await page.getByRole('button', { name: '등록하기' }).click();
 
     await expect(list(page).getByText(`${target.month}월 행사`)).toBeVisible();
@@ -197,6 +204,7 @@ test.describe('creating events', { tag: DATED }, () => {
     for (const day of [13, 14, 15])
       await expect(dayCell(page, target.month, day)).toHaveAccessibleName(/행사 \d개$/);
     await page.screenshot({ path: 'test-results/events-created.png', fullPage: true });
+    await audit(page, 'events-created');
   });
 });
 
@@ -215,6 +223,7 @@ test.describe('alerts tab', { tag: DATED }, () => {
     await expect(alertsList(page).getByText('다가오는 행사')).toBeVisible();
     await expect(alertsList(page).getByTestId('event-tile')).toHaveCount(data.events.length);
     await page.screenshot({ path: 'test-results/alerts.png', fullPage: true });
+    await audit(page, 'alerts');
 
     await alertsList(page).getByTestId('event-tile').first().click();
     await expect(page.getByText(data.events[0].title, { exact: true }).last()).toBeVisible();
@@ -234,6 +243,7 @@ test.describe('alerts tab', { tag: DATED }, () => {
     await page.goto('/alerts');
     await expect(alertsList(page).getByText('서버에 문제가 생겼습니다.')).toBeVisible();
     await page.screenshot({ path: 'test-results/alerts-failed.png', fullPage: true });
+    await audit(page, 'alerts-failed');
     fail = false;
     await page.getByRole('button', { name: '다시 시도' }).click();
     await expect(alertsList(page).getByText('다가오는 행사')).toBeVisible();

@@ -5,7 +5,8 @@ import { expect, test } from './session_watch';
 
 // Every screen and tab against every way the server can fail, on its first load and on a reload:
 // each shows the server's words or the client's own message, an answer that is no record shows
-// the record's defaults, and a failed reload keeps what was shown.
+// the record's defaults, and a failed reload keeps what was shown (saying so where it is a list or
+// a post the member reads).
 
 const SLOW = '서버 응답이 느립니다. 잠시 후 다시 시도해 주세요.';
 const GENERIC = '네트워크 오류가 발생했습니다.';
@@ -31,7 +32,8 @@ const FAULTS: Fault[] = [
     name: 'a plain-text error',
     answer: (route) =>
       route.fulfill({ status: 503, contentType: 'text/plain; charset=utf-8', body: '  서버 점검 중  ' }),
-    shows: '서버 점검 중',
+    // A text that is no JSON answer (a proxy's page, say) is nothing to show a member.
+    shows: GENERIC,
   },
   {
     name: 'a JSON error with a code',
@@ -76,10 +78,11 @@ interface Screen {
   /** A page that cannot be shown without its record says why in a snack and is left. */
   leavesOnFailure?: boolean;
   /**
-   * What a failed reload leaves: what was shown (the default), the message with "다시 시도" in place
-   * of it, or the message in place of the list while the rest of the screen stays.
+   * What a failed reload leaves: what was shown (the default), what was shown with the message in
+   * the snack bar, the message with "다시 시도" in place of it, or the message in place of the list
+   * while the rest of the screen stays.
    */
-  failedReload?: 'kept' | 'message' | 'message beside kept';
+  failedReload?: 'kept' | 'kept, said in the snack' | 'message' | 'message beside kept';
   /** Asks in the background: whatever fails, the screen shows its defaults and no message. */
   quiet?: boolean;
 }
@@ -96,6 +99,7 @@ const SCREENS: Screen[] = [
     loaded: (page) => page.getByTestId('feed-post-card').first(),
     defaults: (page) => page.getByText('표시할 게시글이 없습니다.'),
     reload: refreshButton,
+    failedReload: 'kept, said in the snack',
   },
   {
     name: 'boards tab',
@@ -112,8 +116,7 @@ const SCREENS: Screen[] = [
     loaded: (page) => page.getByText(/^총 \d+건$/),
     defaults: (page) => page.getByText('등록된 글이 없습니다.'),
     reload: refreshButton,
-    // The list empties itself for every full load.
-    failedReload: 'message',
+    failedReload: 'kept, said in the snack',
   },
   {
     name: 'post page',
@@ -122,7 +125,7 @@ const SCREENS: Screen[] = [
     loaded: (page) => page.getByTestId('post-article'),
     defaults: (page) => page.getByText('게시판 글 목록'),
     reload: refreshButton,
-    failedReload: 'message',
+    failedReload: 'kept, said in the snack',
   },
   {
     name: 'events tab',
@@ -279,9 +282,12 @@ for (const screen of SCREENS) {
           }
           const failedReload = screen.failedReload ?? 'kept';
           const retry = page.getByRole('button', { name: '다시 시도' }).filter({ visible: true });
-          if (failedReload === 'kept') {
+          if (failedReload === 'kept' || failedReload === 'kept, said in the snack') {
             await expect(screen.loaded(page), `${screen.name}: kept after ${fault.name}`).toBeVisible();
             await expect(retry).toHaveCount(0);
+            if (failedReload === 'kept, said in the snack') {
+              await expect(page.getByTestId('snack-bar')).toContainText(fault.shows);
+            }
             return;
           }
           await expect(

@@ -66,3 +66,32 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/**
+ * Runs axe-core on what the page shows and fails on any critical or serious violation, naming each
+ * rule with the first nodes it found. A dialog or sheet still fading in shows blended colours for a
+ * moment: the audit is run again until the page has settled, and only what stays is reported.
+ */
+export async function audit(page: Page, state: string) {
+  await expect
+    .poll(() => graveViolations(page), { message: `accessibility of ${state}`, timeout: 5000 })
+    .toEqual([]);
+}
+
+async function graveViolations(page: Page): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations.filter(
+    (violation) => violation.impact === 'critical' || violation.impact === 'serious',
+  );
+  return grave.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}, ${violation.nodes.length}): ${violation.help}\n` +
+      violation.nodes
+        .slice(0, 5)
+        .map(
+          (node) => `    ${node.target.join(' ')}  ${node.failureSummary?.split('\n').slice(1, 2).join('')}`,
+        )
+        .join('\n'),
+  );
+}

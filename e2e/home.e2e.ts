@@ -1,7 +1,7 @@
 import type { Locator, Page, Response } from '@playwright/test';
 
 import { DATED } from './days';
-import { backgroundAndBack, openSignedIn, withoutPopups } from './helpers';
+import { audit, backgroundAndBack, openSignedIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // The home tab in a real browser against the local club server: loading, paging, failures, popup
@@ -22,9 +22,10 @@ const isHome = (response: Response) => new URL(response.url()).pathname === '/ap
 const isFeed = (response: Response) => new URL(response.url()).pathname === '/api/mobile/feed';
 
 /** A picture of the page for looking at, once sheets and pages have finished moving in. */
-async function shot(page: Page, name: string) {
+async function shot(page: Page, name: string, { audited = true } = {}) {
   await page.waitForTimeout(800);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  if (audited) await audit(page, name);
 }
 
 test.describe('home feed', () => {
@@ -156,12 +157,14 @@ test.describe('popup notices', () => {
     await expect(page.getByTestId('popup-page')).toHaveCount(3);
     await expect(dots(page)).toHaveCount(3);
     expect(await currentDot(page)).toBe(0);
-    await shot(page, 'popup-first');
+    // Pictures only while the pages turn: an audit in between would outlast a page's 3 seconds.
+    await shot(page, 'popup-first', { audited: false });
     await expect.poll(() => currentDot(page), { timeout: 5000 }).toBe(1);
-    await shot(page, 'popup-second');
+    await shot(page, 'popup-second', { audited: false });
     await expect.poll(() => currentDot(page), { timeout: 5000 }).toBe(2);
-    await shot(page, 'popup-third');
+    await shot(page, 'popup-third', { audited: false });
     await expect.poll(() => currentDot(page), { timeout: 5000 }).toBe(0);
+    await audit(page, 'popup notices');
   });
 
   test('hidden for today, they stay away after the background', { tag: DATED }, async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { openSignedIn, signIn, withoutPopups } from './helpers';
+import { audit, openSignedIn, signIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // Reading and writing posts in a real browser against the local club server: the post page with its
@@ -88,6 +88,7 @@ const article = (page: Page) => page.getByTestId('post-article');
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await audit(page, name);
 }
 
 // A page that closes uncovers Home; its popup notices would stand over what these journeys check.
@@ -110,7 +111,7 @@ test('a post opens from its address, with its board in the app bar, event line a
   await page.goto(`/boards/notice/${id}`);
   await expect(article(page).getByText('백두대간 구간 종주 참가 신청')).toBeVisible();
   await expect(page.getByRole('heading', { name: '공지사항' }).first()).toBeVisible();
-  await expect(page.getByText(/^\d{4}-\d{2}-\d{2} ~ \d{4}-\d{2}-\d{2} {2}· {2}백두대간/)).toBeVisible();
+  await expect(page.getByText(/^\d{4}\.\d{2}\.\d{2} ~ \d{4}\.\d{2}\.\d{2} {2}· {2}백두대간/)).toBeVisible();
   await expect(article(page).getByText('첨부파일', { exact: true })).toBeVisible();
   await shot(page, 'post-with-event-and-remarks');
 
@@ -176,9 +177,9 @@ test('reacting twice leaves the reaction and then takes it back', async ({ page,
 
   for (const snack of ['표정을 남겼습니다.', '표정을 취소했습니다.']) {
     await article(page).getByRole('button', { name: '표정짓기' }).click();
-    await expect(page.getByRole('button', { name: '👏' })).toBeInViewport();
+    await expect(page.getByRole('button', { name: '박수', exact: true })).toBeInViewport();
     if (snack === '표정을 남겼습니다.') await shot(page, 'reaction-chooser');
-    await page.getByRole('button', { name: '👏' }).click();
+    await page.getByRole('button', { name: '박수', exact: true }).click();
     await expect(page.getByText(snack)).toBeVisible();
   }
 });
@@ -346,6 +347,13 @@ test('a gallery post shows a picture repeated in its body once, and the viewer o
   await page.mouse.down();
   await page.mouse.move(40, 420, { steps: 12 });
   await page.mouse.up();
+  await expect(page.getByText('3 / 3')).toBeVisible();
+  // The arrow keys page too, and stop at the ends.
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByText('2 / 3')).toBeVisible();
+  await expect(page.getByRole('img', { name: '사진 2 / 3' })).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
   await expect(page.getByText('3 / 3')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByText('3 / 3')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DATED } from './days';
-import { backgroundAndBack, openSignedIn, signIn, withoutPopups } from './helpers';
+import { audit, backgroundAndBack, openSignedIn, signIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // The tab shell in a real browser: the tabs, their badges, the return to Home after a stay in the
@@ -22,6 +22,7 @@ test('the first start shows the five tabs in order with Home chosen', async ({ p
   expect(names).toEqual(TABS);
   await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: test.info().outputPath('shell.png') });
+  await audit(page, 'the shell on Home');
 });
 
 test(

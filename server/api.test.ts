@@ -623,9 +623,14 @@ describe('posts', () => {
       '제목은 200자까지 입력할 수 있습니다.',
     ],
     [
-      'an HTML body',
-      { board: 'free', title: '제목', body: '<p>x</p>', isHtml: true },
-      '본문은 일반 텍스트로만 보낼 수 있습니다.',
+      'an HTML body with nothing left once cleaned',
+      {
+        board: 'free',
+        title: '제목',
+        body: '<script>alert(1)</script><iframe src="https://x.example"></iframe>',
+        isHtml: true,
+      },
+      '본문의 HTML을 읽을 수 없습니다. 일반 텍스트로 보내 주세요.',
     ],
   ])('refuses %s', async (_name, body, message) => {
     const reply = await as('member', 'POST', '/api/mobile/posts', { json: body });
@@ -641,6 +646,32 @@ describe('posts', () => {
       json: { title: '나'.repeat(200), body: '내용', isHtml: false },
     });
     expect(patched.status).toBe(200);
+  });
+
+  it('keeps the formatting and pictures of an HTML body, after the allowlist has cleaned it', async () => {
+    const id = await newPost('member', 'free', '서식 있는 글');
+    const body =
+      '<p><strong>굵게</strong> <a href="https://club.example/a" onclick="steal()">링크</a></p>' +
+      '<p><img src="/uploads/a.jpg" alt="사진" onerror="steal()"></p>' +
+      '<table><tbody><tr><td>회비</td><td>60,000원</td></tr></tbody></table>' +
+      '<script>steal()</script><iframe src="https://other.example/"></iframe>' +
+      '<a href="javascript:steal()">나쁜 링크</a><img src="data:image/png;base64,AAAA">';
+    const patched = await as('member', 'PATCH', `/api/mobile/posts/${id}`, {
+      json: { title: '제목만 고침', body, isHtml: true },
+    });
+    expect(patched.status).toBe(200);
+    const post = (await call('GET', `/api/mobile/posts/${id}`)).json().post;
+    expect(post.bodyHtml).toBe(
+      '<p><strong>굵게</strong> <a href="https://club.example/a">링크</a></p>' +
+        '<p><img src="/uploads/a.jpg" alt="사진" /></p>' +
+        '<table><tbody><tr><td>회비</td><td>60,000원</td></tr></tbody></table>' +
+        '<a>나쁜 링크</a><img />',
+    );
+    expect(post.bodyText).toBe('굵게 링크\n\n회비 60,000원\n\n나쁜 링크');
+    const stored = database().prepare('SELECT body_html FROM posts WHERE id = ?').get(id) as {
+      body_html: string;
+    };
+    expect(stored.body_html).toBe(post.bodyHtml);
   });
 
   it('takes a gallery post without a body', async () => {

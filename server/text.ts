@@ -1,4 +1,5 @@
 import { Parser } from 'htmlparser2';
+import sanitizeHtml from 'sanitize-html';
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -108,4 +109,67 @@ export function excerpt(text: string, length = 120): string {
 // Search words are matched literally: the LIKE wildcards and the escape character lose their meaning.
 export function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+// What a body may hold: text formatting, lists, tables, links and pictures. Scripts, event handlers,
+// styles, forms and frames of other sites are dropped, with the content of scripts and styles.
+const BODY_RULES: sanitizeHtml.IOptions = {
+  allowedTags: [
+    'p',
+    'br',
+    'hr',
+    'div',
+    'span',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'u',
+    's',
+    'del',
+    'ins',
+    'mark',
+    'small',
+    'sub',
+    'sup',
+    'blockquote',
+    'pre',
+    'code',
+    'ul',
+    'ol',
+    'li',
+    'table',
+    'caption',
+    'thead',
+    'tbody',
+    'tfoot',
+    'tr',
+    'th',
+    'td',
+    'a',
+    'img',
+    'figure',
+    'figcaption',
+  ],
+  allowedAttributes: {
+    a: ['href', 'title'],
+    img: ['src', 'alt', 'title', 'width', 'height'],
+    th: ['colspan', 'rowspan'],
+    td: ['colspan', 'rowspan'],
+  },
+  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
+  allowedSchemesByTag: { img: ['http', 'https'] },
+  allowProtocolRelative: false,
+  disallowedTagsMode: 'discard',
+};
+
+/** A body's HTML with only what the allowlist keeps. */
+export function sanitizeBody(html: string): string {
+  return sanitizeHtml(html, BODY_RULES).trim();
 }

@@ -11,7 +11,7 @@ import {
   type ReactElement,
 } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { IconButton, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './core/app_config';
@@ -33,6 +33,8 @@ import { OverlayHost } from './ui/overlay_host';
 import type { PageName, RootStackParamList } from './ui/routes';
 import { ServicesProvider } from './ui/services';
 import { LoadingView } from './widgets/basic_views';
+import { PaperIcon } from './widgets/paper_icon';
+import { IconButton } from './widgets/icon_button';
 
 export const APP_TITLE = '솔바람모임 남부분소';
 
@@ -155,7 +157,7 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <KeyboardRoot>
-          <PaperProvider theme={theme.paper}>
+          <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
             <ServicesProvider services={services}>
               <OverlayHost>
                 <UpdateReadyNotice openInstallSettings={openInstallSettings} />
@@ -177,6 +179,9 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
                       title: '',
                       headerStyle: { backgroundColor: palette.white },
                       headerTitleStyle: theme.components.appBar.title,
+                      // Not centred: a left title gives way to the page's buttons instead of running under them.
+                      headerTitleAlign: 'left',
+                      ...WEB_HEADER_LAYOUT,
                       headerShadowVisible: false,
                       contentStyle: { backgroundColor: palette.pageBackground },
                       headerLeft: webBackButton(navigation),
@@ -196,5 +201,17 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
     </GestureRoot>
   );
 }
+
+const PAPER_SETTINGS = { icon: PaperIcon };
+
+// The web's header lets its buttons run over a long or enlarged title; there the buttons keep their
+// width and the title is the part that shrinks. The stack passes these through to that header.
+const WEB_HEADER_LAYOUT: object =
+  Platform.OS === 'web'
+    ? {
+        headerTitleContainerStyle: { flexShrink: 1, minWidth: 0 },
+        headerRightContainerStyle: { flexBasis: 'auto', flexShrink: 0 },
+      }
+    : {};
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, back: { marginLeft: 4 } });

@@ -87,6 +87,7 @@ export class FakeClubApi extends ScriptedApi {
       params.id,
       query.title,
       query.body,
+      query.isHtml,
     ]);
     this.serve('deletePost', 'DELETE /api/mobile/posts/:id', ({ params }) => [params.id]);
     this.serve('toggleReaction', 'POST /api/mobile/reactions', ({ query }) => [query.postId, query.emoji]);
@@ -106,9 +107,9 @@ export class FakeClubApi extends ScriptedApi {
   }
 
   /** The next call of `method` fails with `message`. */
-  failNext(method: Method, message = '서버 오류가 발생했습니다.', statusCode = 500): void {
+  failNext(method: Method, message = '서버 오류가 발생했습니다.', statusCode = 500, field?: string): void {
     const list = this.failures.get(method) ?? [];
-    list.push(new ApiException(message, { statusCode }));
+    list.push(new ApiException(message, { statusCode, field }));
     this.failures.set(method, list);
   }
 
@@ -186,8 +187,11 @@ export class FakeClubApi extends ScriptedApi {
         return { id: nextId };
       }
       case 'updatePost': {
-        const [id, title, body] = args as [number, string, string];
-        Object.assign(this.find(id), { title, bodyText: body });
+        const [id, title, body, isHtml] = args as [number, string, string, boolean];
+        Object.assign(
+          this.find(id),
+          isHtml ? { title, bodyHtml: body } : { title, bodyText: body, bodyHtml: '' },
+        );
         return {};
       }
       case 'deletePost':

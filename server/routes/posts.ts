@@ -22,7 +22,7 @@ import {
   type PostRow,
 } from '../records';
 import { MSG_BODY, MSG_TITLE, REACTIONS } from '../texts';
-import { characterCount, isBlank, plainToHtml } from '../text';
+import { characterCount, htmlToText, imageSources, isBlank, plainToHtml, sanitizeBody } from '../text';
 
 const MAX_TITLE = 200;
 const MAX_BODY = 20000;
@@ -41,18 +41,22 @@ const textFields = {
   isHtml: { type: 'boolean', default: false },
 } as const;
 
-// Bodies arrive as plain text; the HTML version is made here, escaped, so no markup from a client survives.
+// A plain body becomes escaped HTML here; an HTML body (a formatted post edited without touching its
+// body) keeps only what the allowlist lets through, and one with nothing left to show is refused.
 function validPost(board: BoardRule, body: Omit<PostBody, 'board'>) {
-  if (body.isHtml) throw badRequest('본문은 일반 텍스트로만 보낼 수 있습니다.', 'isHtml');
   const title = body.title.trim();
   if (isBlank(title)) throw badRequest(MSG_TITLE, 'title');
   if (characterCount(title) > MAX_TITLE)
     throw badRequest(`제목은 ${MAX_TITLE}자까지 입력할 수 있습니다.`, 'title');
-  const text = (body.body ?? '').trim();
-  if (text === '' && board.slug !== 'gallery') throw badRequest(MSG_BODY, 'body');
-  if (text.length > MAX_BODY)
+  const given = (body.body ?? '').trim();
+  const html = body.isHtml ? sanitizeBody(given) : '';
+  if (body.isHtml && given !== '' && htmlToText(html) === '' && imageSources(html).length === 0)
+    throw badRequest('본문의 HTML을 읽을 수 없습니다. 일반 텍스트로 보내 주세요.', 'isHtml');
+  const text = body.isHtml ? htmlToText(html) : given;
+  if (text === '' && html === '' && board.slug !== 'gallery') throw badRequest(MSG_BODY, 'body');
+  if (text.length > MAX_BODY || html.length > MAX_BODY * 2)
     throw badRequest(`내용은 ${MAX_BODY.toLocaleString('ko-KR')}자까지 입력할 수 있습니다.`, 'body');
-  return { title, text, html: plainToHtml(text) };
+  return { title, text, html: body.isHtml ? html : plainToHtml(text) };
 }
 
 export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): void {

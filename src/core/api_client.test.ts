@@ -53,9 +53,9 @@ describe('failures', () => {
     ],
     ['500 with an empty body', { status: 500, text: '' }, { message: GENERIC, statusCode: 500 }],
     [
-      'plain text with spaces around it',
+      'plain text, shown as the generic message',
       { status: 502, text: '  proxy is down \n' },
-      { message: 'proxy is down', statusCode: 502 },
+      { message: GENERIC, statusCode: 502 },
     ],
     [
       'an object without "error"',
@@ -72,7 +72,7 @@ describe('failures', () => {
     [
       'an HTML page',
       { status: 503, text: '<html><body>busy</body></html>\n', contentType: 'text/html' },
-      { message: '<html><body>busy</body></html>', statusCode: 503 },
+      { message: GENERIC, statusCode: 503 },
     ],
     [
       'a JSON problem answer',
@@ -82,7 +82,7 @@ describe('failures', () => {
     [
       'malformed JSON',
       { status: 500, text: '{"error":', contentType: 'application/json' },
-      { message: '{"error":', statusCode: 500 },
+      { message: GENERIC, statusCode: 500 },
     ],
   ])('%s', async (_, reply, expected) => {
     server.answer(reply);
@@ -301,6 +301,14 @@ describe('operations', () => {
       '/api/mobile/posts/5',
       [],
       { title: 'Title', body: 'Body', isHtml: false },
+    ],
+    [
+      'updatePost with its HTML body',
+      (a) => a.updatePost(5, 'Title', '<p><b>Body</b></p>', true),
+      'PATCH',
+      '/api/mobile/posts/5',
+      [],
+      { title: 'Title', body: '<p><b>Body</b></p>', isHtml: true },
     ],
     ['deletePost', (a) => a.deletePost(5), 'DELETE', '/api/mobile/posts/5', [], undefined],
     [

@@ -46,12 +46,15 @@ export class ApiException extends Error {
   readonly statusCode?: number;
   /** The server's machine-readable code, such as "LOGIN_REQUIRED". */
   readonly code?: string;
+  /** The input member the server refused, such as "isHtml". */
+  readonly field?: string;
 
-  constructor(message: string, options: { statusCode?: number; code?: string } = {}) {
+  constructor(message: string, options: { statusCode?: number; code?: string; field?: string } = {}) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = options.statusCode;
     this.code = options.code;
+    this.field = options.field;
   }
 
   override toString(): string {
@@ -225,11 +228,14 @@ export class ApiClient {
       const error = readOptText(body, 'error');
       // A blank "error" would show as an empty message.
       const message = error == null || error.trim() === '' ? MSG_GENERIC : error;
-      return new ApiException(message, { statusCode, code: readOptText(body, 'code') ?? undefined });
+      return new ApiException(message, {
+        statusCode,
+        code: readOptText(body, 'code') ?? undefined,
+        field: readOptText(body, 'field') ?? undefined,
+      });
     }
-    if (typeof body === 'string' && body.trim() !== '') {
-      return new ApiException(body.trim(), { statusCode });
-    }
+    // A text that is no JSON object (a proxy's error page, a cut answer) is nothing to show a member.
+    if (statusCode != null) return new ApiException(MSG_GENERIC, { statusCode });
     return new ApiException(messageOfKind(failure.code), { statusCode });
   }
 
@@ -285,8 +291,9 @@ export class ApiClient {
     return readInt(answer, 'id', 0);
   }
 
-  async updatePost(id: number, title: string, body: string): Promise<void> {
-    await this._patch(`/api/mobile/posts/${id}`, { title, body, isHtml: false });
+  /** `isHtml` sends back the post's own HTML body, as it was, so that its formatting stays. */
+  async updatePost(id: number, title: string, body: string, isHtml = false): Promise<void> {
+    await this._patch(`/api/mobile/posts/${id}`, { title, body, isHtml });
   }
 
   async deletePost(id: number): Promise<void> {

@@ -135,7 +135,7 @@ describe('uploads on Android', () => {
       '파일이 너무 큽니다.',
       'TOO_LARGE',
     ],
-    [{ status: 502, text: '  bad gateway ' }, 'bad gateway', undefined],
+    [{ status: 502, text: '  bad gateway ' }, '네트워크 오류가 발생했습니다.', undefined],
   ])('turn the error answer %j into its message', async (reply, message, code) => {
     server.answer(reply);
     const error = await failureOf(client().upload(1, { path: photo }, 'a.jpg'));

@@ -1,19 +1,97 @@
 import {
   argbFromHex,
+  Contrast,
   Hct,
   hexFromArgb,
   MaterialDynamicColors,
   SchemeFidelity,
+  xyzFromArgb,
 } from '@material/material-color-utilities';
 
-import { boardColor, buildAppTheme, cardDecoration, palette, SEED_SCHEME } from './theme';
+import {
+  boardColor,
+  buildAppTheme,
+  cardDecoration,
+  componentTheme,
+  CONTRAST_MINIMUM,
+  contrastPairs,
+  palette,
+  SEED_SCHEME,
+  tint,
+} from './theme';
+
+// WCAG's ratio of relative luminances; the library's Y is that luminance on a 0–100 scale.
+function contrast(foreground: string, background: string): number {
+  const luminance = (hex: string) => xyzFromArgb(argbFromHex(hex))[1];
+  return Contrast.ratioOfYs(luminance(foreground), luminance(background));
+}
+
+describe('contrast', () => {
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#FFFFFF', '#03C75A', 2.25],
+    ['#8A92A3', '#FFFFFF', 3.12],
+    ['#777777', '#FFFFFF', 4.48],
+  ])('of %s on %s is %d:1, as WCAG computes it', (foreground, background, ratio) => {
+    expect(contrast(foreground, background)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each(contrastPairs.map((entry) => [entry.use, entry] as const))(
+    '%s reaches its minimum',
+    (_use, { foreground, background, kind }) => {
+      expect(contrast(foreground, background)).toBeGreaterThanOrEqual(CONTRAST_MINIMUM[kind]);
+    },
+  );
+
+  it('keeps the brand green itself off text and controls', () => {
+    const theme = buildAppTheme();
+    expect(palette.brandGreen).toBe('#03C75A');
+    expect(contrast(palette.white, palette.brandGreen)).toBeLessThan(CONTRAST_MINIMUM.text);
+    for (const colour of [
+      theme.paper.colors.primary,
+      theme.navigation.colors.primary,
+      componentTheme.filledButton.container.backgroundColor,
+      componentTheme.bottomBar.selected,
+      componentTheme.input.focusedBorder.color,
+    ]) {
+      expect(colour).toBe(palette.greenText);
+    }
+  });
+
+  it('holds a pair for every palette text colour', () => {
+    const foregrounds = new Set(contrastPairs.map((entry) => entry.foreground));
+    for (const role of [
+      'text',
+      'textSecondary',
+      'textMuted',
+      'hint',
+      'error',
+      'greenText',
+      'tabUnselected',
+    ] as const) {
+      expect(foregrounds).toContain(palette[role]);
+    }
+  });
+
+  it('keeps the green text in the hue of the brand green', () => {
+    const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
+    expect(Math.abs(hue(palette.greenText) - hue(palette.brandGreen))).toBeLessThan(3);
+  });
+});
+
+test.each([
+  ['#03C75A', 0.12, '#FFFFFF', '#E1F8EB'],
+  ['#000000', 0.5, '#FFFFFF', '#808080'],
+  ['#FFFFFF', 1, '#1F2430', '#FFFFFF'],
+])('tint of %s at %d over %s is %s', (colour, opacity, background, expected) => {
+  expect(tint(colour, opacity, background)).toBe(expected);
+});
 
 describe('buildAppTheme', () => {
   const theme = buildAppTheme();
 
-  it('keeps the brand green as primary over the generated scheme', () => {
-    expect(theme.paper.colors.primary).toBe('#03C75A');
-    expect(theme.navigation.colors.primary).toBe('#03C75A');
+  it('keeps the brand green as the seed of the generated scheme', () => {
+    expect(theme.paper.colors.primaryContainer).toBe('#03c75a');
     expect(theme.paper.colors.background).toBe('#F4F5F7');
     expect(theme.paper.dark).toBe(false);
   });

@@ -1,5 +1,14 @@
 import { ApiException } from './api_client';
-import { bytesLabel, feedTime, formatDate, formatDateTime, friendlyError, number, timeAgo } from './utils';
+import {
+  bytesLabel,
+  feedTime,
+  formatDate,
+  formatDateTime,
+  formatServerDate,
+  friendlyError,
+  number,
+  timeAgo,
+} from './utils';
 
 const now = new Date(2024, 4, 10, 12, 0, 0);
 const ago = (ms: number) => new Date(now.getTime() - ms);
@@ -32,13 +41,14 @@ describe('feedTime', () => {
     ['30 seconds ago', 30 * SECOND, '방금 전'],
     ['5 minutes ago', 5 * MINUTE, '5분 전'],
     ['23 hours ago', 23 * HOUR, '23시간 전'],
-    ['30 hours ago, never 어제', 30 * HOUR, '2024년 5월 9일 오전 6:00'],
+    ['30 hours ago, never 어제', 30 * HOUR, '2024.05.09 06:00'],
   ])('%s', (_label, delta, expected) => {
     expect(feedTime(ago(delta), now)).toBe(expected);
   });
 
-  it('writes the afternoon marker, a 12-hour hour and two-digit minutes', () => {
-    expect(feedTime(new Date(2024, 4, 1, 15, 5), now)).toBe('2024년 5월 1일 오후 3:05');
+  it('writes older times as every page writes a date-time, on a 24-hour clock', () => {
+    expect(feedTime(new Date(2024, 4, 1, 15, 5), now)).toBe(formatDateTime(new Date(2024, 4, 1, 15, 5)));
+    expect(feedTime(new Date(2024, 4, 1, 15, 5), now)).toBe('2024.05.01 15:05');
   });
 });
 
@@ -91,4 +101,15 @@ describe('friendlyError', () => {
   ])('%s', (_label, error, expected) => {
     expect(friendlyError(error)).toBe(expected);
   });
+});
+
+test.each([
+  ['2027-01-14', '2027.01.14'],
+  ['2027-01-14 08:00', '2027.01.14 08:00'],
+  ['2027-01-14T08:05:00', '2027.01.14 08:05'],
+  ['2027-01-13T23:00:00Z', '2027.01.14 08:00'],
+  ['다음 주', '다음 주'],
+  ['', ''],
+])('formatServerDate of %p is %p', (text, expected) => {
+  expect(formatServerDate(text)).toBe(expected);
 });

@@ -2,7 +2,7 @@ import { differenceInDays } from 'date-fns/differenceInDays';
 import { differenceInHours } from 'date-fns/differenceInHours';
 import { differenceInMinutes } from 'date-fns/differenceInMinutes';
 import { format } from 'date-fns/format';
-import { ko } from 'date-fns/locale/ko';
+import { parseISO } from 'date-fns/parseISO';
 
 // Whole units by truncating division; date-fns' differenceIn* truncate toward zero.
 function elapsed(t: Date, now: Date) {
@@ -31,7 +31,8 @@ export function feedTime(t: Date, now: Date = new Date()): string {
   if (minutes < 1) return '방금 전';
   if (minutes < 60) return `${minutes}분 전`;
   if (hours < 24) return `${hours}시간 전`;
-  return format(t, 'yyyy년 M월 d일 a h:mm', { locale: ko });
+  // In the one form every page writes a date-time in; a second form beside it reads as another date.
+  return formatDateTime(t);
 }
 
 export function formatDate(t: Date): string {
@@ -40,6 +41,17 @@ export function formatDate(t: Date): string {
 
 export function formatDateTime(t: Date): string {
   return format(t, 'yyyy.MM.dd HH:mm');
+}
+
+/**
+ * A date or date-time the server sent as text ("2027-01-14", "2027-01-14 08:00"), in the app's forms;
+ * text that is no date stays as sent.
+ */
+export function formatServerDate(text: string): string {
+  const trimmed = text.trim();
+  const parsed = parseISO(trimmed);
+  if (Number.isNaN(parsed.getTime())) return text;
+  return /^\d{4}-\d{2}-\d{2}$/.test(trimmed) ? formatDate(parsed) : formatDateTime(parsed);
 }
 
 const MB = 1024 * 1024;

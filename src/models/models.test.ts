@@ -366,13 +366,14 @@ describe('date-times', () => {
   });
 
   it.each<[string, boolean, [number, number, number, number, number]]>([
-    ['2024-05-01T23:30:00Z', true, [2024, 5, 1, 23, 30]],
-    ['2024-05-01T23:30:00+09:00', true, [2024, 5, 1, 14, 30]],
-    ['2024-05-01T22:00:00-05:00', true, [2024, 5, 2, 3, 0]],
+    ['2024-05-01T23:30:00Z', true, [2024, 5, 2, 8, 30]],
+    ['2024-05-01T23:30:00+09:00', true, [2024, 5, 1, 23, 30]],
+    ['2027-02-03T08:00:00+09:00', true, [2027, 2, 3, 8, 0]],
+    ['2024-05-01T22:00:00-05:00', true, [2024, 5, 2, 12, 0]],
     ['2024-05-01 23:30:00', false, [2024, 5, 1, 23, 30]],
     ['2024-05-01', false, [2024, 5, 1, 0, 0]],
-    ['2024-05-01Z', true, [2024, 5, 1, 0, 0]],
-  ])('%s keeps its calendar fields as parsed', (text, hasZone, [year, month, day, hour, minute]) => {
+    ['2024-05-01Z', true, [2024, 5, 1, 9, 0]],
+  ])('%s has the calendar fields of the Korean clock', (text, hasZone, [year, month, day, hour, minute]) => {
     for (const value of [
       BoardInfo.fromJson({ lastPostAt: text }).lastPostAt,
       PostDetail.fromJson({ updatedAt: text }).updatedAt,
@@ -417,7 +418,7 @@ describe('EventItem', () => {
     ['an event with times', event('2024-05-03T18:00:00', '2024-05-04T09:00:00'), [3, 4], [2, 5]],
     ['an event whose end does not parse', event('2024-05-03', 'later'), [3], [2, 4]],
     ['an event with a null end', event('2024-05-03', null), [3], [4]],
-    ['a zoned start counted by its UTC date', event('2024-05-03T20:00:00Z'), [3], [4]],
+    ['a zoned start counted by its date in Korea', event('2024-05-03T20:00:00Z'), [4], [3, 5]],
   ])('%s', (_, item, covered, notCovered) => {
     for (const day of covered) {
       expect([day, item.covers(may(day, 0)), item.covers(may(day, 23))]).toEqual([day, true, true]);
@@ -448,18 +449,24 @@ describe('EventItem', () => {
     }
   });
 
-  it('reads its start and end without conversion', () => {
+  it('reads a start with a zone on the Korean clock, and a date alone as written', () => {
     const item = event('2024-04-30T22:00:00Z', '2024-05-02');
-    expect([item.start.month, item.start.day, item.start.hour]).toEqual([4, 30, 22]);
+    expect([item.start.month, item.start.day, item.start.hour]).toEqual([5, 1, 7]);
     expect([item.end.month, item.end.day]).toEqual([5, 2]);
     expect(event('2024-05-03').end).toEqual(event('2024-05-03').start);
   });
 
   it('accepts a parsed day as well as a Date', () => {
     const item = event('2024-05-03', '2024-05-05');
-    expect(item.covers(ApiDateTime.parse('2024-05-05T23:00:00Z')!)).toBe(true);
-    expect(item.covers(ApiDateTime.parse('2024-05-06T00:30:00+09:00')!)).toBe(true);
+    expect(item.covers(ApiDateTime.parse('2024-05-05T23:00:00+09:00')!)).toBe(true);
+    expect(item.covers(ApiDateTime.parse('2024-05-04T16:00:00Z')!)).toBe(true);
+    expect(item.covers(ApiDateTime.parse('2024-05-06T00:30:00+09:00')!)).toBe(false);
     expect(item.covers(ApiDateTime.parse('2024-05-06')!)).toBe(false);
+  });
+
+  it('falls on the day a time with a zone is in Korea', () => {
+    const item = event('2027-02-03T08:00:00+09:00');
+    expect([item.covers(new Date(2027, 1, 3)), item.covers(new Date(2027, 1, 2))]).toEqual([true, false]);
   });
 });
 

@@ -123,8 +123,9 @@ function carriesZone(text: string): boolean {
 }
 
 /**
- * A date-time as the server wrote it. Its calendar fields are those of the text "as parsed":
- * in UTC when the text carried a zone, in local time when it did not.
+ * A date-time as the server wrote it. A text with a zone denotes an instant, whose calendar fields
+ * are those of the device's (Korean) clock: "2027-02-03T08:00:00+09:00" is on 3 February, not on
+ * the UTC day before. A text without one is a local time, read as written.
  */
 export class ApiDateTime {
   private constructor(
@@ -151,34 +152,28 @@ export class ApiDateTime {
   }
 
   get year(): number {
-    const d = this.toDate();
-    return this.hasZone ? d.getUTCFullYear() : d.getFullYear();
+    return this.toDate().getFullYear();
   }
 
   /** 1–12. */
   get month(): number {
-    const d = this.toDate();
-    return (this.hasZone ? d.getUTCMonth() : d.getMonth()) + 1;
+    return this.toDate().getMonth() + 1;
   }
 
   get day(): number {
-    const d = this.toDate();
-    return this.hasZone ? d.getUTCDate() : d.getDate();
+    return this.toDate().getDate();
   }
 
   get hour(): number {
-    const d = this.toDate();
-    return this.hasZone ? d.getUTCHours() : d.getHours();
+    return this.toDate().getHours();
   }
 
   get minute(): number {
-    const d = this.toDate();
-    return this.hasZone ? d.getUTCMinutes() : d.getMinutes();
+    return this.toDate().getMinutes();
   }
 
   get second(): number {
-    const d = this.toDate();
-    return this.hasZone ? d.getUTCSeconds() : d.getSeconds();
+    return this.toDate().getSeconds();
   }
 
   isBefore(other: ApiDateTime): boolean {

@@ -77,7 +77,8 @@ describe('_sizeLabel and _dateLabel', () => {
   });
 
   it.each([
-    ['a time with a zone, not converted', '2026-03-05T23:30:00Z', '2026.03.05'],
+    ['a time with a zone, on its day in Korea', '2026-03-05T23:30:00Z', '2026.03.06'],
+    ['a Korean time with its zone', '2026-03-05T08:00:00+09:00', '2026.03.05'],
     ['a local time', '2026-12-01 09:00:00', '2026.12.01'],
   ])('%s', (_label, text, expected) => {
     expect(_dateLabel(ApiDateTime.parse(text))).toBe(expected);
@@ -106,7 +107,7 @@ describe('AboutScreen', () => {
     expect(screen.getByText('새 버전 1.2.0 (5)')).toBeTruthy();
     expect(
       ['서버', '푸시 알림', '배포 방식', '최신 버전', '업데이트 날짜'].map((label) => rowValue(label)),
-    ).toEqual([TEST_SERVER, 'Firebase 설정 대기', '직접 배포 (APK)', '1.2.0 (5)', '2026.03.05']);
+    ).toEqual([TEST_SERVER, 'Firebase 설정 대기', '직접 배포 (APK)', '1.2.0 (5)', '2026.03.06']);
     expect(downloadButton()).toHaveTextContent('새 버전 다운로드 (12.3 MB)', { exact: false });
     expect(screen.queryByText('최신 버전을 사용 중입니다')).toBeNull();
   });

@@ -22,7 +22,6 @@ import type { CommunityIconName } from './account_views';
 const APP_NAME = '솔바람모임 남부분소';
 const LOGO_SIZE = 72;
 const LOGO_RADIUS = 20;
-const UPDATE_ORANGE = '#E8590C';
 
 /** "-" below 1 byte, whole kilobytes (rounded up) below 1 MiB, else megabytes with one decimal. */
 export function _sizeLabel(bytes: number): string {
@@ -157,7 +156,7 @@ export function AboutScreen() {
 
   let state;
   if (checking) {
-    state = <ActivityIndicator size="small" color={palette.brandGreen} accessibilityLabel="확인 중" />;
+    state = <ActivityIndicator size="small" color={palette.greenText} accessibilityLabel="확인 중" />;
   } else if (status?.hasUpdate) {
     state = (
       <View style={styles.updatePill}>
@@ -196,7 +195,7 @@ export function AboutScreen() {
           mode="outlined"
           icon="bell-cog-outline"
           accessibilityLabel="알림 설정 열기"
-          textColor={palette.darkGreen}
+          textColor={palette.greenText}
           style={styles.settings}
           onPress={() => void push.openSettings()}
         >
@@ -210,7 +209,7 @@ export function AboutScreen() {
             mode="contained"
             icon="update"
             accessibilityLabel={downloadLabel}
-            buttonColor={palette.brandGreen}
+            buttonColor={palette.greenText}
             textColor={palette.white}
             style={styles.download}
             contentStyle={styles.downloadContent}
@@ -225,7 +224,7 @@ export function AboutScreen() {
               <ProgressBar
                 indeterminate={progress <= 0}
                 progress={progress}
-                color={palette.brandGreen}
+                color={palette.greenText}
                 style={styles.progress}
                 testID="download-progress"
               />
@@ -277,8 +276,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: 'rgba(232, 89, 12, 0.12)',
   },
-  updatePillText: { fontSize: 12.5, fontWeight: '800', color: UPDATE_ORANGE },
-  upToDate: { fontSize: 13, fontWeight: '700', color: palette.darkGreen },
+  updatePillText: { fontSize: 12.5, fontWeight: '800', color: palette.orangeText },
+  upToDate: { fontSize: 13, fontWeight: '700', color: palette.greenText },
   description: {
     marginTop: 14,
     fontSize: 13,
@@ -298,7 +297,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: palette.text,
   },
-  settings: { borderRadius: 12, borderColor: palette.darkGreen },
+  settings: { borderRadius: 12, borderColor: palette.greenText },
   download: { borderRadius: 12 },
   downloadContent: { height: 50 },
   downloadLabel: { fontSize: 15, fontWeight: '700' },

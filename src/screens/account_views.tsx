@@ -27,7 +27,7 @@ export function SignedOutPrompt({
       <Text style={styles.promptMessage}>{message}</Text>
       <Button
         mode="contained"
-        buttonColor={palette.brandGreen}
+        buttonColor={palette.greenText}
         textColor={palette.white}
         style={styles.promptButton}
         labelStyle={styles.promptLabel}

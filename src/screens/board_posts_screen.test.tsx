@@ -122,20 +122,35 @@ describe('BoardPostsScreen list', () => {
     expect(screen.getAllByTestId('post-card-tile')).toHaveLength(10);
   });
 
-  it('empties the list for every full load, keeping the total strip until the answer', async () => {
+  it('keeps the list on screen during a reload, and every page held after it', async () => {
+    const api = new ScriptedApi().on(POSTS, boardOf(25));
+    const services = await openBoard(api);
+    await fireEvent.press(await screen.findByRole('button', { name: '더보기' }));
+    await screen.findByText('글 15');
+    const answer = deferred<JsonObject>();
+    const held = boardOf(23);
+    api.on(POSTS, (request) => (Number(request.query.page) === 1 ? answer.promise : held(request)));
+    await act(async () => services.appState.bump());
+    expect(screen.queryByText('게시글을 불러오는 중입니다')).toBeNull();
+    expect(screen.getByText('글 25')).toBeTruthy();
+    await act(async () => answer.resolve(held({ method: 'GET', path: '', query: { page: 1 }, params: {} })));
+    expect(await screen.findByText('총 23건')).toBeTruthy();
+    await scrollToEnd();
+    expect(await screen.findByText('글 4')).toBeTruthy();
+    expect(queries(api).map((query) => query.page)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('keeps the list when a reload fails, and says so in the snack bar', async () => {
     const api = new ScriptedApi().on(POSTS, boardOf(12));
     const services = await openBoard(api);
     await screen.findByText('글 12');
-    const answer = deferred<JsonObject>();
-    api.on(POSTS, () => answer.promise);
+    api.on(POSTS, () => {
+      throw new ApiException('서버에 연결할 수 없습니다.');
+    });
     await act(async () => services.appState.bump());
-    expect(screen.getByText('게시글을 불러오는 중입니다')).toBeTruthy();
-    expect(screen.queryByText('글 12')).toBeNull();
-    expect(screen.getByText('총 12건')).toBeTruthy();
-    await act(async () =>
-      answer.resolve(boardOf(3)({ method: 'GET', path: '', query: { page: 1 }, params: {} })),
-    );
-    expect(screen.getByText('총 3건')).toBeTruthy();
+    expect(await screen.findByText('서버에 연결할 수 없습니다.')).toBeTruthy();
+    expect(screen.getByText('글 12')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
   });
 
   it('loads page one again on a pull of the list', async () => {
@@ -194,6 +209,22 @@ describe('BoardPostsScreen list', () => {
     await screen.findAllByTestId('post-card-tile');
     expect(navigationRef?.getCurrentOptions()).toMatchObject({ title });
   });
+
+  it('is titled neutrally while loading, and by the board list for a locked board, never by its key', async () => {
+    const answer = deferred<JsonObject>();
+    const api = new ScriptedApi()
+      .on(POSTS, () => {
+        throw new ApiException('로그인이 필요합니다.', { statusCode: 401, code: 'LOGIN_REQUIRED' });
+      })
+      .on('GET /api/mobile/boards', () => answer.promise);
+    await openBoard(api, { board: 'members_only' });
+    expect(await screen.findByText('회원 전용 게시판입니다')).toBeTruthy();
+    expect(navigationRef?.getCurrentOptions()).toMatchObject({ title: '게시판' });
+    await act(async () =>
+      answer.resolve({ boards: [boardJson('members_only', { name: '회원전용게시판' })] }),
+    );
+    expect(navigationRef?.getCurrentOptions()).toMatchObject({ title: '회원전용게시판' });
+  });
 });
 
 describe('BoardPostsScreen lock screen', () => {
@@ -210,6 +241,19 @@ describe('BoardPostsScreen lock screen', () => {
     api.on(POSTS, boardOf(4, boardJson('members_only')));
     await fireEvent.press(screen.getByRole('button', { name: '결과와 함께 닫기' }));
     expect(await screen.findAllByTestId('feed-post-card')).toHaveLength(4);
+  });
+});
+
+describe('BoardPostsScreen closed to the member', () => {
+  it('tells a signed-in associate member that the board is for full members, with nothing to retry', async () => {
+    const api = new ScriptedApi().on(POSTS, () => {
+      throw new ApiException('회원 전용 게시판입니다.', { statusCode: 403, code: 'FORBIDDEN' });
+    });
+    await openBoard(api, { board: 'members_only', title: '회원전용게시판' }, { token: 'associate-token' });
+    expect(await screen.findByText('정회원 전용 게시판입니다')).toBeTruthy();
+    expect(screen.getByText(/정회원만 볼 수 있습니다/)).toBeTruthy();
+    expect(screen.queryByText('다시 시도')).toBeNull();
+    expect(screen.queryByRole('button', { name: '로그인' })).toBeNull();
   });
 });
 
@@ -320,7 +364,9 @@ describe('BoardPostsScreen writing', () => {
       boardName: '자유게시판',
     });
     await fireEvent.press(screen.getByRole('button', { name: '결과와 함께 닫기' }));
-    await waitFor(() => expect(api.calls(POSTS)).toHaveLength(3));
-    expect(services.appState.count).toBe(1);
+    await waitFor(() => expect(services.appState.count).toBe(1));
+    await act(async () => undefined);
+    // One reload for one change: the counter's.
+    expect(api.calls(POSTS)).toHaveLength(2);
   });
 });

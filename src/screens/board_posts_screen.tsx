@@ -1,26 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, FAB, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, FAB, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../core/api_client';
 import { componentTheme, palette } from '../core/theme';
 import { friendlyError, number } from '../core/utils';
 import type { BoardInfo, PostCard } from '../models/models';
+import { decorativeIconProps } from '../ui/form';
 import { pushForResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { usePostListActions } from '../ui/post_actions';
 import { usePageParams, useRootNavigation } from '../ui/routes';
+import { joinPages, laterPages } from '../ui/shown_pages';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
+import { useKeptScroll } from '../ui/use_kept_scroll';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { EmptyState, ErrorView, LoadingView } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { PostCardTile } from '../widgets/post_card_tile';
+import { IconButton } from '../widgets/icon_button';
+import { Tooltip } from '../widgets/tooltip';
 
 export const SEARCH_DELAY_MS = 350;
+const MEMBERS_ONLY_TEXT =
+  '이 게시판은 정회원만 볼 수 있습니다. 준회원은 정회원이 되면 이용할 수 있으니, 등급 변경은 지부 운영진에게 문의해 주세요.';
+/** The page's title until the board's name is known. */
+const BOARD_TITLE = '게시판';
 
 /** Boards whose posts are drawn as full feed cards; every other board lists compact tiles. */
 const FEED_BOARDS = new Set(['gallery', 'members_only']);
@@ -34,6 +43,8 @@ interface BoardPostsView {
   loading: boolean;
   loadingMore: boolean;
   loginRequired: boolean;
+  /** Signed in, but the board is not for this member's role (an associate on the members-only board). */
+  forbidden: boolean;
   errorText: string | null;
 }
 
@@ -46,6 +57,7 @@ const INITIAL: BoardPostsView = {
   loading: true,
   loadingMore: false,
   loginRequired: false,
+  forbidden: false,
   errorText: null,
 };
 
@@ -67,6 +79,7 @@ export function BoardPostsScreen() {
   const searchField = useRef<TextInputInstance>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const { listRef, onScroll } = useKeptScroll<FlashListRef<PostCard>>();
   const seenCount = useRef(appState.count);
   // Only the newest full load may change the list: an older answer (an earlier search word, say)
   // arriving late would otherwise replace the newer one.
@@ -82,42 +95,89 @@ export function BoardPostsScreen() {
     setSearchText(text);
   };
 
-  const _load = useCallback(async () => {
-    if (!mounted()) return;
-    loadSequence.current += 1;
-    const sequence = loadSequence.current;
-    const current = () => mounted() && sequence === loadSequence.current;
-    // The total stays until the answer, so its strip stays on screen during the reload.
-    update({ loading: true, errorText: null, loginRequired: false, posts: [], page: 1, totalPages: 1 });
-    try {
-      const result = await api.posts(boardKey, 1, searchRef.current);
-      if (!current()) return;
-      update({
-        board: result.board,
-        total: result.total,
-        totalPages: result.totalPages,
-        page: result.page,
-        posts: result.posts,
-        loginRequired: false,
-        errorText: null,
-        loading: false,
-      });
-    } catch (error) {
-      if (!current()) return;
-      if (error instanceof ApiException && error.code === 'LOGIN_REQUIRED') {
-        update({ loginRequired: true, errorText: null, loading: false });
-      } else {
+  /**
+   * Reads the board again: its first page, or with `keepPlace` every page now held, so that the
+   * member's place survives a return from a post or a change elsewhere. What is shown stays on
+   * screen until the answer; a failure with posts shown says so in the snack bar.
+   */
+  const _load = useCallback(
+    async (keepPlace = false) => {
+      if (!mounted()) return;
+      loadSequence.current += 1;
+      const sequence = loadSequence.current;
+      const current = () => mounted() && sequence === loadSequence.current;
+      update({ loading: true, errorText: null });
+      const word = searchRef.current;
+      try {
+        const pages = [1, ...(keepPlace ? laterPages(viewRef.current.page) : [])];
+        const results = await Promise.all(pages.map((page) => api.posts(boardKey, page, word)));
+        if (!current()) return;
+        const last = results[results.length - 1];
         update({
-          errorText: error instanceof ApiException ? error.message : friendlyError(error),
+          board: last.board,
+          total: last.total,
+          totalPages: last.totalPages,
+          page: last.page,
+          posts: joinPages(results.map((result) => result.posts)),
+          loginRequired: false,
+          forbidden: false,
+          errorText: null,
           loading: false,
         });
+      } catch (error) {
+        if (!current()) return;
+        if (error instanceof ApiException && error.code === 'LOGIN_REQUIRED') {
+          update({
+            loginRequired: true,
+            forbidden: false,
+            errorText: null,
+            loading: false,
+            posts: [],
+            page: 1,
+            totalPages: 1,
+          });
+          return;
+        }
+        // Trying again cannot help a member whose role the board refuses.
+        if (error instanceof ApiException && error.statusCode === 403 && authStore.isLoggedIn) {
+          update({
+            forbidden: true,
+            errorText: null,
+            loading: false,
+            posts: [],
+            page: 1,
+            totalPages: 1,
+            total: 0,
+          });
+          return;
+        }
+        const message = error instanceof ApiException ? error.message : friendlyError(error);
+        update({ errorText: message, loading: false });
+        if (viewRef.current.posts.length > 0) overlay.showSnack(message, { error: true });
       }
-    }
-  }, [api, boardKey, mounted, update]);
+    },
+    [api, authStore, boardKey, mounted, overlay, update],
+  );
+
+  const _refreshShown = useCallback(() => _load(true), [_load]);
+
+  // Opened from an address, the page knows only the key; a locked board never sends its name with
+  // posts. The board list names it.
+  const [listedName, setListedName] = useState<string | null>(null);
+  useEffect(() => {
+    if (params.title) return;
+    api.boards().then(
+      (boards) => {
+        const found = boards.find((entry) => entry.slug === boardKey);
+        if (found && mounted()) setListedName(found.name);
+      },
+      () => undefined,
+    );
+  }, [api, boardKey, mounted, params.title]);
 
   const _loadMore = useCallback(async () => {
     const { loading, loadingMore, page, totalPages, loginRequired } = viewRef.current;
-    if (loading || loadingMore || page >= totalPages || loginRequired) return;
+    if (loading || loadingMore || page >= totalPages || loginRequired || viewRef.current.forbidden) return;
     const sequence = loadSequence.current;
     update({ loadingMore: true });
     try {
@@ -139,7 +199,7 @@ export function BoardPostsScreen() {
 
   const actions = usePostListActions({
     updatePosts: useCallback((change) => update({ posts: change(viewRef.current.posts) }), [update]),
-    reload: _load,
+    reload: _refreshShown,
   });
   const _openPost = actions.openPost;
 
@@ -155,8 +215,8 @@ export function BoardPostsScreen() {
   useEffect(() => {
     if (appState.count === seenCount.current) return;
     seenCount.current = appState.count;
-    void _load();
-  }, [appState.count, _load]);
+    void _refreshShown();
+  }, [appState.count, _refreshShown]);
 
   useEffect(() => {
     if (!searchOpen) return undefined;
@@ -207,9 +267,8 @@ export function BoardPostsScreen() {
       board: boardKey,
       boardName: board.name,
     });
-    if (!mounted() || saved !== true) return;
-    appState.bump();
-    await _load();
+    // The counter's reload brings the new post: one reload, not a second one from here.
+    if (mounted() && saved === true) appState.bump();
   }, [appState, authStore, boardKey, mounted, navigation, overlay, _load]);
 
   const _refresh = useCallback(async () => {
@@ -218,9 +277,10 @@ export function BoardPostsScreen() {
     if (mounted()) setRefreshing(false);
   }, [_load, mounted]);
 
-  const { posts, board, page, totalPages, total, loading, loadingMore, loginRequired, errorText } = view;
+  const { posts, board, page, totalPages, total, loading, loadingMore, loginRequired, forbidden, errorText } =
+    view;
   const writable = board?.writable === true && authStore.isLoggedIn;
-  const title = params.title ?? board?.name ?? boardKey;
+  const title = params.title ?? board?.name ?? listedName ?? BOARD_TITLE;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -252,7 +312,7 @@ export function BoardPostsScreen() {
   const refreshControl = <BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />;
 
   const _closingEntry = () => {
-    if (loadingMore) return <ActivityIndicator size={22} color={palette.brandGreen} style={styles.closing} />;
+    if (loadingMore) return <ActivityIndicator size={22} color={palette.greenText} style={styles.closing} />;
     if (page < totalPages) {
       return (
         <Button mode="outlined" onPress={() => void _loadMore()} style={styles.closing}>
@@ -266,6 +326,15 @@ export function BoardPostsScreen() {
   };
 
   const _body = () => {
+    if (forbidden) {
+      return (
+        <View style={styles.center}>
+          <MaterialIcons name="lock" size={64} color={palette.faint} />
+          <Text style={styles.lockTitle}>정회원 전용 게시판입니다</Text>
+          <Text style={styles.lockText}>{MEMBERS_ONLY_TEXT}</Text>
+        </View>
+      );
+    }
     if (loginRequired) {
       return (
         <View style={styles.center}>
@@ -276,7 +345,7 @@ export function BoardPostsScreen() {
             mode="contained"
             onPress={() => void _signIn()}
             style={styles.lockButton}
-            buttonColor={palette.brandGreen}
+            buttonColor={palette.greenText}
             textColor={palette.white}
           >
             로그인
@@ -292,12 +361,14 @@ export function BoardPostsScreen() {
       const asCards = FEED_BOARDS.has(boardKey);
       return (
         <FlashList
+          ref={listRef}
+          onScroll={onScroll}
           data={posts}
           keyExtractor={(post, index) => `${index}:${post.id}`}
-          renderItem={({ item, index }) => (
+          renderItem={({ item }) => (
             <View style={asCards ? styles.entry : [styles.entry, styles.tileGap]}>
               {asCards ? (
-                <FeedPostCard post={item} {...actions.cardProps(item, index)} />
+                <FeedPostCard post={item} {...actions.cardProps(item)} />
               ) : (
                 <PostCardTile post={item} onTap={() => void _openPost(item)} />
               )}
@@ -336,7 +407,7 @@ export function BoardPostsScreen() {
             activeOutlineColor={componentTheme.input.focusedBorder.color}
             outlineStyle={styles.fieldOutline}
             style={styles.field}
-            left={<TextInput.Icon icon="magnify" color={palette.textMuted} />}
+            left={<TextInput.Icon icon="magnify" color={palette.textMuted} {...decorativeIconProps} />}
             right={
               searchText !== '' ? (
                 <TextInput.Icon
@@ -394,7 +465,7 @@ const styles = StyleSheet.create({
   emptyList: { flexGrow: 1, paddingTop: 80 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   lockTitle: { marginTop: 14, fontSize: 17, fontWeight: '700', color: palette.text },
-  lockText: { marginTop: 6, fontSize: 13, color: palette.textSecondary },
+  lockText: { marginTop: 6, fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
   lockButton: { marginTop: 18, borderRadius: 12, minWidth: 140 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.brandGreen },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.greenText },
 });

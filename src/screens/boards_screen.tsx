@@ -163,29 +163,24 @@ function BoardCard({ board, onOpen }: { board: BoardInfo; onOpen: () => void }) 
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={`${board.name}, ${description}, ${statistics}`}
       android_ripple={{ color: palette.hairline }}
       style={styles.card}
       testID="board-card"
     >
       <View style={[styles.iconTile, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <MaterialIcons name={icon} size={24} color={color} />
+        <MaterialIcons name={icon} size={24} color={color} aria-hidden />
       </View>
       <View style={styles.cardText}>
         <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1}>
-            {board.name}
-          </Text>
+          <Text style={styles.name}>{board.name}</Text>
           {board.readable ? null : (
             <MaterialIcons name="lock" size={14} color={palette.textMuted} testID="board-lock" />
           )}
         </View>
-        <Text style={styles.description} numberOfLines={1}>
-          {description}
-        </Text>
+        <Text style={styles.description}>{description}</Text>
         <Text style={styles.statistics}>{statistics}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={palette.faint} />
+      <MaterialIcons name="chevron-right" size={22} color={palette.faint} aria-hidden />
     </Pressable>
   );
 }
@@ -199,16 +194,19 @@ const styles = StyleSheet.create({
   card: {
     ...cardDecoration(16),
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: 10,
     padding: 14,
     marginBottom: 10,
     overflow: 'hidden',
   },
   iconTile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, marginLeft: 14, marginRight: 6 },
+  // With a large font the texts go under the icon rather than being cut to a letter.
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 150, marginLeft: 14, marginRight: 6 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: palette.text },
   description: { marginTop: 3, fontSize: 12.5, color: palette.textSecondary },
-  statistics: { marginTop: 4, fontSize: 11.5, color: palette.textMuted },
+  statistics: { marginTop: 4, fontSize: 12, color: palette.textMuted },
   footnote: { marginTop: 6, fontSize: 12, lineHeight: 18, color: palette.textMuted },
 });

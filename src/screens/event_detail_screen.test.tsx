@@ -12,17 +12,17 @@ import { EventDetailPage, _dateText } from './event_detail_screen';
 
 describe('_dateText', () => {
   it.each([
-    { startDate: '2025-05-03', endDate: null, text: '2025-05-03' },
-    { startDate: '2025-05-03', endDate: '2025-05-03', text: '2025-05-03' },
-    { startDate: '2025-05-03', endDate: '2025-05-05', text: '2025-05-03 ~ 2025-05-05' },
+    { startDate: '2025-05-03', endDate: null, text: '2025.05.03' },
+    { startDate: '2025-05-03', endDate: '2025-05-03', text: '2025.05.03' },
+    { startDate: '2025-05-03', endDate: '2025-05-05', text: '2025.05.03 ~ 2025.05.05' },
     {
       startDate: '2025-05-03T09:00:00',
       endDate: '2025-05-03T18:00:00',
-      text: '2025-05-03T09:00:00 ~ 2025-05-03T18:00:00',
+      text: '2025.05.03 09:00 ~ 2025.05.03 18:00',
     },
-    { startDate: '2025-05-05', endDate: '2025-05-03', text: '2025-05-05' },
+    { startDate: '2025-05-05', endDate: '2025-05-03', text: '2025.05.05' },
     { startDate: '다음 달 초', endDate: '다음 달 말', text: '다음 달 초' },
-    { startDate: '2025-05-03', endDate: '미정', text: '2025-05-03' },
+    { startDate: '2025-05-03', endDate: '미정', text: '2025.05.03' },
   ])('$startDate to $endDate reads "$text"', ({ startDate, endDate, text }) => {
     expect(_dateText(EventDetail.fromJson({ startDate, endDate }))).toBe(text);
   });
@@ -60,7 +60,7 @@ describe('EventDetailPage', () => {
         bodyText: '이틀 과정입니다.',
       }),
     );
-    expect(await screen.findByText('2025-05-03 ~ 2025-05-05')).toBeTruthy();
+    expect(await screen.findByText('2025.05.03 ~ 2025.05.05')).toBeTruthy();
     expect(screen.getByText('암벽등반 교실')).toBeTruthy();
     expect(screen.getByText('이틀 과정입니다.')).toBeTruthy();
     expect(fake.server.lastRequest.path).toBe('/api/mobile/events/5');

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
-import { friendlyError } from '../core/utils';
+import { formatServerDate, friendlyError } from '../core/utils';
 import { ApiDateTime, type EventDetail } from '../models/models';
 import { usePageParams, useRootNavigation, type RootNavigation } from '../ui/routes';
 import { useApiClient } from '../ui/services';
@@ -12,15 +12,16 @@ import { ErrorView, LoadingView } from '../widgets/basic_views';
 import { withOpacity } from '../widgets/colors';
 import { HtmlView } from '../widgets/html_view';
 
-/** The date line: the start, or "start ~ end" when the end is a later day; the server's texts as sent. */
+/** The date line: the start, or "start ~ end" when the end is a later day, in the app's date forms. */
 export function _dateText(detail: EventDetail | null): string {
   if (!detail) return '';
   const { startDate, endDate } = detail;
-  if (endDate == null || endDate === startDate) return startDate;
+  if (endDate == null || endDate === startDate) return formatServerDate(startDate);
   const start = ApiDateTime.parse(startDate);
   const end = ApiDateTime.parse(endDate);
-  if (start && end && !end.isBefore(start)) return `${startDate} ~ ${endDate}`;
-  return startDate;
+  if (start && end && !end.isBefore(start))
+    return `${formatServerDate(startDate)} ~ ${formatServerDate(endDate)}`;
+  return formatServerDate(startDate);
 }
 
 function leave(navigation: RootNavigation) {
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
     backgroundColor: withOpacity(palette.brandGreen, 0.12),
-    color: palette.darkGreen,
+    color: palette.greenText,
     fontSize: 12,
     fontWeight: '700',
   },

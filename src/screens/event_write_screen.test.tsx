@@ -117,14 +117,17 @@ describe('EventWriteScreen dates', () => {
     expect(row('종료일').props.accessibilityLabel).toBe('종료일 하루 행사는 비워두세요');
   });
 
-  it('sends an end before the start as chosen', async () => {
+  it('offers no end day before the start', async () => {
     await open('2025-03-14');
     await fireEvent.press(row('종료일'));
     await pick(2025, 3, 12);
+    expect(row('종료일').props.accessibilityLabel).not.toBe('종료일 2025-03-12');
+    await fireEvent.press(row('종료일'));
+    await pick(2025, 3, 15);
     await typeTitle('정기산행');
     await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Shell'));
-    expect(posts()[0].json()).toMatchObject({ startDate: '2025-03-14', endDate: '2025-03-12' });
+    expect(posts()[0].json()).toMatchObject({ startDate: '2025-03-14', endDate: '2025-03-15' });
   });
 });
 
@@ -236,5 +239,18 @@ describe('EventWriteScreen saving', () => {
     await open();
     await act(async () => navigation.goBack());
     expect(await result).toBeUndefined();
+  });
+
+  it.each([
+    ['stays when told to', '계속 작성', 'EventWriteScreen'],
+    ['leaves when told to', '나가기', 'Shell'],
+  ])('asks before leaving with typed text; %s, sending nothing', async (_label, answer, shown) => {
+    await open();
+    await typeTitle('쓰던 행사');
+    await act(async () => navigation.goBack());
+    expect(await screen.findByText('작성 중인 내용이 사라집니다. 이 페이지를 나갈까요?')).toBeTruthy();
+    await fireEvent.press(screen.getByText(answer));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(shown));
+    expect(posts()).toHaveLength(0);
   });
 });

@@ -1,15 +1,17 @@
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { ApiException } from '../core/api_client';
 import { cardDecoration, componentTheme, palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
+import { decorativeIconProps } from '../ui/form';
+import { namedByTexts } from '../ui/spoken_name';
 import { closeWithResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { usePageParams, useRootNavigation, type RootStackParamList } from '../ui/routes';
@@ -17,6 +19,9 @@ import { useApiClient } from '../ui/services';
 import { useDraft } from '../ui/use_draft';
 import { useMounted } from '../ui/use_mounted';
 import { FormScrollView } from '../ui/keyboard';
+import { useDatePickerNames } from './date_picker_names';
+import { IconButton } from '../widgets/icon_button';
+import { Tooltip } from '../widgets/tooltip';
 
 // The picker knows no locale until one is registered; its buttons say what they do here.
 registerTranslation('ko', { ...ko, save: '선택', close: '취소' });
@@ -41,6 +46,14 @@ function _validateTitle(title: string): string | null {
   return title.trim() === '' ? '행사명을 입력하세요.' : null;
 }
 
+const LEAVE_CONFIRM = {
+  title: '작성 취소',
+  message: '작성 중인 내용이 사라집니다. 이 페이지를 나갈까요?',
+  confirm: '나가기',
+  cancel: '계속 작성',
+  destructive: true,
+} as const;
+
 interface PickerState {
   isStart: boolean;
   initial: Date;
@@ -52,7 +65,7 @@ export function EventWriteScreen() {
   const params = usePageParams<'EventWriteScreen'>() as RootStackParamList['EventWriteScreen'] | undefined;
   const navigation = useRootNavigation();
   const api = useApiClient();
-  const { showSnack } = useOverlay();
+  const { showSnack, showConfirm } = useOverlay();
   const mounted = useMounted();
   const [title, setTitle] = useState('');
   const [titleError, setTitleError] = useState<string | null>(null);
@@ -74,6 +87,7 @@ export function EventWriteScreen() {
   const [saving, setSaving] = useState(false);
   const [picker, setPicker] = useState<PickerState | null>(null);
   const savingRef = useRef(false);
+  const leaving = useRef(false);
   const bodyField = useRef<TextInputInstance>(null);
 
   useLayoutEffect(() => {
@@ -93,10 +107,26 @@ export function EventWriteScreen() {
     if (isStart) {
       setStartDate(chosen);
       if (endDate !== null && endDate < chosen) setEndDate(null);
-    } else {
+    } else if (startDate === null || chosen >= startDate) {
       setEndDate(chosen);
     }
   };
+
+  // Nothing typed is lost by accident: leaving asks first, unless the event was saved.
+  const typed = title.trim() !== '' || body.trim() !== '';
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current || !typed) return;
+        event.preventDefault();
+        void showConfirm(LEAVE_CONFIRM).then((leave) => {
+          if (!leave || !mounted()) return;
+          leaving.current = true;
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation, typed, showConfirm, mounted],
+  );
 
   const _save = async () => {
     const error = _validateTitle(title);
@@ -114,6 +144,7 @@ export function EventWriteScreen() {
       await draft.clear();
       if (!mounted()) return;
       showSnack('행사일정을 등록했습니다.');
+      leaving.current = true;
       closeWithResult(navigation, params, true);
     } catch (e) {
       if (mounted()) showSnack(friendlyError(e), { error: true });
@@ -122,6 +153,11 @@ export function EventWriteScreen() {
       if (mounted()) setSaving(false);
     }
   };
+
+  // The last day cannot come before the first.
+  const endRangeStart = parseDay(startDate) ?? FIRST_DAY;
+  const pickerTitle = picker?.isStart === false ? '종료일 선택' : '시작일 선택';
+  useDatePickerNames(picker !== null, pickerTitle);
 
   return (
     <>
@@ -140,14 +176,14 @@ export function EventWriteScreen() {
             }}
             maxLength={TITLE_MAX}
             error={titleError !== null}
-            left={<TextInput.Icon icon="calendar-star" color={palette.textMuted} />}
+            left={<TextInput.Icon icon="calendar-star" color={palette.textMuted} {...decorativeIconProps} />}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => bodyField.current?.focus()}
             style={styles.input}
             outlineStyle={styles.outline}
             outlineColor={componentTheme.input.enabledBorder.color}
-            activeOutlineColor={palette.brandGreen}
+            activeOutlineColor={palette.greenText}
             placeholderTextColor={palette.hint}
           />
           <HelperText type="error" visible={titleError !== null} style={styles.helper}>
@@ -174,7 +210,7 @@ export function EventWriteScreen() {
             onChangeText={setBody}
             multiline
             underlineStyle={styles.noUnderline}
-            activeUnderlineColor={palette.brandGreen}
+            activeUnderlineColor={palette.greenText}
             placeholderTextColor={palette.hint}
             style={styles.bodyInput}
           />
@@ -185,7 +221,7 @@ export function EventWriteScreen() {
           disabled={saving}
           icon={saving ? SavingSpinner : undefined}
           accessibilityLabel="등록하기"
-          buttonColor={palette.brandGreen}
+          buttonColor={palette.greenText}
           textColor={palette.white}
           style={[componentTheme.filledButton.container, saving && styles.savingButton]}
           labelStyle={[componentTheme.filledButton.label, saving && styles.noLabel]}
@@ -198,10 +234,10 @@ export function EventWriteScreen() {
         mode="single"
         visible={picker !== null}
         date={picker?.initial}
-        validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
+        validRange={{ startDate: picker?.isStart === false ? endRangeStart : FIRST_DAY, endDate: LAST_DAY }}
         startYear={FIRST_DAY.getFullYear()}
         endYear={LAST_DAY.getFullYear()}
-        label={picker?.isStart === false ? '종료일 선택' : '시작일 선택'}
+        label={pickerTitle}
         saveLabel="선택"
         uppercase={false}
         onDismiss={() => _picked(undefined)}
@@ -233,10 +269,15 @@ function _DateRow({ label, value, hint, onTap, onClear }: DateRowProps) {
         onPress={onTap}
         style={styles.dateTap}
         accessibilityRole="button"
-        accessibilityLabel={`${label} ${value ?? shownHint}`}
+        accessibilityLabel={namedByTexts(`${label} ${value ?? shownHint}`)}
         android_ripple={{ color: palette.hairline }}
       >
-        <MaterialCommunityIcons name="calendar-month-outline" size={20} color={palette.textMuted} />
+        <MaterialCommunityIcons
+          name="calendar-month-outline"
+          size={20}
+          color={palette.textMuted}
+          aria-hidden
+        />
         <Text style={styles.dateLabel}>{label}</Text>
         <Text style={value !== null ? styles.dateValue : styles.dateHint} numberOfLines={1}>
           {value ?? shownHint}
@@ -273,7 +314,7 @@ const styles = StyleSheet.create({
   rowDivider: { height: 1, backgroundColor: palette.hairline },
   bodyCard: { paddingHorizontal: 4, paddingVertical: 4 },
   bodyInput: { backgroundColor: 'transparent', minHeight: BODY_MIN_HEIGHT, fontSize: 15 },
-  savingButton: { backgroundColor: palette.brandGreen },
+  savingButton: { backgroundColor: palette.greenText },
   noLabel: { marginHorizontal: 0 },
   noUnderline: { display: 'none' },
 });

@@ -11,11 +11,11 @@ import {
   useCompetingGestures,
   useFlingGesture,
 } from 'react-native-gesture-handler';
-import { IconButton } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { withOpacity } from '../widgets/colors';
 import { monthStart, ymd } from './events_month';
+import { IconButton } from '../widgets/icon_button';
 
 // The month grid of the Events tab, in a module of its own: with its swipe it brings the gesture
 // handler and Reanimated, which the app's start can do without.
@@ -158,7 +158,9 @@ const DayCell = memo(function DayCell({ date, state, marking, onPress }: DayProp
   const weekend = isWeekend(day.getDay());
   const count = mark?.count ?? 0;
   const dots = Math.min(count, MAX_DOTS);
+  // Led by the number the cell shows, so that the spoken name holds the visible one.
   const label = [
+    String(date.day),
     today ? LocaleConfig.locales[CALENDAR_LOCALE].today : null,
     format(day, 'yyyy년 M월 d일 EEEE', { locale: ko }),
     count > 0 ? `행사 ${count}개` : null,
@@ -207,12 +209,12 @@ const styles = StyleSheet.create({
   weekday: { flex: 1, textAlign: 'center', fontSize: 12.5, fontWeight: '600', color: palette.textSecondary },
   weekend: { color: WEEKEND_RED },
   grid: { paddingLeft: 0, paddingRight: 0 },
-  cell: { width: 44, height: 46, alignItems: 'center' },
+  cell: { width: 48, height: 48, alignItems: 'center' },
   disc: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   todayDisc: { backgroundColor: withOpacity(palette.brandGreen, 0.14) },
-  selectedDisc: { backgroundColor: palette.brandGreen },
+  selectedDisc: { backgroundColor: palette.greenText },
   dayNumber: { fontSize: 14.5, color: palette.text },
-  todayNumber: { color: palette.brandGreen, fontWeight: '800' },
+  todayNumber: { color: palette.greenText, fontWeight: '800' },
   selectedNumber: { color: palette.white, fontWeight: '800' },
   disabledNumber: { color: palette.faint },
   dots: { flexDirection: 'row', height: 8, marginTop: 'auto', alignItems: 'flex-end', gap: 3 },

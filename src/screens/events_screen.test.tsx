@@ -114,7 +114,16 @@ describe('EventsScreen month', () => {
     expect([3, 13, 14, 15, 16, 17, 20].map((d) => dotsOn(`2025-03-${String(d).padStart(2, '0')}`))).toEqual([
       1, 0, 1, 1, 1, 0, 3,
     ]);
-    expect(day(/^2025년 3월 20일 목요일, 행사 4개$/)).toBeTruthy();
+    expect(day(/^20, 2025년 3월 20일 목요일, 행사 4개$/)).toBeTruthy();
+  });
+
+  it('marks the last day of the month too', async () => {
+    await start();
+    months['2025-3'] = { events: [...MARCH, event(8, '월말 산행', '2025-03-30', '2025-03-31')] };
+    await pullToRefresh();
+    await waitFor(() => expect(dotsOn('2025-03-31')).toBe(1));
+    expect(dotsOn('2025-03-30')).toBe(1);
+    expect(day(/^2025년 3월 31일 월요일, 행사 1개$/)).toBeTruthy();
   });
 
   it('lists the whole month, then the first five coming events', async () => {
@@ -130,7 +139,7 @@ describe('EventsScreen month', () => {
     await start();
     expect(screen.queryByRole('button', { name: /2025년 2월/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /2025년 4월/ })).toBeNull();
-    expect(screen.getByRole('button', { name: '오늘, 2025년 3월 10일 월요일' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '10, 오늘, 2025년 3월 10일 월요일' })).toBeTruthy();
   });
 
   it('shows the empty state for a month without events', async () => {
@@ -145,13 +154,13 @@ describe('EventsScreen days', () => {
   it('lists a day of a multi-day event under each of its days, and the month again on a second tap', async () => {
     await start();
     for (const date of [14, 15, 16]) {
-      await fireEvent.press(day(new RegExp(`^2025년 3월 ${date}일`)));
+      await fireEvent.press(day(new RegExp(`^\\d+, 2025년 3월 ${date}일`)));
       expect(screen.getByText(`3월 ${date}일 행사`)).toBeTruthy();
       expect(screen.getAllByTestId('event-tile')).toHaveLength(1);
       expect(screen.getByText('암벽등반 교실')).toBeTruthy();
       expect(screen.queryByText('다가오는 행사')).toBeNull();
     }
-    await fireEvent.press(day(/^2025년 3월 16일/));
+    await fireEvent.press(day(/^\d+, (오늘, )?2025년 3월 16일/));
     expect(screen.getByText('3월 행사')).toBeTruthy();
     expect(screen.getAllByTestId('event-tile')).toHaveLength(MARCH.length + 5);
     expect(monthRequests()).toHaveLength(1);
@@ -159,7 +168,7 @@ describe('EventsScreen days', () => {
 
   it('returns to the whole month with "전체 보기"', async () => {
     await start();
-    await fireEvent.press(day(/^2025년 3월 4일/));
+    await fireEvent.press(day(/^\d+, (오늘, )?2025년 3월 4일/));
     expect(screen.getByText('이 기간에 등록된 행사가 없습니다.')).toBeTruthy();
     await fireEvent.press(screen.getByText('전체 보기'));
     expect(screen.getByText('3월 행사')).toBeTruthy();
@@ -170,7 +179,7 @@ describe('EventsScreen days', () => {
   it('opens an event page with its id and title', async () => {
     await start();
     await fireEvent.press(screen.getByText('암벽등반 교실'));
-    expect(await screen.findByText('2025-03-14 ~ 2025-03-16')).toBeTruthy();
+    expect(await screen.findByText('2025.03.14 ~ 2025.03.16')).toBeTruthy();
     expect(screen.getByText('이틀 과정')).toBeTruthy();
   });
 });
@@ -178,7 +187,7 @@ describe('EventsScreen days', () => {
 describe('EventsScreen paging', () => {
   it('pages with the chevrons, clearing the selection and loading each month', async () => {
     await start();
-    await fireEvent.press(day(/^2025년 3월 14일/));
+    await fireEvent.press(day(/^\d+, (오늘, )?2025년 3월 14일/));
     await fireEvent.press(screen.getByRole('button', { name: '다음 달' }));
     expect(await screen.findByText('소백산 정기산행')).toBeTruthy();
     expect(screen.getByText('2025년 4월')).toBeTruthy();
@@ -290,7 +299,7 @@ describe('EventsScreen creating', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: '다음 달' }));
     await screen.findByText('소백산 정기산행');
-    await fireEvent.press(day(/^2025년 4월 18일/));
+    await fireEvent.press(day(/^\d+, (오늘, )?2025년 4월 18일/));
     const bumps = fake.services.appState.count;
     await fireEvent.press(screen.getByRole('button', { name: '행사 등록' }));
     expect(await screen.findByRole('button', { name: '시작일 2025-04-18' })).toBeTruthy();
@@ -306,7 +315,7 @@ describe('EventsScreen creating', () => {
 
   it('changes nothing when the write page is left without creating', async () => {
     await start({ token: 'token', canCreate: true });
-    await fireEvent.press(day(/^2025년 3월 14일/));
+    await fireEvent.press(day(/^\d+, (오늘, )?2025년 3월 14일/));
     await fireEvent.press(screen.getByRole('button', { name: '행사 등록' }));
     await screen.findByRole('button', { name: '시작일 2025-03-14' });
     const bumps = fake.services.appState.count;
@@ -349,7 +358,7 @@ describe.each([
     await startOnTheDay();
     expect(monthRequests()[0]).toEqual({ year: String(year), month: String(month) });
     expect(screen.getByText(`${year}년 ${month}월`)).toBeTruthy();
-    const today = day(new RegExp(`^오늘, ${year}년 ${month}월 ${date}일 .요일, 행사 1개$`));
+    const today = day(new RegExp(`^${date}, 오늘, ${year}년 ${month}월 ${date}일 .요일, 행사 1개$`));
     expect(dotsOn(iso(year, month, date))).toBe(1);
     await fireEvent.press(today);
     expect(await screen.findByText(`${month}월 ${date}일 행사`)).toBeTruthy();
@@ -366,7 +375,7 @@ describe.each([
       expect(screen.getByText('2028년 1월')).toBeTruthy();
       expect(screen.getByText('1월 1일 행사')).toBeTruthy();
       expect(monthRequests().at(-1)).toEqual({ year: '2028', month: '1' });
-      expect(day(/^오늘, 2028년 1월 1일 .요일, 행사 1개$/)).toBeTruthy();
+      expect(day(/^1, 오늘, 2028년 1월 1일 .요일, 행사 1개$/)).toBeTruthy();
     });
   }
 });

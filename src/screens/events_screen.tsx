@@ -3,7 +3,7 @@ import { getDaysInMonth } from 'date-fns/getDaysInMonth';
 import { isSameDay } from 'date-fns/isSameDay';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
 import { MSG_GENERIC } from '../core/api_client';
@@ -21,6 +21,8 @@ import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, ErrorView, SectionHeader } from '../widgets/basic_views';
 import { EventTile } from '../widgets/event_tile';
 import { monthStart, ymd } from './events_month';
+import { IconButton } from '../widgets/icon_button';
+import { Tooltip } from '../widgets/tooltip';
 
 const UPCOMING_SHOWN = 5;
 const FAB_ROOM = 96;
@@ -167,7 +169,7 @@ export function EventsScreen() {
   if (loading) {
     body = (
       <View style={styles.spinner}>
-        <ActivityIndicator color={palette.brandGreen} accessibilityLabel="불러오는 중" />
+        <ActivityIndicator color={palette.greenText} accessibilityLabel="불러오는 중" />
       </View>
     );
   } else if (errorText !== null) {
@@ -276,7 +278,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 16,
     bottom: 16,
-    backgroundColor: palette.brandGreen,
+    backgroundColor: palette.greenText,
     borderRadius: 16,
   },
 });

@@ -167,7 +167,7 @@ describe('HomeScreen loading and feed', () => {
     expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
   });
 
-  it('keeps the list and says nothing when a later reload fails', async () => {
+  it('keeps the list when a later reload fails, and says so in the snack bar', async () => {
     const { api, services } = await scripted();
     await open(services);
     await screen.findAllByTestId('feed-post-card');
@@ -176,21 +176,98 @@ describe('HomeScreen loading and feed', () => {
     });
     await act(async () => services.appState.bump());
     await waitFor(() => expect(api.calls(HOME)).toHaveLength(2));
+    expect(await screen.findByText('네트워크 오류가 발생했습니다.')).toBeTruthy();
     expect(screen.getAllByTestId('feed-post-card')).toHaveLength(3);
-    expect(screen.queryByText('네트워크 오류가 발생했습니다.')).toBeNull();
+    expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
   });
 
-  it('replaces the feed on a reload instead of adding to it', async () => {
+  it('replaces the feed with its first page on a pull instead of adding to it', async () => {
     const { api, services } = await scripted({ feedTotalPages: 2 });
     api.on(FEED, { posts: postsJson(97, 2), page: 2, totalPages: 2, total: 5 });
     await open(services);
     await fireEvent.press(await screen.findByRole('button', { name: '더보기' }));
     await screen.findByText('글 96');
     api.on(HOME, home({ feed: postsJson(200, 2), feedTotal: 2 }));
-    await act(async () => services.appState.bump());
+    await pullToRefresh('home-feed');
     expect(await screen.findByText('글 200')).toBeTruthy();
     expect(screen.getAllByTestId('feed-post-card')).toHaveLength(2);
   });
+
+  it('drops a "더보기" answer that was asked for before a reload', async () => {
+    const { api, services } = await scripted({ feedTotalPages: 2, feedTotal: 5 });
+    const late = deferred<JsonObject>();
+    api.on(FEED, () => late.promise);
+    await open(services);
+    await fireEvent.press(await screen.findByRole('button', { name: '더보기' }));
+    api.on(HOME, home({ feed: postsJson(200, 3), feedTotalPages: 2, feedTotal: 5 }));
+    await pullToRefresh('home-feed');
+    expect(await screen.findByText('글 200')).toBeTruthy();
+    await act(async () => late.resolve({ posts: postsJson(97, 2), page: 2, totalPages: 2, total: 5 }));
+    expect(screen.queryByText('글 97')).toBeNull();
+    expect(screen.getAllByTestId('feed-post-card')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: '더보기' })).toBeTruthy();
+  });
+});
+
+describe("HomeScreen keeps the member's place", () => {
+  let pages: Record<number, JsonObject[]> = {};
+  // Post 97 was deleted and post 95 edited meanwhile.
+  const changePages = () => {
+    pages[2] = [postJson(98), postJson(96)];
+    pages[3] = [postJson(95, { title: '고친 글 95', commentCount: 4 })];
+  };
+
+  /** Home with a feed of three pages of two posts each, read from `pages`. */
+  function paged() {
+    const api = new ScriptedApi()
+      .on(HOME, () => home({ feed: pages[1], feedTotalPages: 3, feedTotal: 6 }))
+      .on(FEED, ({ query }) => ({
+        posts: pages[Number(query.page)],
+        page: Number(query.page),
+        totalPages: 3,
+        total: 6,
+      }));
+    return api;
+  }
+
+  it.each<[string, (s: TestServices) => Promise<unknown>]>([
+    [
+      'a return from a post',
+      async () => {
+        const opens = screen.getAllByTestId('feed-post-open');
+        await fireEvent.press(opens[opens.length - 1]);
+        expect(await screen.findByText('PostDetailScreen 페이지')).toBeTruthy();
+        changePages();
+        await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));
+      },
+    ],
+    [
+      'a change elsewhere in the app',
+      async (s) => {
+        changePages();
+        await act(async () => s.appState.bump());
+      },
+    ],
+  ])(
+    'after %s, reads every page held again: an edited post updated, a deleted one gone',
+    async (_label, happen) => {
+      pages = { 1: postsJson(100, 2), 2: postsJson(98, 2), 3: postsJson(96, 2) };
+      const api = paged();
+      const services = await servicesWith(api);
+      await open(services);
+      await fireEvent.press(await screen.findByRole('button', { name: '더보기' }));
+      await fireEvent.press(await screen.findByRole('button', { name: '더보기' }));
+      await screen.findByText('글 95');
+      pages[2] = [postJson(98), postJson(96)];
+      pages[3] = [postJson(95, { title: '고친 글 95', commentCount: 4 })];
+      await happen(services);
+      expect(await screen.findByText('고친 글 95')).toBeTruthy();
+      expect(screen.queryByText('글 97')).toBeNull();
+      expect(screen.getAllByTestId('feed-post-card')).toHaveLength(5);
+      expect(api.calls(FEED).map((call) => call.query.page)).toEqual([2, 3, 2, 3]);
+      expect(api.calls(HOME)).toHaveLength(2);
+    },
+  );
 });
 
 describe('HomeScreen reloads', () => {
@@ -261,11 +338,7 @@ describe('HomeScreen boards and tabs', () => {
   it.each([
     ['the notices header', '전체 보기', { board: 'notice', title: '공지사항' }],
     ['the quick menu', '공지사항', { board: 'notice', title: '공지사항' }],
-    [
-      'the quick menu, for a board the home data does not list',
-      '사진갤러리',
-      { board: 'gallery', title: 'gallery' },
-    ],
+    ['the quick menu, for a board the home data does not list', '사진갤러리', { board: 'gallery' }],
   ])('opens a board from %s', async (_, control, params) => {
     const { services } = await scripted({ boards, notices: [postJson(9, { board: 'notice' })] });
     await open(services);
@@ -273,6 +346,14 @@ describe('HomeScreen boards and tabs', () => {
     await fireEvent.press(screen.getByRole('button', { name: control }));
     expect(await screen.findByText('BoardPostsScreen 페이지')).toBeTruthy();
     expect(shownParams()).toEqual(params);
+  });
+
+  it('opens a board from the quick menu before the home answer without naming it by its key', async () => {
+    const api = new ScriptedApi().on(HOME, () => deferred<JsonObject>().promise);
+    await open(await servicesWith(api));
+    await fireEvent.press(screen.getByRole('button', { name: '게시판' }));
+    expect(await screen.findByText('BoardPostsScreen 페이지')).toBeTruthy();
+    expect(shownParams()).toEqual({ board: 'members_only' });
   });
 
   it('tells a signed-in member that the members-only board is locked', async () => {
@@ -397,8 +478,10 @@ describe('HomeScreen write picker', () => {
     expect(await screen.findByText('PostWriteScreen 페이지')).toBeTruthy();
     expect(shownParams()).toEqual({ board: 'gallery', boardName: '사진갤러리' });
     await fireEvent.press(screen.getByRole('button', { name: '결과와 함께 닫기' }));
-    await waitFor(() => expect(api.calls(HOME)).toHaveLength(3));
-    expect(services.appState.count).toBe(1);
+    await waitFor(() => expect(services.appState.count).toBe(1));
+    await act(async () => undefined);
+    // One reload for one change: the counter's.
+    expect(api.calls(HOME)).toHaveLength(2);
   });
 
   it('changes nothing when the write page is left without saving', async () => {

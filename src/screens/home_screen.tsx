@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, FAB } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { friendlyError, number } from '../core/utils';
@@ -11,8 +11,10 @@ import { pushForResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { usePostListActions } from '../ui/post_actions';
 import { useRootNavigation } from '../ui/routes';
+import { joinPages, laterPages } from '../ui/shown_pages';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useAppLifecycle } from '../ui/use_app_lifecycle';
+import { useKeptScroll } from '../ui/use_kept_scroll';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
@@ -29,6 +31,8 @@ import {
   type WriteChoice,
 } from './home/home_sheets';
 import { usePopupNotices } from './home/popup_notices';
+import { IconButton } from '../widgets/icon_button';
+import { Tooltip } from '../widgets/tooltip';
 
 const BRAND_NAME = '솔바람모임 남부분소';
 const BOARDS_TAB = 1;
@@ -73,6 +77,7 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   // What the asynchronous steps read: the state as last set, not as last drawn.
   const viewRef = useRef(view);
   const [refreshing, setRefreshing] = useState(false);
+  const { listRef, onScroll } = useKeptScroll<FlashListRef<PostCard>>();
   const seenCount = useRef(appState.count);
   const wentToBackground = useRef(false);
 
@@ -81,7 +86,7 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
     setView(viewRef.current);
   }, []);
 
-  const loadRef = useRef<() => Promise<void>>(async () => undefined);
+  const loadRef = useRef<(keepPlace?: boolean) => Promise<void>>(async () => undefined);
 
   const _openNoticeById = useCallback(
     async (postId: number, title: string) => {
@@ -91,7 +96,7 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
         focusComment: false,
         board: 'notice',
       });
-      if (mounted()) await loadRef.current();
+      if (mounted()) await loadRef.current(true);
     },
     [mounted, navigation],
   );
@@ -101,27 +106,50 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
     openNotice: (postId, title) => void _openNoticeById(postId, title),
   });
 
-  const _load = useCallback(async () => {
-    if (!mounted()) return;
-    // A reload keeps the content on screen, without the loading view.
-    update(viewRef.current.home == null ? { loading: true, errorText: null } : { errorText: null });
-    try {
-      const home = await api.home();
+  // Only the newest load may change the feed; a "더보기" asked before it continues a list that is gone.
+  const loadSequence = useRef(0);
+
+  /**
+   * Reads the home page again: its first feed page, or with `keepPlace` every feed page now held, so
+   * that the member's place in a long feed survives (a return from a post, a change elsewhere).
+   */
+  const _load = useCallback(
+    async (keepPlace = false) => {
       if (!mounted()) return;
-      update({
-        home,
-        feed: home.feed,
-        feedPage: home.feedPage,
-        feedTotalPages: home.feedTotalPages,
-        feedTotal: home.feedTotal,
-      });
-      popups.handOff(home.popups);
-    } catch (error) {
-      if (mounted()) update({ errorText: friendlyError(error) });
-    } finally {
-      if (mounted()) update({ loading: false });
-    }
-  }, [api, mounted, popups, update]);
+      loadSequence.current += 1;
+      const sequence = loadSequence.current;
+      const current = () => mounted() && sequence === loadSequence.current;
+      const shown = viewRef.current.home != null;
+      // A reload keeps the content on screen, without the loading view.
+      update(shown ? { errorText: null } : { loading: true, errorText: null });
+      try {
+        const pages = keepPlace ? laterPages(viewRef.current.feedPage) : [];
+        const [home, later] = await Promise.all([
+          api.home(),
+          Promise.all(pages.map((page) => api.feed(page))),
+        ]);
+        if (!current()) return;
+        const last = later.at(-1);
+        update({
+          home,
+          feed: joinPages([home.feed, ...later.map((page) => page.posts)]),
+          feedPage: last?.page ?? home.feedPage,
+          feedTotalPages: last?.totalPages ?? home.feedTotalPages,
+          feedTotal: last?.total ?? home.feedTotal,
+          loading: false,
+        });
+        popups.handOff(home.popups);
+      } catch (error) {
+        if (!current()) return;
+        update({ errorText: friendlyError(error), loading: false });
+        // What was shown stays; the member learns that it is not fresh.
+        if (shown) overlay.showSnack(friendlyError(error), { error: true });
+      }
+    },
+    [api, mounted, overlay, popups, update],
+  );
+
+  const _refreshShown = useCallback(() => _load(true), [_load]);
 
   useEffect(() => {
     loadRef.current = _load;
@@ -130,10 +158,11 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   const _loadMoreFeed = useCallback(async () => {
     const { loading, loadingMore, feedPage, feedTotalPages } = viewRef.current;
     if (loading || loadingMore || feedPage >= feedTotalPages) return;
+    const sequence = loadSequence.current;
     update({ loadingMore: true });
     try {
       const next = await api.feed(feedPage + 1);
-      if (!mounted()) return;
+      if (!mounted() || sequence !== loadSequence.current) return;
       update({
         feed: [...viewRef.current.feed, ...next.posts],
         feedPage: next.page,
@@ -141,7 +170,9 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
         feedTotal: next.total,
       });
     } catch (error) {
-      if (mounted()) overlay.showSnack(friendlyError(error), { error: true });
+      if (mounted() && sequence === loadSequence.current) {
+        overlay.showSnack(friendlyError(error), { error: true });
+      }
     } finally {
       if (mounted()) update({ loadingMore: false });
     }
@@ -156,8 +187,8 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   useEffect(() => {
     if (appState.count === seenCount.current) return;
     seenCount.current = appState.count;
-    void _load();
-  }, [appState.count, _load]);
+    void _refreshShown();
+  }, [appState.count, _refreshShown]);
 
   useAppLifecycle((state) => {
     if (state === 'paused') {
@@ -172,7 +203,7 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
 
   const actions = usePostListActions({
     updatePosts: useCallback((change) => update({ feed: change(viewRef.current.feed) }), [update]),
-    reload: _load,
+    reload: _refreshShown,
   });
   // Opens the post and reloads the home page when it is closed.
   const _openPost = actions.openPost;
@@ -183,7 +214,10 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   const _openBoard = (key: string) => {
     const board = _boardOf(key);
     if (board == null || board.readable) {
-      navigation.dispatch(StackActions.push('BoardPostsScreen', { board: key, title: board?.name ?? key }));
+      // Without a name (no home answer yet), the board page names itself, never by its key.
+      navigation.dispatch(
+        StackActions.push('BoardPostsScreen', board ? { board: key, title: board.name } : { board: key }),
+      );
     } else if (authStore.isLoggedIn) {
       overlay.showSnack('회원 전용 게시판입니다.', { error: true });
     } else {
@@ -202,9 +236,10 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
     }
     const choices = WRITE_TARGETS.map((target) => writeChoice(target, _boardOf(target.key)));
     if (!mounted()) return;
-    const choice = await overlay.showSheet<WriteChoice>((close) => (
-      <WritePickerContent choices={choices} onChoose={close} />
-    ));
+    const choice = await overlay.showSheet<WriteChoice>(
+      (close) => <WritePickerContent choices={choices} onChoose={close} />,
+      { label: '글쓰기' },
+    );
     if (choice == null || !mounted()) return;
     if (!choice.allowed) {
       overlay.showSnack(choice.target.refusal, { error: true });
@@ -214,13 +249,14 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
       board: choice.target.key,
       boardName: choice.boardName,
     });
-    if (!mounted() || saved !== true) return;
-    appState.bump();
-    await _load();
+    // The counter's reload brings the new post: one reload, not a second one from here.
+    if (mounted() && saved === true) appState.bump();
   };
 
   const _openSettingsMenu = async () => {
-    const page = await overlay.showSheet<SettingsPage>((close) => <SettingsContent onChoose={close} />);
+    const page = await overlay.showSheet<SettingsPage>((close) => <SettingsContent onChoose={close} />, {
+      label: '설정',
+    });
     if (page != null && mounted()) navigation.dispatch(StackActions.push(page));
   };
 
@@ -252,7 +288,7 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   let listFooter = null;
   if (feed.length > 0) {
     if (loadingMore) {
-      listFooter = <ActivityIndicator size={22} color={palette.brandGreen} style={styles.footer} />;
+      listFooter = <ActivityIndicator size={22} color={palette.greenText} style={styles.footer} />;
     } else if (feedPage < feedTotalPages) {
       listFooter = (
         <Button mode="outlined" onPress={() => void _loadMoreFeed()} style={styles.footer}>
@@ -276,11 +312,13 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   } else {
     body = (
       <FlashList
+        ref={listRef}
+        onScroll={onScroll}
         data={feed}
         keyExtractor={(post, index) => `${index}:${post.id}`}
-        renderItem={({ item, index }) => (
+        renderItem={({ item }) => (
           <View style={styles.cardSlot}>
-            <FeedPostCard post={item} {...actions.cardProps(item, index)} />
+            <FeedPostCard post={item} {...actions.cardProps(item)} />
           </View>
         )}
         ListHeaderComponent={listHeader}
@@ -338,5 +376,5 @@ const styles = StyleSheet.create({
   empty: { paddingVertical: 48 },
   footer: { alignSelf: 'center', marginVertical: 16 },
   endLine: { fontSize: 12.5, color: palette.textMuted },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.brandGreen },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.greenText },
 });

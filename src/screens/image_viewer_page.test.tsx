@@ -77,7 +77,7 @@ describe('ImageViewerPage', () => {
     ];
     await renderViewer({ images, initialIndex: 2 });
     expect(await screen.findByText('3 / 3')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByLabelText('닫기'));
     expect(await screen.findByText('Opener 페이지')).toBeTruthy();
   });
 

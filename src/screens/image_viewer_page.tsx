@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
+import { fitContainer, Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { palette } from '../core/theme';
 import type { Attachment } from '../models/models';
@@ -14,6 +14,7 @@ import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
 import { isServerAddress, optimizedImageUrl, resolveServerAddress } from '../widgets/optimized_image_url';
 import { _galleryImages, viewerEntries } from './post_images';
+import { IconButton } from '../widgets/icon_button';
 
 const VIEWER_WIDTH = 1600;
 const ZOOM_OVER_COVER = 3;
@@ -45,25 +46,34 @@ function ViewerImage({
   authenticated,
   token,
   frame,
+  label,
   onResolution,
 }: {
   attachment: Attachment;
   authenticated: boolean;
   token: string | null;
   frame: { width: number; height: number };
+  /** Its place in the set ("사진 2 / 5"): the file's name says nothing to a listener. */
+  label: string;
   onResolution: (aspect: number) => void;
 }) {
   const [aspect, setAspect] = useState<number | null>(null);
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A new source object with headers is a new picture to the loader (fetched again into a new blob
+  // on the web, which redraws the pager under the member's finger): one per picture and token.
+  const source = useMemo(
+    () => viewerSource(attachment, authenticated, token),
+    [attachment, authenticated, token],
+  );
   const size = fitContainer(aspect ?? frame.width / frame.height, frame);
   return (
     <View style={[styles.item, frame]} testID="viewer-image">
       <Image
-        source={viewerSource(attachment, authenticated, token)}
+        source={source}
         style={size}
         contentFit="contain"
         cachePolicy="memory-disk"
-        accessibilityLabel={attachment.name || undefined}
+        accessibilityLabel={label}
         onLoad={(event) => {
           const { width, height } = event.source;
           if (width > 0 && height > 0) {
@@ -115,6 +125,18 @@ export function ImageViewerPage() {
   const [aspects, setAspects] = useState<Record<number, number>>({});
   const [frame, setFrame] = useState({ width: window.width, height: window.height });
 
+  const galleryRef = useRef<GalleryRefType>(null);
+  // The keyboard's arrows page as a swipe does (web).
+  const _step = useCallback(
+    (step: number) => {
+      const next = index + step;
+      if (next < 0 || next >= (shown?.images.length ?? 0)) return;
+      galleryRef.current?.setIndex(next);
+      setIndex(next);
+    },
+    [index, shown],
+  );
+
   const _close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('Shell');
@@ -154,10 +176,15 @@ export function ImageViewerPage() {
     if (Platform.OS !== 'web') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') _close();
+      else if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+        // The arrows page the pictures, not the page behind them.
+        event.preventDefault();
+        _step(event.key === 'ArrowRight' ? 1 : -1);
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [_close]);
+  }, [_close, _step]);
 
   const token = authStore.token ?? null;
   const renderItem = useCallback(
@@ -168,7 +195,10 @@ export function ImageViewerPage() {
           authenticated={shown.authenticated}
           token={token}
           frame={frame}
-          onResolution={(aspect) => setAspects((known) => ({ ...known, [itemIndex]: aspect }))}
+          label={`사진 ${itemIndex + 1} / ${shown.images.length}`}
+          onResolution={(aspect) =>
+            setAspects((known) => (known[itemIndex] === aspect ? known : { ...known, [itemIndex]: aspect }))
+          }
         />
       ) : (
         <View />
@@ -182,7 +212,7 @@ export function ImageViewerPage() {
         <Text style={styles.title} accessibilityRole="header">
           {shown ? `${index + 1} / ${shown.images.length}` : ''}
         </Text>
-        <IconButton icon="close" iconColor={palette.white} accessibilityLabel="Close" onPress={_close} />
+        <IconButton icon="close" iconColor={palette.white} accessibilityLabel="닫기" onPress={_close} />
       </View>
       <View
         style={styles.body}
@@ -193,6 +223,7 @@ export function ImageViewerPage() {
       >
         {shown ? (
           <Gallery
+            ref={galleryRef}
             data={shown.images}
             initialIndex={shown.index}
             keyExtractor={(item, itemIndex) => `${item.id}-${itemIndex}`}

@@ -136,7 +136,7 @@ export function LoginScreen() {
           <Button
             mode="text"
             disabled={_loading}
-            textColor={palette.darkGreen}
+            textColor={palette.greenText}
             onPress={() => void _openSignup()}
           >
             회원가입

@@ -65,7 +65,7 @@ describe('MoreScreen signed out', () => {
     expect(screen.getByText('회원전용 게시판, 글쓰기, 댓글은 로그인 후 이용할 수 있습니다.')).toBeTruthy();
     expect(button('앱 정보')).toBeTruthy();
     expect(button('앱 업데이트 확인')).toBeTruthy();
-    for (const row of ['내 정보', '푸시 알림 설정', '로그아웃']) {
+    for (const row of ['내 정보 메뉴', '내 정보 수정', '푸시 알림 설정', '로그아웃']) {
       expect(screen.queryByRole('button', { name: row })).toBeNull();
     }
     expect(screen.getByText('솔바람모임 남부분소 모바일 앱\n직접 배포용 · Google Play 미사용')).toBeTruthy();
@@ -126,39 +126,39 @@ describe('MoreScreen signed in', () => {
         .map((b) => b.props.accessibilityLabel as string | undefined)
         .filter((label) => label !== undefined);
     expect(labels()).toEqual([
-      '내 정보',
-      '내 정보',
+      '내 정보 수정',
+      '내 정보 메뉴',
       '푸시 알림 설정',
       '앱 정보',
       '앱 업데이트 확인',
       '로그아웃',
     ]);
-    await fireEvent.press(screen.getAllByRole('button', { name: '내 정보' })[1]);
+    expect(button('내 정보 메뉴')).toHaveProp('accessibilityState', { expanded: false });
+    await fireEvent.press(button('내 정보 메뉴'));
+    expect(button('내 정보 메뉴')).toHaveProp('accessibilityState', { expanded: true });
     expect(labels()).toEqual([
-      '내 정보',
-      '내 정보',
-      '내 정보',
+      '내 정보 수정',
+      '내 정보 메뉴',
+      '내 정보 보기',
       '프로필 설정',
       '푸시 알림 설정',
       '앱 정보',
       '앱 업데이트 확인',
       '로그아웃',
     ]);
-    await fireEvent.press(screen.getAllByRole('button', { name: '내 정보' })[1]);
+    await fireEvent.press(button('내 정보 메뉴'));
     expect(screen.queryByRole('button', { name: '프로필 설정' })).toBeNull();
   });
 
   it.each([
-    ['the header button "내 정보"', 0, 'MyInfoEditScreen'],
-    ['the sub-row "내 정보"', 2, 'MyInfoEditScreen'],
-    ['the sub-row "프로필 설정"', -1, 'ProfileSettingsScreen'],
-  ])('%s opens its page', async (_case, index, page) => {
+    ['the header button "내 정보 수정"', '내 정보 수정', 'MyInfoEditScreen'],
+    ['the sub-row "내 정보"', '내 정보 보기', 'MyInfoEditScreen'],
+    ['the sub-row "프로필 설정"', '프로필 설정', 'ProfileSettingsScreen'],
+  ])('%s opens its page', async (_case, name, page) => {
     await signIn();
     await renderMore();
-    await fireEvent.press(screen.getAllByRole('button', { name: '내 정보' })[1]);
-    const target =
-      index < 0 ? button('프로필 설정') : screen.getAllByRole('button', { name: '내 정보' })[index];
-    await fireEvent.press(target);
+    await fireEvent.press(button('내 정보 메뉴'));
+    await fireEvent.press(button(name));
     await waitFor(() => expect(openPages()).toEqual(['Shell', page]));
   });
 
@@ -210,7 +210,7 @@ describe('MoreScreen update check', () => {
     announced = NEWER;
     await renderMore();
     expect(screen.getByText('업데이트')).toBeTruthy();
-    await fireEvent.press(button('앱 정보'));
+    await fireEvent.press(button('앱 정보, 업데이트'));
     await screen.findByText('AboutScreen 페이지');
     announced = SAME;
     await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));

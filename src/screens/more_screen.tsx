@@ -3,12 +3,13 @@ import { StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { AppUpdate, type AppUpdateStatus } from '../core/app_update';
 import { cardDecoration, componentTheme, palette } from '../core/theme';
 import { roleLabel, type AppUser } from '../models/models';
 import { pushForResult } from '../ui/navigation';
+import { namedByTexts } from '../ui/spoken_name';
 import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation, type PageName } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore, usePlatform, usePushService } from '../ui/services';
@@ -16,9 +17,9 @@ import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import type { IconName } from '../widgets/basic_views';
+import { IconButton } from '../widgets/icon_button';
 
 const HEADER_GRADIENT = ['#01803A', '#015A2A'] as const;
-const UPDATE_ORANGE = '#E8590C';
 
 /** The fifth tab: who is signed in, the account pages, the app's version and signing out. */
 export function MoreScreen() {
@@ -109,6 +110,7 @@ export function MoreScreen() {
         key="my-info"
         icon="person-outline"
         label="내 정보"
+        spokenLabel="내 정보 메뉴"
         onPress={() => setMyInfoExpanded((expanded) => !expanded)}
         expanded={myInfoExpanded}
         trailing={
@@ -122,7 +124,13 @@ export function MoreScreen() {
     );
     if (myInfoExpanded) {
       rows.push(
-        <SubMenuRow key="my-info-edit" icon="badge" label="내 정보" onPress={_openMyInfo} />,
+        <SubMenuRow
+          key="my-info-edit"
+          icon="badge"
+          label="내 정보"
+          spokenLabel="내 정보 보기"
+          onPress={_openMyInfo}
+        />,
         <SubMenuRow
           key="profile"
           icon="account-circle"
@@ -147,6 +155,7 @@ export function MoreScreen() {
       label="앱 정보"
       onPress={() => void _openAbout()}
       trailing={updateStatus?.hasUpdate ? <UpdateTag /> : undefined}
+      trailingLabel={updateStatus?.hasUpdate ? UPDATE_TAG : undefined}
     />,
     <MenuRow
       key="update"
@@ -155,7 +164,7 @@ export function MoreScreen() {
       onPress={() => void _checkUpdatePressed()}
       trailing={
         checking ? (
-          <ActivityIndicator size={16} color={palette.brandGreen} accessibilityLabel="확인 중" />
+          <ActivityIndicator size={16} color={palette.greenText} accessibilityLabel="확인 중" />
         ) : undefined
       }
     />,
@@ -215,7 +224,7 @@ function SignedOutHeader({ onLogin, onSignup }: { onLogin: () => void; onSignup:
         <Button
           mode="contained"
           buttonColor={palette.white}
-          textColor={palette.darkGreen}
+          textColor={palette.greenText}
           style={styles.headerButton}
           labelStyle={styles.headerButtonLabel}
           onPress={onLogin}
@@ -249,27 +258,27 @@ function SignedInHeader({ user, onOpenMyInfo }: { user: AppUser; onOpenMyInfo: (
         <Text style={styles.avatarLetter}>{avatarLetter(user.name)}</Text>
       </View>
       <View style={styles.who}>
-        <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.name} accessibilityRole="header">
           {user.name}
         </Text>
-        <Text style={styles.account} numberOfLines={1}>
-          {`${user.loginId} · ${roleLabel(user.role)}`}
-        </Text>
+        <Text style={styles.account}>{`${user.loginId} · ${roleLabel(user.role)}`}</Text>
       </View>
       <IconButton
         icon="account-edit-outline"
         iconColor={palette.white}
-        accessibilityLabel="내 정보"
+        accessibilityLabel="내 정보 수정"
         onPress={onOpenMyInfo}
       />
     </View>
   );
 }
 
+const UPDATE_TAG = '업데이트';
+
 function UpdateTag() {
   return (
     <View style={styles.tag}>
-      <Text style={styles.tagText}>업데이트</Text>
+      <Text style={styles.tagText}>{UPDATE_TAG}</Text>
     </View>
   );
 }
@@ -279,13 +288,19 @@ function MenuRow({
   label,
   onPress,
   trailing,
+  trailingLabel,
+  spokenLabel,
   color,
   expanded,
 }: {
   icon: IconName;
   label: string;
+  /** A name that tells the row from others of the same text; it starts with that text. */
+  spokenLabel?: string;
   onPress: () => void;
   trailing?: ReactNode;
+  /** The text a trailing tag shows, for the spoken name to hold it too. */
+  trailingLabel?: string;
   color?: string;
   expanded?: boolean;
 }) {
@@ -293,30 +308,41 @@ function MenuRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenLabel ?? namedByTexts(label, trailingLabel)}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       android_ripple={{ color: palette.hairline }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color={color ?? palette.textSecondary} />
+      <MaterialIcons name={icon} size={22} color={color ?? palette.textSecondary} aria-hidden />
       <Text style={[styles.rowLabel, color ? { color } : null]}>{label}</Text>
-      {trailing ?? <MaterialIcons name="chevron-right" size={22} color={palette.faint} />}
+      {trailing ?? <MaterialIcons name="chevron-right" size={22} color={palette.faint} aria-hidden />}
     </Pressable>
   );
 }
 
-function SubMenuRow({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+function SubMenuRow({
+  icon,
+  label,
+  spokenLabel,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  /** A name that tells the row from others of the same text; it starts with that text. */
+  spokenLabel?: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenLabel ?? label}
       android_ripple={{ color: palette.hairline }}
       style={({ pressed }) => [styles.row, styles.subRow, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={18} color={palette.textMuted} />
+      <MaterialIcons name={icon} size={18} color={palette.textMuted} aria-hidden />
       <Text style={[styles.rowLabel, styles.subRowLabel]}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={20} color={palette.faint} />
+      <MaterialIcons name="chevron-right" size={20} color={palette.faint} aria-hidden />
     </Pressable>
   );
 }
@@ -331,7 +357,7 @@ const styles = StyleSheet.create({
   headerButton: { flex: 1, borderRadius: 12 },
   outlinedButton: { borderColor: 'rgba(255,255,255,0.85)' },
   headerButtonLabel: { fontSize: 14, fontWeight: '700' },
-  signedIn: { flexDirection: 'row', alignItems: 'center' },
+  signedIn: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
   avatar: {
     width: 54,
     height: 54,
@@ -341,7 +367,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarLetter: { color: palette.white, fontSize: 22, fontWeight: '800' },
-  who: { flex: 1, marginLeft: 14 },
+  // With a large font the name and ID take a line of their own rather than shrink to nothing.
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 140, marginLeft: 14 },
   name: { color: palette.white, fontSize: 18, fontWeight: '800' },
   account: { marginTop: 3, color: 'rgba(255,255,255,0.8)', fontSize: 13 },
   menu: { overflow: 'hidden' },
@@ -355,7 +382,7 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.text },
   subRow: { paddingLeft: 52, minHeight: 46 },
   subRowLabel: { fontSize: 14, fontWeight: '500', color: palette.textSecondary },
-  tag: { backgroundColor: UPDATE_ORANGE, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
+  tag: { backgroundColor: palette.orangeText, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
   tagText: { color: palette.white, fontSize: 11, fontWeight: '700' },
   footer: {
     marginTop: 6,

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
@@ -18,6 +18,7 @@ import { useWatch } from '../ui/use_watch';
 import { ErrorView, LoadingView } from '../widgets/basic_views';
 import { UserAvatar } from '../widgets/user_avatar';
 import { SignedOutPrompt, type CommunityIconName } from './account_views';
+import { IconButton } from '../widgets/icon_button';
 
 export interface ProfileForm {
   name: string;
@@ -300,7 +301,7 @@ function ReadView({
         mode="outlined"
         icon="pencil-outline"
         accessibilityLabel="내 정보 수정"
-        textColor={palette.darkGreen}
+        textColor={palette.greenText}
         style={styles.editButton}
         contentStyle={styles.editButtonContent}
         onPress={onEdit}
@@ -438,7 +439,7 @@ function FormField({
         maxLength={maxLength}
         error={error !== undefined}
         outlineColor={palette.hairline}
-        activeOutlineColor={palette.brandGreen}
+        activeOutlineColor={palette.greenText}
         outlineStyle={styles.fieldOutline}
         style={readOnly ? styles.fieldReadOnly : styles.fieldInput}
         textColor={readOnly ? palette.textSecondary : palette.text}
@@ -465,7 +466,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: 'rgba(3, 199, 90, 0.12)',
   },
-  memberPillText: { fontSize: 12.5, fontWeight: '700', color: palette.darkGreen },
+  memberPillText: { fontSize: 12.5, fontWeight: '700', color: palette.greenText },
   card: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
   formCard: { paddingBottom: 10 },
   cardTitle: { fontSize: 15, fontWeight: '800', color: palette.text, marginBottom: 6 },

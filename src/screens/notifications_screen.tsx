@@ -20,7 +20,7 @@ import { EmptyState, ErrorView, SectionHeader } from '../widgets/basic_views';
 import { EventTile } from '../widgets/event_tile';
 import { PostCardTile } from '../widgets/post_card_tile';
 
-const PANEL_COLORS = ['#017A37', '#02A84C'] as const;
+const PANEL_COLORS = ['#017A37', palette.greenText] as const;
 const LIGHT_GREEN = '#B2F2BB';
 
 /** Whether push is active, the latest notices and the coming events. */
@@ -126,7 +126,7 @@ export function NotificationsScreen() {
   if (loading && data === null) {
     notices = (
       <View style={styles.spinner}>
-        <ActivityIndicator color={palette.brandGreen} accessibilityLabel="불러오는 중" />
+        <ActivityIndicator color={palette.greenText} accessibilityLabel="불러오는 중" />
       </View>
     );
   } else if (data !== null || errorText === null) {
@@ -197,7 +197,7 @@ function PushStatusCard({ status, onOpenSettings }: { status: PushStatus; onOpen
             mode="contained"
             compact
             buttonColor={palette.white}
-            textColor={palette.darkGreen}
+            textColor={palette.greenText}
             style={styles.settingsButton}
             onPress={onOpenSettings}
           >

@@ -6,6 +6,12 @@ import { fileUri } from '../platform/local_paths';
 export function PendingThumb({ path, size }: { path: string; size: number }) {
   const uri = path.startsWith('/') ? fileUri(path) : path;
   return (
-    <Image source={{ uri }} style={{ width: size, height: size }} contentFit="cover" testID="pending-thumb" />
+    <Image
+      source={{ uri }}
+      style={{ width: size, height: size }}
+      contentFit="cover"
+      accessibilityLabel=""
+      testID="pending-thumb"
+    />
   );
 }

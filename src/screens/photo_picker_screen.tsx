@@ -14,6 +14,12 @@ import {
 import { ActivityIndicator, Button, ProgressBar } from 'react-native-paper';
 
 import { palette } from '../core/theme';
+import {
+  MAX_PLAIN_PHOTO_BYTES,
+  PHOTO_RENDITION,
+  PHOTO_RENDITION_QUALITY,
+  PLAIN_PHOTO_TYPES,
+} from '../platform/chosen_photos';
 import type { FileSystem, LocalFileRef, PhotoAlbum, PhotoAsset, PhotoLibrary } from '../platform/types';
 import { closeWithResult } from '../ui/navigation';
 import { usePageParams, useRootNavigation } from '../ui/routes';
@@ -27,10 +33,6 @@ const LOAD_AHEAD_PX = 400;
 const GAP = 3;
 const THUMB_SIZE = { width: 250, height: 250 };
 const THUMB_QUALITY = 85;
-const UPLOAD_RENDITION_SIZE = { width: 2048, height: 2048 };
-const UPLOAD_RENDITION_QUALITY = 88;
-const MAX_STORED_BYTES = 4 * 1024 * 1024;
-const UPLOADABLE_TYPES = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif']);
 // Enough thumbnails to scroll back a few screens without asking the library again.
 const THUMB_CACHE_LIMIT = 300;
 
@@ -63,10 +65,10 @@ export async function _prepare(
 ): Promise<LocalFileRef | null> {
   try {
     const stored = await library.storedFile(photo);
-    if (stored && stored.size <= MAX_STORED_BYTES && UPLOADABLE_TYPES.has(extensionOf(stored.path))) {
+    if (stored && stored.size <= MAX_PLAIN_PHOTO_BYTES && PLAIN_PHOTO_TYPES.has(extensionOf(stored.path))) {
       return stored;
     }
-    const bytes = await library.thumbnail(photo, UPLOAD_RENDITION_SIZE, UPLOAD_RENDITION_QUALITY);
+    const bytes = await library.thumbnail(photo, PHOTO_RENDITION, PHOTO_RENDITION_QUALITY);
     if (!bytes || bytes.length === 0) return null;
     const directory = await files.createTempDirectory('photo_picker_');
     const name = `photo_${n}.jpg`;
@@ -234,7 +236,7 @@ function LibraryGrid() {
         <Button
           mode="text"
           compact
-          textColor={count > 0 ? palette.brandGreen : palette.faint}
+          textColor={count > 0 ? palette.greenText : palette.faint}
           labelStyle={styles.doneLabel}
           disabled={count === 0 || preparing}
           onPress={() => void _done()}
@@ -257,7 +259,7 @@ function LibraryGrid() {
         <Text style={styles.deniedText}>사진을 불러오려면 사진 접근 권한이 필요합니다.</Text>
         <Button
           mode="contained"
-          buttonColor={palette.brandGreen}
+          buttonColor={palette.greenText}
           textColor={palette.white}
           style={styles.settingsButton}
           onPress={() => void _openSetting()}
@@ -284,7 +286,7 @@ function LibraryGrid() {
         renderItem={({ item, index }) =>
           item.kind === 'loader' ? (
             <View style={[styles.cell, styles.loaderCell, { width: cellSize, height: cellSize }]}>
-              <ActivityIndicator size={20} color={palette.brandGreen} accessibilityLabel="불러오는 중" />
+              <ActivityIndicator size={20} color={palette.greenText} accessibilityLabel="불러오는 중" />
             </View>
           ) : (
             <PhotoCell
@@ -304,20 +306,20 @@ function LibraryGrid() {
 
   return (
     <View style={styles.page}>
-      {preparing ? <ProgressBar indeterminate color={palette.brandGreen} style={styles.progress} /> : null}
+      {preparing ? <ProgressBar indeterminate color={palette.greenText} style={styles.progress} /> : null}
       {limited && !denied ? (
         <View style={styles.limited} testID="limited-access">
           <Text style={styles.limitedText}>
             사진 접근을 일부만 허용해서 고른 사진만 보입니다. 다른 사진을 쓰려면 사진을 더 선택하세요.
           </Text>
           <View style={styles.limitedActions}>
-            <Button mode="text" compact textColor={palette.darkGreen} onPress={() => void _openSetting()}>
+            <Button mode="text" compact textColor={palette.greenText} onPress={() => void _openSetting()}>
               모든 사진 허용
             </Button>
             <Button
               mode="contained"
               compact
-              buttonColor={palette.brandGreen}
+              buttonColor={palette.greenText}
               textColor={palette.white}
               onPress={() => void _chooseMore()}
             >
@@ -443,7 +445,7 @@ function SystemChooser() {
       <Text style={styles.deniedText}>아래 버튼을 눌러 사진을 골라 주세요.</Text>
       <Button
         mode="contained"
-        buttonColor={palette.brandGreen}
+        buttonColor={palette.greenText}
         textColor={palette.white}
         style={styles.settingsButton}
         onPress={() => void _choose()}
@@ -493,7 +495,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markSelected: { backgroundColor: palette.brandGreen },
+  markSelected: { backgroundColor: palette.greenText },
   markIdle: { backgroundColor: 'rgba(0, 0, 0, 0.28)' },
   markNumber: { color: palette.white, fontSize: 12, fontWeight: '800' },
 });

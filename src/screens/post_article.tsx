@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardDecoration, palette } from '../core/theme';
-import { formatDateTime } from '../core/utils';
+import { formatDateTime, formatServerDate } from '../core/utils';
 import type { Attachment, PostDetail } from '../models/models';
 import { AppNetworkImage } from '../widgets/app_network_image';
 import { AttachmentTile } from '../widgets/attachment_tile';
@@ -21,12 +21,13 @@ export interface ArticleActions {
   onComment: () => void;
 }
 
-/** The event line's text: dates as the server sent them, then the place; null when it has no parts. */
+/** The event line's text: the dates in the app's forms, then the place; null when it has no parts. */
 export function eventLine(post: PostDetail): string | null {
   const parts: string[] = [];
   if (post.startDate != null) {
-    const suffix = post.endDate != null && post.endDate !== post.startDate ? ` ~ ${post.endDate}` : '';
-    parts.push(`${post.startDate}${suffix}`);
+    const suffix =
+      post.endDate != null && post.endDate !== post.startDate ? ` ~ ${formatServerDate(post.endDate)}` : '';
+    parts.push(`${formatServerDate(post.startDate)}${suffix}`);
   }
   if (post.place != null && post.place !== '') parts.push(post.place);
   return parts.length > 0 ? parts.join('  ·  ') : null;
@@ -141,23 +142,29 @@ export const PostArticle = memo(function PostArticle({
         <View style={styles.authorRow}>
           <UserAvatar url={post.avatar} name={post.author} size={32} showDot />
           <View style={styles.authorText}>
-            <Text style={styles.author} numberOfLines={1}>
-              {post.author}
-            </Text>
+            <Text style={styles.author}>{post.author}</Text>
             <Text style={styles.time}>{formatDateTime(post.createdAt)}</Text>
           </View>
-          <MaterialIcons name="visibility" size={15} color={palette.textMuted} />
-          <Text style={styles.counter} accessibilityLabel={`조회 ${post.views}`}>
-            {String(post.views)}
-          </Text>
-          <MaterialIcons name="chat-bubble-outline" size={14} color={palette.textMuted} style={styles.gap} />
-          <Text style={styles.counter} accessibilityLabel={`댓글 ${commentCount}`}>
-            {String(commentCount)}
-          </Text>
+          {/* With a large font the counters move under the name rather than squeezing the date. */}
+          <View style={styles.counters}>
+            <MaterialIcons name="visibility" size={15} color={palette.textMuted} />
+            <Text style={styles.counter} accessibilityLabel={`조회 ${post.views}`}>
+              {String(post.views)}
+            </Text>
+            <MaterialIcons
+              name="chat-bubble-outline"
+              size={14}
+              color={palette.textMuted}
+              style={styles.gap}
+            />
+            <Text style={styles.counter} accessibilityLabel={`댓글 ${commentCount}`}>
+              {String(commentCount)}
+            </Text>
+          </View>
         </View>
         {event != null ? (
           <View style={styles.event}>
-            <MaterialIcons name="event" size={16} color={palette.brandGreen} />
+            <MaterialIcons name="event" size={16} color={palette.greenText} />
             <Text style={styles.eventText}>{event}</Text>
           </View>
         ) : null}
@@ -222,10 +229,11 @@ const styles = StyleSheet.create({
   },
   categoryText: { fontSize: 11, fontWeight: '600', color: palette.textSecondary },
   title: { marginTop: 10, fontSize: 20, fontWeight: '800', lineHeight: 28, color: palette.text },
-  authorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  authorText: { flex: 1, marginLeft: 10 },
+  authorRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, marginTop: 12 },
+  authorText: { flexGrow: 1, flexShrink: 1, marginLeft: 10, marginRight: 8 },
+  counters: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   author: { fontSize: 13.5, fontWeight: '700', color: palette.text },
-  time: { marginTop: 2, fontSize: 11.5, color: palette.textMuted },
+  time: { marginTop: 2, fontSize: 12, color: palette.textMuted },
   counter: { marginLeft: 3, fontSize: 12, color: palette.textMuted },
   gap: { marginLeft: 10 },
   event: {

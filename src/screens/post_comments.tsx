@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardDecoration, palette } from '../core/theme';
@@ -9,6 +9,7 @@ import { timeAgo } from '../core/utils';
 import type { CommentItem } from '../models/models';
 import { HtmlView } from '../widgets/html_view';
 import { UserAvatar } from '../widgets/user_avatar';
+import { IconButton } from '../widgets/icon_button';
 
 /** The comments card: a header that folds it, and the comments or an invitation to write the first. */
 export const CommentsSection = memo(function CommentsSection({
@@ -125,12 +126,12 @@ export function CommentBar({
           />
           <View style={styles.send}>
             {sending ? (
-              <ActivityIndicator size={18} color={palette.brandGreen} accessibilityLabel="보내는 중" />
+              <ActivityIndicator size={18} color={palette.greenText} accessibilityLabel="보내는 중" />
             ) : (
               <IconButton
                 icon="send"
                 size={22}
-                iconColor={palette.brandGreen}
+                iconColor={palette.greenText}
                 style={styles.sendButton}
                 onPress={onSend}
                 accessibilityLabel="보내기"
@@ -141,7 +142,7 @@ export function CommentBar({
       ) : (
         <>
           <Text style={styles.prompt}>로그인 후 댓글을 작성할 수 있습니다.</Text>
-          <Button mode="text" onPress={onLogin} textColor={palette.darkGreen}>
+          <Button mode="text" onPress={onLogin} textColor={palette.greenText}>
             로그인
           </Button>
         </>
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
   card: { ...cardDecoration(), paddingHorizontal: 16, paddingVertical: 4 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   headerTitle: { fontSize: 15, fontWeight: '800', color: palette.text },
-  headerCount: { marginLeft: 6, fontSize: 15, fontWeight: '800', color: palette.brandGreen },
+  headerCount: { marginLeft: 6, fontSize: 15, fontWeight: '800', color: palette.greenText },
   flex: { flex: 1 },
   fold: { fontSize: 12.5, color: palette.textMuted, marginRight: 2 },
   list: { paddingBottom: 8 },
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 10 },
   rowHead: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   author: { flexShrink: 1, fontSize: 13, fontWeight: '700', color: palette.text },
-  time: { marginLeft: 6, fontSize: 11, color: palette.textMuted },
+  time: { marginLeft: 6, fontSize: 12, color: palette.textMuted },
   delete: { margin: 0, width: 24, height: 24 },
   bar: {
     flexDirection: 'row',

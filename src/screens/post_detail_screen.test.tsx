@@ -1,16 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Pressable, Text, TextInput } from 'react-native';
 
 import { createTestServices, setTestServer, TEST_SERVER, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
-import { openedPages, renderPages } from '../../test/page_stack';
+import { openedPages, pageNavigation, renderPages } from '../../test/page_stack';
 import { expectRidingKeyboard } from '../../test/keyboard';
 import { AppUser, PostDetail } from '../models/models';
 import type { FakePlatform } from '../platform/testing/fake_platform';
+import { closeWithResult, type ResultParams } from '../ui/navigation';
 import { REACTIONS } from '../ui/post_actions';
+import { reactionMeaning } from '../ui/spoken_name';
 import { DRAFT_RESTORED } from '../ui/use_draft';
 import { eventLine } from './post_article';
 import { PostDetailScreen } from './post_detail_screen';
+import { PostWriteScreen } from './post_write_screen';
 
 let api: FakeClubApi;
 let services: TestServices;
@@ -61,25 +65,26 @@ describe('loading', () => {
     expect(await screen.findByText('보여 줄 글')).toBeTruthy();
   });
 
-  it('replaces a shown post with the error view when a pull-to-refresh fails', async () => {
+  it('keeps the shown post when a pull-to-refresh fails, with the error in the snack bar', async () => {
     await renderDetail();
     expect(await screen.findByText('보여 줄 글')).toBeTruthy();
     api.failNext('postDetail', '네트워크 연결을 확인해 주세요.');
     const list = screen.getByTestId('post-page');
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('네트워크 연결을 확인해 주세요.')).toBeTruthy();
-    expect(screen.queryByText('보여 줄 글')).toBeNull();
+    expect(screen.getByText('보여 줄 글')).toBeTruthy();
+    expect(screen.queryByText('다시 시도')).toBeNull();
   });
 });
 
 describe('the article', () => {
   it.each([
-    [{ startDate: '2026-05-03', endDate: '2026-05-03', place: null }, '2026-05-03'],
+    [{ startDate: '2026-05-03', endDate: '2026-05-03', place: null }, '2026.05.03'],
     [
       { startDate: '2026-05-03', endDate: '2026-05-04', place: '설악산' },
-      '2026-05-03 ~ 2026-05-04  ·  설악산',
+      '2026.05.03 ~ 2026.05.04  ·  설악산',
     ],
-    [{ startDate: '2026-05-03', endDate: null, place: '' }, '2026-05-03'],
+    [{ startDate: '2026-05-03', endDate: null, place: '' }, '2026.05.03'],
     [{ startDate: null, endDate: null, place: '북한산' }, '북한산'],
     [{ startDate: null, endDate: '2026-05-04', place: null }, null],
   ])('draws the event line for %j as %p', (fields, expected) => {
@@ -127,11 +132,17 @@ describe('the article', () => {
   });
 
   it.each([
-    ['one picture as one tall image', ['/uploads/a.jpg'], 1],
-    ['four pictures as a grid', ['/uploads/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg', '/uploads/d.jpg'], 4],
-  ])('draws %s and opens the viewer on the tapped one', async (_label, urls, count) => {
+    ['one picture as one tall image', ['/uploads/a.jpg'], 1, 'free'],
+    [
+      'four pictures as a grid',
+      ['/uploads/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg', '/uploads/d.jpg'],
+      4,
+      'free',
+    ],
+    ['members-only pictures, for a viewer that sends the token', ['/uploads/m.jpg'], 1, 'members_only'],
+  ])('draws %s and opens the viewer on the tapped one', async (_label, urls, count, board) => {
     const images = urls.map((url, i) => ({ id: i + 1, name: `${i}.jpg`, url, isImage: true }));
-    await renderDetail({ post: shownPost({ images }) });
+    await renderDetail({ post: shownPost({ images, board }) });
     await screen.findByText('보여 줄 글');
     const article = screen.getByTestId('post-article');
     await act(async () => {
@@ -149,7 +160,7 @@ describe('the article', () => {
     };
     expect([params.initialIndex, params.authenticated, params.images.length]).toEqual([
       count - 1,
-      false,
+      board === 'members_only',
       count,
     ]);
   });
@@ -167,7 +178,7 @@ describe('reacting, deleting and editing the post', () => {
     await renderDetail();
     for (const snack of ['표정을 남겼습니다.', '표정을 취소했습니다.']) {
       await fireEvent.press(await screen.findByText('표정짓기'));
-      await fireEvent.press(await screen.findByLabelText(REACTIONS[2]));
+      await fireEvent.press(await screen.findByLabelText(reactionMeaning(REACTIONS[2])));
       expect(await screen.findByText(snack)).toBeTruthy();
     }
     expect(api.callsOf('toggleReaction')).toEqual([
@@ -424,6 +435,29 @@ describe('comments', () => {
     expect(screen.getByText('남의 댓글')).toBeTruthy();
     expect(api.callsOf('deleteComment')).toEqual([[1]]);
   });
+
+  it('keeps the snack bar above the comment bar while the comments are open', async () => {
+    await renderDetail({ params: { focusComment: true } });
+    const bar = await screen.findByTestId('comment-bar-area');
+    await act(async () =>
+      fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 390, height: 64 } } }),
+    );
+    expect(screen.getByTestId('snack-area')).toHaveStyle({ bottom: 64 });
+    await fireEvent.press(screen.getByText('접기'));
+    expect(screen.getByTestId('snack-area')).toHaveStyle({ bottom: 0 });
+  });
+
+  it('sends nothing and keeps the comment when its delete is cancelled', async () => {
+    await renderDetail({
+      post: shownPost({ comments: [comment(1, '내 댓글')] }),
+      params: { focusComment: true },
+    });
+    await fireEvent.press(await screen.findByLabelText('댓글 삭제'));
+    await fireEvent.press(await screen.findByText('취소'));
+    await waitFor(() => expect(screen.queryByText('이 댓글을 삭제하시겠습니까?')).toBeNull());
+    expect(screen.getByText('내 댓글')).toBeTruthy();
+    expect(api.callsOf('deleteComment')).toEqual([]);
+  });
 });
 
 describe('the same board list', () => {
@@ -478,5 +512,39 @@ describe('the same board list', () => {
       expect(screen.getAllByTestId('post-article', { includeHiddenElements: true })).toHaveLength(1),
     );
     expect(within(screen.getByTestId('post-article')).getByText('이웃 글 100')).toBeTruthy();
+  });
+});
+
+describe('an edit kept open by "계속 작성"', () => {
+  function PhotoPickerStandIn() {
+    const navigation = useNavigation();
+    const params = useRoute().params as ResultParams;
+    return (
+      <Pressable accessibilityRole="button" onPress={() => closeWithResult(navigation, params, [])}>
+        <Text>choose photos</Text>
+      </Pressable>
+    );
+  }
+
+  it('still brings its result after a later page, and the post page shows the saved text', async () => {
+    api = new FakeClubApi([shownPost()]);
+    services = await createTestServices({ token: 'member-token' });
+    services.apiClient = api.client;
+    await renderPages(services, {
+      initial: 'PostDetailScreen',
+      pages: { PostDetailScreen, PostWriteScreen, PhotoPickerScreen: PhotoPickerStandIn },
+      params: { postId: 7 },
+    });
+    await fireEvent.press(await screen.findByLabelText('수정'));
+    await fireEvent.changeText(await screen.findByLabelText('내용을 입력하세요'), '고친 산행 안내');
+    await act(async () => pageNavigation.goBack());
+    await fireEvent.press(await screen.findByText('계속 작성'));
+    await fireEvent.press(await screen.findByText('사진'));
+    await fireEvent.press(await screen.findByText('앨범에서 사진 선택'));
+    await fireEvent.press(await screen.findByText('choose photos'));
+    await fireEvent.press((await screen.findAllByText('수정 완료'))[0]);
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(await screen.findByText('고친 산행 안내')).toBeTruthy();
+    expect(api.callsOf('postDetail')).toHaveLength(2);
   });
 });

@@ -1,7 +1,8 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
@@ -30,6 +31,7 @@ import { PostArticle, type ArticleActions } from './post_article';
 import { FailedUploadsBar } from './failed_uploads_bar';
 import { CommentBar, CommentsSection } from './post_comments';
 import { bodyImageTarget, viewerEntries } from './post_images';
+import { IconButton } from '../widgets/icon_button';
 
 interface BoardList {
   posts: readonly PostCard[];
@@ -70,6 +72,16 @@ export function PostDetailScreen() {
   const shownPost = useRef<PostDetail | null>(null);
 
   const signedIn = authStore.isLoggedIn;
+
+  // Messages stand above the comment bar while it is there, never over the field being typed in.
+  const [commentBarHeight, setCommentBarHeight] = useState(0);
+  const snackLift = commentsOpen ? commentBarHeight : 0;
+  useFocusEffect(
+    useCallback(() => {
+      overlay.liftSnacks(snackLift);
+      return () => overlay.liftSnacks(0);
+    }, [overlay, snackLift]),
+  );
 
   const commentDraft = useDraft({
     scope: signedIn ? `comment:${postId}` : null,
@@ -131,11 +143,14 @@ export function PostDetailScreen() {
         _focusComment();
       }
     } catch (e) {
-      if (mounted()) setError(friendlyError(e));
+      if (!mounted()) return;
+      // A failed refresh keeps the post being read; only a first load has nothing else to show.
+      if (shownPost.current != null) overlay.showSnack(friendlyError(e), { error: true });
+      else setError(friendlyError(e));
     } finally {
       if (mounted()) setLoading(false);
     }
-  }, [api, authStore, focusComment, mounted, postId, _focusComment, _loadBoard, _showPost]);
+  }, [api, authStore, focusComment, mounted, overlay, postId, _focusComment, _loadBoard, _showPost]);
 
   useEffect(() => {
     // The first load starts from the state it would set (loading, no error): nothing cascades.
@@ -368,9 +383,7 @@ export function PostDetailScreen() {
     [],
   );
   const renderBoardPost = useCallback(
-    ({ item, index }: { item: PostCard; index: number }) => (
-      <FeedPostCard post={item} {...boardActions.cardProps(item, index)} />
-    ),
+    ({ item }: { item: PostCard }) => <FeedPostCard post={item} {...boardActions.cardProps(item)} />,
     [boardActions],
   );
 
@@ -392,14 +405,14 @@ export function PostDetailScreen() {
   ) : null;
 
   if (loading) return <LoadingView />;
-  if (error != null || post == null) return <ErrorView message={error ?? ''} onRetry={() => void _load()} />;
+  if (post == null) return <ErrorView message={error ?? ''} onRetry={() => void _load()} />;
 
   const boardFooter = () => {
     if (board.posts.length === 0) {
       return boardLoading ? (
         <ActivityIndicator
           style={styles.boardState}
-          color={palette.brandGreen}
+          color={palette.greenText}
           accessibilityLabel="불러오는 중"
         />
       ) : (
@@ -410,7 +423,7 @@ export function PostDetailScreen() {
       return (
         <ActivityIndicator
           style={styles.boardState}
-          color={palette.brandGreen}
+          color={palette.greenText}
           accessibilityLabel="불러오는 중"
         />
       );
@@ -440,15 +453,20 @@ export function PostDetailScreen() {
         refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       />
       {commentsOpen ? (
-        <CommentBar
-          signedIn={signedIn}
-          text={comment}
-          onChangeText={setComment}
-          sending={sending}
-          onSend={() => void _sendComment()}
-          onLogin={() => void _login()}
-          inputRef={commentInput}
-        />
+        <View
+          onLayout={(event) => setCommentBarHeight(event.nativeEvent.layout.height)}
+          testID="comment-bar-area"
+        >
+          <CommentBar
+            signedIn={signedIn}
+            text={comment}
+            onChangeText={setComment}
+            sending={sending}
+            onSend={() => void _sendComment()}
+            onLogin={() => void _login()}
+            inputRef={commentInput}
+          />
+        </View>
       ) : null}
     </InputBarPage>
   );

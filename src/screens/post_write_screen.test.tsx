@@ -168,19 +168,42 @@ describe('the form', () => {
 });
 
 describe('attachments', () => {
-  it('deletes an uploaded attachment on the server at once, and keeps it when that fails', async () => {
+  it('holds the removal of uploaded files until the save, and then removes them', async () => {
     await renderWrite({ post: editedPost() });
     await screen.findByText('명단.xlsx');
     await layOutGrid();
-    api.failNext('deleteAttachment', '첨부파일을 삭제할 수 없습니다.');
     await fireEvent.press(screen.getByLabelText('사진 1 삭제'));
-    expect(await screen.findByText('첨부파일을 삭제할 수 없습니다.')).toBeTruthy();
-    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(2);
+    await fireEvent.press(screen.getByLabelText('명단.xlsx 삭제'));
+    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
+    expect(screen.queryByText('명단.xlsx')).toBeNull();
+    expect(api.callsOf('deleteAttachment')).toEqual([]);
+    await save();
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('deleteAttachment')).toEqual([[31], [33]]);
+    expect(services.appState.count).toBe(1);
+  });
 
-    await fireEvent.press(screen.getByLabelText('사진 1 삭제'));
-    await waitFor(() => expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1));
-    expect(api.callsOf('deleteAttachment')).toEqual([[31], [31]]);
-    expect(screen.getByText('사진 1장')).toBeTruthy();
+  it('names a removal that fails in the snack, as a failed upload is', async () => {
+    await renderWrite({ post: editedPost() });
+    await fireEvent.press(await screen.findByLabelText('명단.xlsx 삭제'));
+    api.failNext('deleteAttachment', '첨부파일을 삭제할 수 없습니다.', 403);
+    await save();
+    expect(
+      await screen.findByText(
+        '글은 저장되었지만 일부 첨부파일을 삭제하지 못했습니다.\n명단.xlsx: 첨부파일을 삭제할 수 없습니다.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Opener 페이지')).toBeTruthy();
+  });
+
+  it('asks before leaving with a held removal, and removes nothing on the way out', async () => {
+    await renderWrite({ post: editedPost() });
+    await fireEvent.press(await screen.findByLabelText('명단.xlsx 삭제'));
+    await act(async () => pageNavigation.goBack());
+    expect(await screen.findByText('작성 취소')).toBeTruthy();
+    await fireEvent.press(screen.getByText('나가기'));
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+    expect(api.callsOf('deleteAttachment')).toEqual([]);
   });
 
   it('lists documents as rows, skipping ones behind other addresses, and removes them locally', async () => {
@@ -309,6 +332,95 @@ describe('saving', () => {
     expect(api.callsOf('updatePost')).toHaveLength(1);
     expect(api.callsOf('deleteAttachment')).toEqual([]);
     expect(services.platform.documentPicker.pickCount).toBe(0);
+  });
+});
+
+describe('leaving while files upload', () => {
+  it('says the post is saved and the files left will not be sent, and sends none of them', async () => {
+    await renderWrite();
+    await type('제목을 입력하세요', '사진 글');
+    await type('내용을 입력하세요', '두 파일');
+    await addDocuments([
+      { uri: 'file:///cache/first.pdf', name: 'first.pdf' },
+      { uri: 'file:///cache/second.pdf', name: 'second.pdf' },
+    ]);
+    const release = api.holdNext('upload');
+    await save();
+    expect(await screen.findByText('첨부파일 업로드 중... (1/2)')).toBeTruthy();
+    await act(async () => pageNavigation.goBack());
+    expect(
+      await screen.findByText('글은 저장되었습니다. 지금 나가면 남은 첨부파일은 올라가지 않습니다.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('작성 중인 내용이 사라집니다. 이 페이지를 나갈까요?')).toBeNull();
+    await fireEvent.press(screen.getByText('나가기'));
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+    await act(async () => release());
+    expect(api.callsOf('upload').map((call) => call[2])).toEqual(['first.pdf']);
+    expect(services.appState.count).toBe(1);
+  });
+});
+
+describe('the formatting of an edited post', () => {
+  const plainPost = () =>
+    storedPost({ id: 9, bodyHtml: '<p>그냥 글<br>둘째 줄</p>', bodyText: '그냥 글\n둘째 줄' });
+
+  it('sends an untouched body back as the HTML it was, asking nothing', async () => {
+    await renderWrite({ post: editedPost() });
+    await type('제목을 입력하세요', '제목만 고침');
+    await save();
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(screen.queryByText('서식 없이 저장할까요?')).toBeNull();
+    expect(api.callsOf('updatePost')).toEqual([[9, '제목만 고침', '<p>고칠 <b>본문</b></p>', true]]);
+  });
+
+  it('asks before a changed body drops the formatting, and sends nothing when told no', async () => {
+    await renderWrite({ post: editedPost() });
+    await type('내용을 입력하세요', '고친 본문');
+    await save();
+    expect(await screen.findByText(/본문을 고치면 이 글의 서식/)).toBeTruthy();
+    await fireEvent.press(screen.getByText('취소'));
+    await waitFor(() => expect(screen.queryByText('서식 없이 저장할까요?')).toBeNull());
+    expect(api.callsOf('updatePost')).toEqual([]);
+    expect(screen.getByText('수정 완료')).toBeTruthy();
+
+    await save();
+    await fireEvent.press(await screen.findByText('저장'));
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('updatePost')).toEqual([[9, '고칠 글', '고친 본문', false]]);
+  });
+
+  it.each([
+    ['a changed body', '고친 본문', [[9, '글 9', '고친 본문', false]]],
+    ['an untouched body', undefined, [[9, '글 9', '<p>그냥 글<br>둘째 줄</p>', true]]],
+  ])('saves %s of plain paragraphs without asking', async (_label, newBody, calls) => {
+    await renderWrite({ post: plainPost() });
+    if (newBody != null) await type('내용을 입력하세요', newBody);
+    await save();
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('updatePost')).toEqual(calls);
+  });
+
+  it('asks before saving plain text when the server refuses the HTML body', async () => {
+    await renderWrite({ post: editedPost() });
+    await screen.findByText('수정 중');
+    api.failNext('updatePost', '본문은 일반 텍스트로만 보낼 수 있습니다.', 400, 'isHtml');
+    await save();
+    expect(await screen.findByText(/서버가 서식 있는 본문을 받지 않습니다/)).toBeTruthy();
+    await fireEvent.press(screen.getByText('저장'));
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('updatePost')).toEqual([
+      [9, '고칠 글', '<p>고칠 <b>본문</b></p>', true],
+      [9, '고칠 글', '고칠 본문', false],
+    ]);
+  });
+
+  it('falls back to plain text without asking when a plain body is refused as HTML', async () => {
+    await renderWrite({ post: plainPost() });
+    await screen.findByText('수정 중');
+    api.failNext('updatePost', '본문은 일반 텍스트로만 보낼 수 있습니다.', 400, 'isHtml');
+    await save();
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(api.callsOf('updatePost')[1]).toEqual([9, '글 9', '그냥 글\n둘째 줄', false]);
   });
 });
 

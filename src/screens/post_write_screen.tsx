@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, HelperText, IconButton, List } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, List } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api_client';
@@ -22,7 +22,14 @@ import { AttachmentTile } from '../widgets/attachment_tile';
 import { LoadingView } from '../widgets/basic_views';
 import { BoardBadge } from '../widgets/board_badge';
 import { FailedUploadsBar } from './failed_uploads_bar';
+import { hasFormatting, refusesHtmlBody } from './post_body_format';
 import { PendingThumb } from './pending_thumb';
+import { IconButton } from '../widgets/icon_button';
+
+const PLAIN_AFTER_CHANGE =
+  '본문을 고치면 이 글의 서식(굵은 글씨, 링크, 표 등)과 본문 사진이 사라지고 일반 텍스트로 저장됩니다.';
+const PLAIN_ONLY_SERVER =
+  '서버가 서식 있는 본문을 받지 않습니다. 일반 텍스트로 저장하면 이 글의 서식(굵은 글씨, 링크, 표 등)과 본문 사진이 사라집니다.';
 
 /** A file chosen on the device, uploaded only when the post is saved. */
 export interface PendingFile {
@@ -121,10 +128,14 @@ function PostWriteForm({
   const [errors, setErrors] = useState<{ title?: string; body?: string }>({});
   const [pending, setPending] = useState<PendingFile[]>([]);
   const [existing, setExisting] = useState<readonly Attachment[]>(() => [...(post?.attachments ?? [])]);
+  // Uploaded files the member took off: removed on the server only when the post is saved.
+  const [removed, setRemoved] = useState<readonly Attachment[]>([]);
   const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const savingNow = useRef(false);
   const leaving = useRef(false);
+  // The post itself is saved and its files are on their way.
+  const postSaved = useRef(false);
   const bodyInput = useRef<TextInputInstance>(null);
 
   const _pendingImages = pending.filter((file) => file.isImage);
@@ -132,7 +143,7 @@ function PostWriteForm({
   const _existingImages = existing.filter((file) => file.isImage);
   const _existingFiles = existing.filter((file) => !file.isImage);
 
-  const dirty = title !== initialTitle || body !== initialBody || pending.length > 0;
+  const dirty = title !== initialTitle || body !== initialBody || pending.length > 0 || removed.length > 0;
 
   const draft = useDraft({
     scope: post ? `post:${post.id}` : `write:${board}`,
@@ -152,17 +163,30 @@ function PostWriteForm({
       navigation.addListener('beforeRemove', (event) => {
         if (leaving.current || !dirty) return;
         event.preventDefault();
+        // Once the post is saved only the files still waiting are at stake, and only they are lost.
+        const uploading = postSaved.current;
         void overlay
-          .showConfirm({
-            title: '작성 취소',
-            message: '작성 중인 내용이 사라집니다. 이 페이지를 나갈까요?',
-            confirm: '나가기',
-            cancel: '계속 작성',
-            destructive: true,
-          })
+          .showConfirm(
+            uploading
+              ? {
+                  title: '첨부파일 업로드 중',
+                  message: '글은 저장되었습니다. 지금 나가면 남은 첨부파일은 올라가지 않습니다.',
+                  confirm: '나가기',
+                  cancel: '계속 올리기',
+                  destructive: true,
+                }
+              : {
+                  title: '작성 취소',
+                  message: '작성 중인 내용이 사라집니다. 이 페이지를 나갈까요?',
+                  confirm: '나가기',
+                  cancel: '계속 작성',
+                  destructive: true,
+                },
+          )
           .then(async (leave) => {
             if (!leave || !mounted()) return;
-            await draft.askKeep();
+            // A saved post leaves no draft to keep.
+            if (!uploading) await draft.askKeep();
             if (!mounted()) return;
             leaving.current = true;
             navigation.dispatch(event.data.action);
@@ -187,22 +211,25 @@ function PostWriteForm({
 
   const _choosePhotoSource = async () => {
     if (savingNow.current) return;
-    const source = await overlay.showSheet<'gallery' | 'camera'>((close) => (
-      <View>
-        <Text style={styles.sheetTitle}>사진 추가</Text>
-        <List.Item
-          title="앨범에서 사진 선택"
-          description="여러 장을 한 번에 선택할 수 있습니다."
-          left={(props) => <List.Icon {...props} icon="image-multiple-outline" />}
-          onPress={() => close('gallery')}
-        />
-        <List.Item
-          title="카메라로 촬영"
-          left={(props) => <List.Icon {...props} icon="camera-outline" />}
-          onPress={() => close('camera')}
-        />
-      </View>
-    ));
+    const source = await overlay.showSheet<'gallery' | 'camera'>(
+      (close) => (
+        <View>
+          <Text style={styles.sheetTitle}>사진 추가</Text>
+          <List.Item
+            title="앨범에서 사진 선택"
+            description="여러 장을 한 번에 선택할 수 있습니다."
+            left={(props) => <List.Icon {...props} icon="image-multiple-outline" />}
+            onPress={() => close('gallery')}
+          />
+          <List.Item
+            title="카메라로 촬영"
+            left={(props) => <List.Icon {...props} icon="camera-outline" />}
+            onPress={() => close('camera')}
+          />
+        </View>
+      ),
+      { label: '사진 추가' },
+    );
     if (source === undefined || !mounted()) return;
     if (source === 'camera') {
       await _pickCamera();
@@ -241,14 +268,10 @@ function PostWriteForm({
     setPending((list) => list.filter((entry) => entry !== file));
   };
 
-  const _removeExisting = async (attachment: Attachment) => {
+  const _removeExisting = (attachment: Attachment) => {
     if (savingNow.current) return;
-    try {
-      await api.deleteAttachment(attachment.id);
-      if (mounted()) setExisting((list) => list.filter((entry) => entry.id !== attachment.id));
-    } catch (e) {
-      overlay.showSnack(friendlyError(e), { error: true });
-    }
+    setExisting((list) => list.filter((entry) => entry.id !== attachment.id));
+    setRemoved((list) => [...list, attachment]);
   };
 
   const _validate = (): boolean => {
@@ -257,6 +280,29 @@ function PostWriteForm({
     if (!_isGallery && body.trim() === '') next.body = '내용을 입력하세요.';
     setErrors(next);
     return next.title == null && next.body == null;
+  };
+
+  const _askPlainSave = (message: string) =>
+    overlay.showConfirm({ title: '서식 없이 저장할까요?', message, confirm: '저장', cancel: '취소' });
+
+  /** Saves an edit; false when the member chose not to lose the body's formatting. */
+  const _saveEdit = async (edited: PostDetail, newTitle: string, newBody: string): Promise<boolean> => {
+    const html = edited.bodyHtml.trim();
+    const formatted = hasFormatting(html);
+    // A body left as it was goes back as the HTML it was: plain text would drop its pictures and bold.
+    if (body === initialBody && html !== '') {
+      try {
+        await api.updatePost(edited.id, newTitle, html, true);
+        return true;
+      } catch (e) {
+        if (!refusesHtmlBody(e)) throw e;
+      }
+      if (formatted && !(await _askPlainSave(PLAIN_ONLY_SERVER))) return false;
+    } else if (formatted && !(await _askPlainSave(PLAIN_AFTER_CHANGE))) {
+      return false;
+    }
+    await api.updatePost(edited.id, newTitle, newBody);
+    return true;
   };
 
   const _submit = async () => {
@@ -270,17 +316,27 @@ function PostWriteForm({
       const trimmedBody = body.trim();
       let id: number;
       if (post) {
-        await api.updatePost(post.id, trimmedTitle, trimmedBody);
+        if (!(await _saveEdit(post, trimmedTitle, trimmedBody))) return;
         id = post.id;
       } else {
         id = await api.createPost(board, trimmedTitle, trimmedBody);
       }
       if (id < 1) throw new ApiException('글 저장에 실패했습니다.');
+      postSaved.current = true;
+      const removalFailures: string[] = [];
+      for (const attachment of removed) {
+        try {
+          await api.deleteAttachment(attachment.id);
+        } catch (e) {
+          removalFailures.push(`${attachment.name}: ${friendlyError(e)}`);
+        }
+      }
       let uploaded = 0;
       const failures: string[] = [];
       const failedFiles: PendingFile[] = [];
       const knownIds = existing.map((attachment) => attachment.id);
       for (const file of files) {
+        if (leaving.current) break;
         if (mounted()) setStatus(`첨부파일 업로드 중... (${uploaded + 1}/${files.length})`);
         try {
           const attachment = await api.upload(id, { path: file.path, webFile: file.webFile }, file.name);
@@ -297,10 +353,16 @@ function PostWriteForm({
       appState.bump();
       await draft.clear();
       if (!mounted()) return;
-      if (failures.length > 0) {
-        overlay.showSnack(`글은 저장되었지만 일부 첨부파일 업로드에 실패했습니다.\n${failures.join('\n')}`, {
-          error: true,
-        });
+      const reports = [
+        ...(removalFailures.length > 0
+          ? [`글은 저장되었지만 일부 첨부파일을 삭제하지 못했습니다.\n${removalFailures.join('\n')}`]
+          : []),
+        ...(failures.length > 0
+          ? [`글은 저장되었지만 일부 첨부파일 업로드에 실패했습니다.\n${failures.join('\n')}`]
+          : []),
+      ];
+      if (reports.length > 0) {
+        overlay.showSnack(reports.join('\n'), { error: true });
       } else {
         overlay.showSnack(_isEdit ? '수정되었습니다.' : '등록되었습니다.');
       }
@@ -309,6 +371,7 @@ function PostWriteForm({
     } catch (e) {
       if (mounted()) overlay.showSnack(friendlyError(e), { error: true });
     } finally {
+      postSaved.current = false;
       savingNow.current = false;
       if (mounted()) {
         setSaving(false);
@@ -331,7 +394,7 @@ function PostWriteForm({
           mode="text"
           onPress={submit}
           disabled={saving}
-          textColor={palette.brandGreen}
+          textColor={palette.greenText}
           labelStyle={styles.headerSave}
         >
           등록
@@ -436,7 +499,7 @@ function PostWriteForm({
                   pending={_pendingImages}
                   withAuth={board === 'members_only'}
                   disabled={saving}
-                  onRemoveExisting={(attachment) => void _removeExisting(attachment)}
+                  onRemoveExisting={_removeExisting}
                   onRemovePending={_removePending}
                 />
               </>
@@ -445,7 +508,7 @@ function PostWriteForm({
               <AttachmentTile
                 key={`${index}:${file.id}`}
                 attachment={file}
-                onRemove={saving ? undefined : () => void _removeExisting(file)}
+                onRemove={saving ? undefined : () => _removeExisting(file)}
               />
             ))}
             {_pendingFiles.map((file, index) => (
@@ -469,7 +532,7 @@ function PostWriteForm({
 
           {status != null ? (
             <View style={styles.status}>
-              <ActivityIndicator size={14} color={palette.brandGreen} />
+              <ActivityIndicator size={14} color={palette.greenText} />
               <Text style={styles.statusText}>{status}</Text>
             </View>
           ) : null}
@@ -477,7 +540,7 @@ function PostWriteForm({
             mode="contained"
             onPress={submit}
             disabled={saving}
-            buttonColor={palette.brandGreen}
+            buttonColor={palette.greenText}
             textColor={palette.white}
             style={styles.save}
             contentStyle={styles.saveContent}
@@ -573,7 +636,7 @@ const styles = StyleSheet.create({
   card: { ...cardDecoration(), padding: 16 },
   flex: { flex: 1 },
   boardRow: { flexDirection: 'row', alignItems: 'center' },
-  editing: { fontSize: 11.5, color: palette.textMuted },
+  editing: { fontSize: 12, color: palette.textMuted },
   titleInput: {
     outlineWidth: 0,
     marginTop: 10,
@@ -622,7 +685,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.inputFill,
   },
   pendingName: { flex: 1, marginLeft: 10, fontSize: 13.5, color: palette.text },
-  waitingLabel: { marginLeft: 8, fontSize: 11.5, color: palette.textMuted },
+  waitingLabel: { marginLeft: 8, fontSize: 12, color: palette.textMuted },
   rowRemove: { margin: 0, marginHorizontal: 4 },
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   statusText: { fontSize: 13, color: palette.textSecondary },

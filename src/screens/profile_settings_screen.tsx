@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
@@ -105,8 +105,7 @@ export function ProfileSettingsScreen() {
     <ScrollView contentContainerStyle={styles.list}>
       <View style={[cardDecoration(18), styles.card, styles.identity]}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="프로필 사진 변경"
+          {...AVATAR_SHORTCUT}
           accessibilityState={{ disabled: saving }}
           disabled={saving}
           onPress={() => void _pickAvatar()}
@@ -124,7 +123,7 @@ export function ProfileSettingsScreen() {
             mode="outlined"
             icon="image-multiple-outline"
             accessibilityLabel="사진 변경"
-            textColor={palette.darkGreen}
+            textColor={palette.greenText}
             style={styles.button}
             disabled={saving}
             onPress={() => void _pickAvatar()}
@@ -145,7 +144,7 @@ export function ProfileSettingsScreen() {
         </View>
         {saving ? (
           <View style={styles.saving}>
-            <ActivityIndicator size={14} color={palette.brandGreen} />
+            <ActivityIndicator size={14} color={palette.greenText} />
             <Text style={styles.savingText}>저장 중입니다...</Text>
           </View>
         ) : null}
@@ -163,6 +162,13 @@ export function ProfileSettingsScreen() {
   );
 }
 
+// On the web the picture's shortcut is for the pointer alone: "사진 변경" below does the same for the
+// keyboard and readers, and a name for the picture would leave out the initial it shows.
+const AVATAR_SHORTCUT =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true, focusable: false } as const)
+    : ({ accessibilityRole: 'button', accessibilityLabel: '프로필 사진 변경' } as const);
+
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 14 },
   card: { padding: 18 },
@@ -175,7 +181,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: palette.brandGreen,
+    backgroundColor: palette.greenText,
     borderWidth: 2,
     borderColor: palette.white,
     alignItems: 'center',

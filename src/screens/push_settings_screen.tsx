@@ -120,7 +120,7 @@ export function PushSettingsScreen() {
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <LinearGradient
-        colors={['#0B5E33', palette.darkGreen]}
+        colors={['#0B5E33', palette.greenText]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.banner}
@@ -148,8 +148,9 @@ export function PushSettingsScreen() {
               <Switch
                 value={settings[field]}
                 disabled={saving}
-                color={palette.brandGreen}
+                color={palette.greenText}
                 accessibilityLabel={title}
+                style={styles.switchTarget}
                 onValueChange={(value) => void _update(settings.copyWith({ [field]: value }))}
               />
             </View>
@@ -168,6 +169,14 @@ export function PushSettingsScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The switch's own box is its hit area: 48 square for the finger.
+  switchTarget: {
+    minWidth: 48,
+    minHeight: 48,
+    marginLeft: 'auto',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   list: { padding: 16, gap: 14 },
   banner: { borderRadius: 18, padding: 18, flexDirection: 'row', alignItems: 'center', gap: 14 },
   bannerIcon: {
@@ -187,7 +196,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   divider: { height: 1, backgroundColor: palette.hairline, marginLeft: 50 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
+  // With a large font the switch goes under the texts rather than squeezing them to a letter a line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 14, gap: 14 },
   rowIcon: {
     width: 36,
     height: 36,
@@ -196,7 +206,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowText: { flex: 1 },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   rowTitle: { fontSize: 15, fontWeight: '700', color: palette.text },
   rowSubtitle: { marginTop: 3, fontSize: 12.5, color: palette.textMuted },
   note: {

@@ -78,16 +78,19 @@ describe('ShellScreen', () => {
     await screen.findByRole('tab', { name: '홈' });
   }
 
-  const tab = (label: string) => screen.getByRole('tab', { name: label });
+  const tab = (label: string) => screen.getByRole('tab', { name: new RegExp(`^${label}(,|$)`) });
   const selected = () => TAB_LABELS.filter((label) => tab(label).props.accessibilityState?.selected === true);
 
   it('shows the five tabs in order with Home chosen and refreshes the badges after the first frame', async () => {
     await renderShell();
-    expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual(TAB_LABELS);
+    const names = () => screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel as string);
+    expect(names().map((name) => name.split(',')[0])).toEqual(TAB_LABELS);
     expect(selected()).toEqual(['홈']);
     await waitFor(() => expect(within(tab('게시판')).getByText('99+')).toBeTruthy());
     expect(within(tab('알림')).getByText('3')).toBeTruthy();
     expect(badgeCalls).toBe(1);
+    // Readers hear the counts the badges show.
+    expect(names()).toEqual(['홈', '게시판, 새 글 100개', '일정', '알림, 새 알림 3개', '더보기']);
   });
 
   it("loads the Events tab's month at start but builds its month grid only once the tab is shown", async () => {

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { TabActions, useFocusEffect } from '@react-navigation/native';
+import { TabActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { componentTheme } from '../core/theme';
 import type { LifecycleState } from '../platform/types';
+import { InertWhen } from '../ui/inert_when';
 import { useOverlay } from '../ui/overlay_host';
 import type { ShellTabParamList } from '../ui/routes';
 import { useApiClient, useAppState, useBadgeService, usePushService } from '../ui/services';
@@ -43,6 +44,12 @@ export function badgeLabel(count: number): string | undefined {
   return count >= 100 ? '99+' : String(count);
 }
 
+/** A tab's name with its unread count, as the badge shows it to the eye: "게시판, 새 글 35개". */
+export function tabSpoken(tab: keyof ShellTabParamList, label: string, count: number): string {
+  if (count < 1) return label;
+  return `${label}, ${tab === 'NotificationsTab' ? '새 알림' : '새 글'} ${count}개`;
+}
+
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 
 const bar = componentTheme.bottomBar;
@@ -70,6 +77,7 @@ export function ShellScreen() {
   const _lastBump = useRef(0);
   const _wasInBackground = useRef(false);
   const indexRef = useRef(0);
+  const shown = useIsFocused();
   // The tab navigator's own navigation. A tab change through the root stack would push a second shell
   // over a page open above this one, and a navigate would close that page: a jump does neither.
   const tabNavigation = useRef<{ dispatch(action: ReturnType<typeof TabActions.jumpTo>): void } | null>(null);
@@ -142,53 +150,60 @@ export function ShellScreen() {
   };
 
   return (
-    <Tab.Navigator
-      screenOptions={{
-        ...tabOptions,
-        tabBarStyle: {
-          backgroundColor: bar.backgroundColor,
-          borderTopColor: bar.topBorder,
-          borderTopWidth: 1,
-          elevation: bar.elevation,
-          height: barHeight,
-        },
-      }}
-      screenListeners={({ route, navigation: tabs }) => ({
-        focus: () => {
-          tabNavigation.current = tabs;
-          const index = TABS.findIndex((tab) => tab.name === route.name);
-          indexRef.current = index;
-          setIndex(index);
-        },
-      })}
-    >
-      {TABS.map((tab, index) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.label,
-            tabBarAccessibilityLabel: tab.label,
-            tabBarBadge: badgeLabel(counts[tab.name] ?? 0),
-            tabBarIcon: ({ focused, color }) => (
-              <MaterialCommunityIcons
-                name={focused ? tab.selectedIcon : tab.icon}
-                size={bar.iconSize}
-                color={color}
-              />
-            ),
-            tabBarLabel: ({ focused, color }) => (
-              <Text style={[focused ? bar.selectedLabel : bar.label, styles.label, { color }]}>
-                {tab.label}
-              </Text>
-            ),
-          }}
-          listeners={{ tabPress: () => _tabChosen(index) }}
-        >
-          {() => <TabPage index={index} current={_index} onTab={_goTab} />}
-        </Tab.Screen>
-      ))}
-    </Tab.Navigator>
+    // A page pushed over the shell leaves the tabs under it out of reach.
+    <InertWhen inert={!shown}>
+      <Tab.Navigator
+        screenOptions={{
+          ...tabOptions,
+          tabBarStyle: {
+            backgroundColor: bar.backgroundColor,
+            borderTopColor: bar.topBorder,
+            borderTopWidth: 1,
+            elevation: bar.elevation,
+            height: barHeight,
+          },
+        }}
+        screenListeners={({ route, navigation: tabs }) => ({
+          focus: () => {
+            tabNavigation.current = tabs;
+            const index = TABS.findIndex((tab) => tab.name === route.name);
+            indexRef.current = index;
+            setIndex(index);
+          },
+        })}
+      >
+        {TABS.map((tab, index) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.label,
+              tabBarAccessibilityLabel: tabSpoken(tab.name, tab.label, counts[tab.name] ?? 0),
+              tabBarBadge: badgeLabel(counts[tab.name] ?? 0),
+              tabBarIcon: ({ focused, color }) => (
+                <MaterialCommunityIcons
+                  name={focused ? tab.selectedIcon : tab.icon}
+                  size={bar.iconSize}
+                  color={color}
+                />
+              ),
+              tabBarLabel: ({ focused, color }) => (
+                <Text style={[focused ? bar.selectedLabel : bar.label, styles.label, { color }]}>
+                  {tab.label}
+                </Text>
+              ),
+            }}
+            listeners={{ tabPress: () => _tabChosen(index) }}
+          >
+            {() => (
+              <InertWhen inert={_index !== index}>
+                <TabPage index={index} current={_index} onTab={_goTab} />
+              </InertWhen>
+            )}
+          </Tab.Screen>
+        ))}
+      </Tab.Navigator>
+    </InertWhen>
   );
 }
 

@@ -89,7 +89,7 @@ export function SignupScreen() {
             {...form.bind('id')}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="username-new"
+            autoComplete="username"
             textContentType="username"
             returnKeyType="next"
             submitBehavior="submit"
@@ -162,5 +162,5 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 32 },
   card: { padding: 18, gap: 12, alignItems: 'stretch' },
   lead: { fontSize: 13, color: palette.textSecondary, marginBottom: 2 },
-  note: { fontSize: 11.5, color: palette.textMuted, lineHeight: 11.5 * 1.5 },
+  note: { fontSize: 12, color: palette.textMuted, lineHeight: 12 * 1.5 },
 });

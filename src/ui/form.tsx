@@ -57,9 +57,11 @@ export function useFormFields<Field extends string>(
 }
 
 // Leading icons only decorate: no button, no stop for the keyboard or the screen reader.
-const decorative = {
+export const decorativeIconProps = {
   accessible: false,
   focusable: false,
+  // The web's Pressable takes its place in the Tab order from this alone.
+  tabIndex: -1,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
   'aria-hidden': true,
@@ -83,7 +85,7 @@ export const FormTextField = forwardRef<TextInputInstance, FormTextFieldProps>(f
         ref={ref}
         label={label}
         error={error !== undefined}
-        left={<TextInput.Icon icon={icon} color={palette.textMuted} {...decorative} />}
+        left={<TextInput.Icon icon={icon} color={palette.textMuted} {...decorativeIconProps} />}
         {...input}
       />
       {error !== undefined ? (
@@ -135,5 +137,5 @@ const styles = StyleSheet.create({
   },
   errorText: { color: palette.error, fontSize: 12.5, lineHeight: 18 },
   // A disabled contained button turns grey; a running save keeps the brand colour.
-  busy: { backgroundColor: palette.brandGreen, opacity: 0.85 },
+  busy: { backgroundColor: palette.greenText, opacity: 0.85 },
 });

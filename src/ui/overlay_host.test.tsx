@@ -120,7 +120,7 @@ describe('confirm dialog', () => {
   });
 });
 
-describe('confirm dialog asked again while the last one fades out', () => {
+describe('confirm dialog asked again right after the last one', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -133,7 +133,7 @@ describe('confirm dialog asked again while the last one fades out', () => {
     });
     await fireEvent.press(screen.getByText('취소'));
     await expect(first).resolves.toBe(false);
-    // Tapped again before the fade is over.
+    // Tapped again at once.
     await act(async () => {
       jest.advanceTimersByTime(60);
     });
@@ -150,19 +150,15 @@ describe('confirm dialog asked again while the last one fades out', () => {
     await expect(second).resolves.toBe(true);
   });
 
-  it('keeps its words on screen while it fades out, hidden from screen readers', async () => {
+  it('goes at once when answered, hidden from screen readers, so a tap reaches the page underneath', async () => {
     await renderProbe();
     await act(async () => {
-      void overlay.showConfirm({ title: '글 삭제', message: '삭제할까요?', confirm: '삭제' });
+      void overlay.showConfirm({ title: '댓글 삭제', message: '삭제할까요?', confirm: '삭제' });
     });
     await fireEvent.press(screen.getByText('취소'));
     expect(overlay.isOverlayOpen()).toBe(false);
-    expect(screen.getByText('삭제할까요?', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('삭제할까요?')).toBeNull();
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    expect(screen.queryByText('삭제할까요?', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('confirm-dialog-surface', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -23,6 +23,8 @@ export interface SheetOptions {
   handle?: boolean;
   /** Radius of the two top corners, with the content clipped to them; the library's own unless set. */
   topRadius?: number;
+  /** What the sheet offers, for screen readers ("글쓰기"); a general name unless set. */
+  label?: string;
 }
 
 export interface ConfirmOptions {
@@ -84,21 +86,14 @@ const OverlayContext = createContext<OverlayApi | null>(null);
 
 function ConfirmContent({
   question,
-  answered,
   onAnswer,
-  onGone,
 }: {
   question: ConfirmState;
-  /** Fading out: no longer a question to anyone, screen readers included. */
-  answered: boolean;
   onAnswer: (answer: boolean) => void;
-  onGone: (question: ConfirmState) => void;
 }) {
-  // Unmounted when the dialog's fade is over: the one sign of it the dialog gives.
-  useEffect(() => () => onGone(question), [onGone, question]);
   return (
     // Announced as a question the member must answer, named by its title.
-    <View role="alertdialog" aria-modal aria-label={question.title} aria-hidden={answered}>
+    <View role="alertdialog" aria-modal aria-label={question.title}>
       <Dialog.Title style={styles.dialogTitle}>{question.title}</Dialog.Title>
       {question.message ? (
         <Dialog.Content>
@@ -111,7 +106,7 @@ function ConfirmContent({
         </Button>
         <Button
           mode="contained"
-          buttonColor={question.destructive ? palette.error : palette.brandGreen}
+          buttonColor={question.destructive ? palette.error : palette.greenText}
           textColor={palette.white}
           onPress={() => onAnswer(true)}
         >
@@ -129,12 +124,6 @@ const SheetModal = lazy(() => import('./sheet_modal'));
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [confirm, setConfirm] = useState<ConfirmState | null>(null);
-  // What the dialog draws: the open question, or the last one while it fades out.
-  const [drawnConfirm, setDrawnConfirm] = useState<ConfirmState | null>(null);
-  // A question asked while the last one still fades out gets a dialog of its own: the fading one
-  // would finish its fade, vanish and come back, and a tap in between would land on the page.
-  const [dialogKey, setDialogKey] = useState(0);
-  const drawnConfirmRef = useRef<ConfirmState | null>(null);
   const [snack, setSnack] = useState<SnackState | null>(null);
   const [snackLift, setSnackLift] = useState(0);
   const nextId = useRef(0);
@@ -173,13 +162,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       showConfirm(options) {
         return new Promise<boolean>((resolve) => {
           shownConfirm.current?.resolve(false);
-          if (shownConfirm.current == null && drawnConfirmRef.current != null) setDialogKey((key) => key + 1);
           nextId.current += 1;
           const next: ConfirmState = { ...options, id: nextId.current, resolve };
           shownConfirm.current = next;
-          drawnConfirmRef.current = next;
           setConfirm(next);
-          setDrawnConfirm(next);
         });
       },
       showSnack(message, options) {
@@ -192,29 +178,25 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     [],
   );
 
-  // Closing goes through state so that the sheet animates out before its promise settles.
-  const [closingSheet, setClosingSheet] = useState<number | null>(null);
-
   useEffect(() => {
     if (!sheet) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setClosingSheet(sheet.id);
+      settleSheet(sheet);
       return true;
     });
     return () => subscription.remove();
-  }, [sheet]);
+  }, [sheet, settleSheet]);
 
+  // A sheet closed by a choice, a tap beside it or the back button goes at once: one sliding out
+  // took the taps meant for the page underneath until it was gone.
+  const [closingSheet, setClosingSheet] = useState<number | null>(null);
   const closeSheet = useCallback((current: SheetState, value: unknown) => {
     current.value = value;
     setClosingSheet(current.id);
   }, []);
-
-  // The dialog has faded out (or given way to a newer one): it draws nothing more.
-  const confirmGone = useCallback((gone: ConfirmState) => {
-    if (drawnConfirmRef.current !== gone) return;
-    drawnConfirmRef.current = null;
-    setDrawnConfirm(null);
-  }, []);
+  useEffect(() => {
+    if (sheet != null && closingSheet === sheet.id) settleSheet(sheet);
+  }, [sheet, closingSheet, settleSheet]);
 
   const answerConfirm = (answer: boolean) => {
     const current = shownConfirm.current;
@@ -231,9 +213,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         <Suspense fallback={null}>
           <SheetModal
             key={sheet.id}
-            closing={closingSheet === sheet.id}
             handle={sheet.options.handle !== false}
             topRadius={sheet.options.topRadius}
+            onBackdropPress={() => settleSheet(sheet)}
+            label={sheet.options.label ?? '선택 창'}
             onDismiss={() => settleSheet(sheet)}
           >
             {sheet.render((value) => closeSheet(sheet, value))}
@@ -241,22 +224,19 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         </Suspense>
       ) : null}
       <Portal>
-        <Dialog
-          key={dialogKey}
-          visible={confirm != null}
-          onDismiss={() => answerConfirm(false)}
-          style={styles.dialog}
-          testID="confirm-dialog"
-        >
-          {drawnConfirm ? (
-            <ConfirmContent
-              question={drawnConfirm}
-              answered={confirm !== drawnConfirm}
-              onAnswer={answerConfirm}
-              onGone={confirmGone}
-            />
-          ) : null}
-        </Dialog>
+        {/* Answered, it goes at once: a fading dialog's box took the taps meant for the page
+            underneath (a tapped icon's among them) until its fade was over. */}
+        {confirm != null ? (
+          <Dialog
+            key={confirm.id}
+            visible
+            onDismiss={() => answerConfirm(false)}
+            style={styles.dialog}
+            testID="confirm-dialog"
+          >
+            <ConfirmContent question={confirm} onAnswer={answerConfirm} />
+          </Dialog>
+        ) : null}
       </Portal>
       <View
         pointerEvents="box-none"

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useCallback, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost } from '../../test/fake_club_api';
@@ -8,6 +8,8 @@ import { openedPages, renderPages } from '../../test/page_stack';
 import type { PostCard } from '../models/models';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { usePostListActions, REACTIONS } from './post_actions';
+import { reactionMeaning } from './spoken_name';
+import { useWatch } from './use_watch';
 
 let api: FakeClubApi;
 let services: TestServices;
@@ -24,12 +26,23 @@ function ListOwner() {
   useEffect(() => {
     void services.apiClient.posts('free', 1).then((page) => setPosts(page.posts));
   }, []);
+  // As the home feed and the board pages do (the page under a post does not): a change reloads the list.
+  const count = useWatch(services.appState).count;
+  const seen = useRef(count);
+  useEffect(() => {
+    if (count === seen.current || kind !== 'list') return;
+    seen.current = count;
+    void _load();
+  }, [count, _load]);
   const actions = usePostListActions({ updatePosts: setPosts, reload: _load, kind });
   return (
     <View>
       <Text>{`count: ${services.appState.count}`}</Text>
-      {posts.map((post, index) => (
-        <FeedPostCard key={post.id} post={post} {...actions.cardProps(post, index)} />
+      <Pressable accessibilityRole="button" onPress={() => void _load()}>
+        <Text>다시 읽기</Text>
+      </Pressable>
+      {posts.map((post) => (
+        <FeedPostCard key={post.id} post={post} {...actions.cardProps(post)} />
       ))}
     </View>
   );
@@ -101,12 +114,35 @@ describe('reacting from a list', () => {
     await renderList();
     await pressIn('첫 글', '표정짓기');
     expect(await screen.findByTestId('bottom-sheet')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText(REACTIONS[choice]));
+    await fireEvent.press(screen.getByLabelText(reactionMeaning(REACTIONS[choice])));
     expect(await screen.findByText(snack)).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     if (gone) expect(screen.getByText(gone)).toBeTruthy();
     expect(api.callsOf('toggleReaction')).toEqual([[1, REACTIONS[choice]]]);
     expect(reloads).toBe(0);
+  });
+
+  it('updates the first card of the list when it is the one reacted to', async () => {
+    await renderList();
+    await pressIn('둘째 글', '표정짓기');
+    await fireEvent.press(await screen.findByLabelText(REACTIONS[2]));
+    expect(await screen.findByText('표정을 남겼습니다.')).toBeTruthy();
+    expect(within(cardOf('둘째 글')).getByText(`${REACTIONS[2]} 1`)).toBeTruthy();
+    expect(within(cardOf('첫 글')).queryByText(`${REACTIONS[2]} 1`)).toBeNull();
+  });
+
+  it('lands on the post it was given to when the list changed meanwhile', async () => {
+    await renderList();
+    const release = api.holdNext('toggleReaction');
+    await pressIn('첫 글', '표정짓기');
+    await fireEvent.press(await screen.findByLabelText(REACTIONS[1]));
+    api.store.set(3, storedPost({ id: 3, title: '새 글' }));
+    await fireEvent.press(screen.getByText('다시 읽기'));
+    await screen.findByText('새 글');
+    await act(async () => release());
+    expect(await screen.findByText('표정을 남겼습니다.')).toBeTruthy();
+    expect(within(cardOf('첫 글')).getByText(`${REACTIONS[1]} 1`)).toBeTruthy();
+    expect(within(cardOf('둘째 글')).queryByText(`${REACTIONS[1]} 1`)).toBeNull();
   });
 
   it('sends nothing when the chooser is dismissed', async () => {
@@ -121,7 +157,7 @@ describe('reacting from a list', () => {
     await renderList();
     api.failNext('toggleReaction', '네트워크 연결을 확인해 주세요.');
     await pressIn('첫 글', '표정짓기');
-    await fireEvent.press(await screen.findByLabelText(REACTIONS[1]));
+    await fireEvent.press(await screen.findByLabelText(reactionMeaning(REACTIONS[1])));
     expect(await screen.findByText('네트워크 연결을 확인해 주세요.')).toBeTruthy();
     expect(screen.getByText(`${REACTIONS[0]} 2`)).toBeTruthy();
     expect(screen.queryByText(`${REACTIONS[1]} 1`)).toBeNull();
@@ -141,14 +177,16 @@ describe('deleting from a list', () => {
     expect(screen.getByText('둘째 글')).toBeTruthy();
   });
 
-  it('deletes after confirming, bumps, says so and reloads', async () => {
+  it("deletes after confirming, drops the card, bumps and says so: one reload, the counter's", async () => {
     await renderList();
     await openMenu('둘째 글', '삭제');
     await fireEvent.press(await screen.findByText('삭제', { exact: true }));
     expect(await screen.findByText('삭제되었습니다.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('둘째 글')).toBeNull());
+    expect(screen.queryByText('둘째 글')).toBeNull();
     expect(api.callsOf('deletePost')).toEqual([[2]]);
     expect(screen.getByText('count: 1')).toBeTruthy();
+    await waitFor(() => expect(reloads).toBe(1));
+    await act(async () => undefined);
     expect(reloads).toBe(1);
   });
 

@@ -11,6 +11,7 @@ import { pushForResult } from './navigation';
 import { useOverlay, type OverlayApi } from './overlay_host';
 import { useRootNavigation } from './routes';
 import { useApiClient, useAppState, useAuthStore } from './services';
+import { reactionMeaning } from './spoken_name';
 import { useMounted } from './use_mounted';
 
 /** The reaction keys, in the order the chooser offers them; the emoji itself is what the server stores. */
@@ -18,25 +19,28 @@ export const REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '👏'] as c
 
 /** The reaction chooser sheet; resolves with the chosen key, `undefined` when dismissed. */
 export function chooseReaction(overlay: OverlayApi): Promise<string | undefined> {
-  return overlay.showSheet<string>((close) => (
-    <View style={styles.chooser}>
-      <Text style={styles.chooserTitle}>표정짓기</Text>
-      <View style={styles.reactionRow}>
-        {REACTIONS.map((key) => (
-          <TouchableRipple
-            key={key}
-            borderless
-            style={styles.reaction}
-            onPress={() => close(key)}
-            accessibilityRole="button"
-            accessibilityLabel={key}
-          >
-            <Text style={styles.reactionText}>{key}</Text>
-          </TouchableRipple>
-        ))}
+  return overlay.showSheet<string>(
+    (close) => (
+      <View style={styles.chooser}>
+        <Text style={styles.chooserTitle}>표정짓기</Text>
+        <View style={styles.reactionRow}>
+          {REACTIONS.map((key) => (
+            <TouchableRipple
+              key={key}
+              borderless
+              style={styles.reaction}
+              onPress={() => close(key)}
+              accessibilityRole="button"
+              accessibilityLabel={reactionMeaning(key)}
+            >
+              <Text style={styles.reactionText}>{key}</Text>
+            </TouchableRipple>
+          ))}
+        </View>
       </View>
-    </View>
-  ));
+    ),
+    { label: '표정짓기' },
+  );
 }
 
 export const DELETE_POST_CONFIRM = {
@@ -52,7 +56,10 @@ export type PostListUpdate = (update: (posts: readonly PostCard[]) => readonly P
 export interface PostListActionsOptions {
   /** Changes the owning list in place (a reacted card, a deleted entry). */
   updatePosts: PostListUpdate;
-  /** Reloads the whole list (or, under a post, the whole page) from the server. */
+  /**
+   * Reads again what the list shows, keeping its place (or, under a post, the whole page): on the
+   * return from a post, and after an edit under a post.
+   */
   reload: () => Promise<void>;
   /**
    * `list` for the home feed and a board's posts; `sameBoard` for the list under a post, where
@@ -64,12 +71,12 @@ export interface PostListActionsOptions {
 
 export interface PostListActions {
   openPost(post: PostCard): Promise<void>;
-  react(post: PostCard, index: number): Promise<void>;
+  react(post: PostCard): Promise<void>;
   commentPost(post: PostCard): Promise<void>;
   deletePost(post: PostCard): Promise<void>;
   editPost(post: PostCard): Promise<void>;
-  /** Everything a `FeedPostCard` reports, wired for the entry at `index`. */
-  cardProps(post: PostCard, index: number): Omit<FeedPostCardProps, 'post'>;
+  /** Everything a `FeedPostCard` reports, wired for `post`. */
+  cardProps(post: PostCard): Omit<FeedPostCardProps, 'post'>;
 }
 
 /**
@@ -106,7 +113,7 @@ export function usePostListActions({
   const commentPost = useCallback((post: PostCard) => openDetail(post, true), [openDetail]);
 
   const react = useCallback(
-    async (post: PostCard, index: number) => {
+    async (post: PostCard) => {
       if (!authStore.isLoggedIn) {
         await pushForResult(navigation, 'LoginScreen');
         return;
@@ -116,10 +123,9 @@ export function usePostListActions({
       try {
         const reactions = await api.toggleReaction(post.id, key);
         if (!mounted()) return;
+        // By id: the list may have been reloaded, and the post moved, while the reaction was on its way.
         updatePosts((posts) =>
-          index >= 0 && index < posts.length
-            ? posts.map((entry, i) => (i === index ? entry.copyWith({ reactions }) : entry))
-            : posts,
+          posts.map((entry) => (entry.id === post.id ? entry.copyWith({ reactions }) : entry)),
         );
         overlay.showSnack(reactions.has(key) ? '표정을 남겼습니다.' : '표정을 취소했습니다.');
       } catch (e) {
@@ -140,16 +146,12 @@ export function usePostListActions({
         return;
       }
       if (!mounted()) return;
+      // The lists watch the change counter and reload on it: one reload, not a second one from here.
+      updatePosts((posts) => posts.filter((entry) => entry.id !== post.id));
       appState.bump();
-      if (sameBoard) {
-        updatePosts((posts) => posts.filter((entry) => entry.id !== post.id));
-        overlay.showSnack('삭제되었습니다.');
-        return;
-      }
       overlay.showSnack('삭제되었습니다.');
-      await reload();
     },
-    [api, appState, mounted, overlay, reload, sameBoard, updatePosts],
+    [api, appState, mounted, overlay, updatePosts],
   );
 
   const editPost = useCallback(
@@ -169,9 +171,10 @@ export function usePostListActions({
       });
       if (!mounted() || saved !== true) return;
       appState.bump();
-      await reload();
+      // The page under a post does not watch the counter.
+      if (sameBoard) await reload();
     },
-    [api, appState, mounted, navigation, overlay, reload],
+    [api, appState, mounted, navigation, overlay, reload, sameBoard],
   );
 
   return useMemo(
@@ -181,9 +184,9 @@ export function usePostListActions({
       commentPost,
       deletePost,
       editPost,
-      cardProps: (post: PostCard, index: number) => ({
+      cardProps: (post: PostCard) => ({
         onTap: () => void openPost(post),
-        onReact: () => void react(post, index),
+        onReact: () => void react(post),
         onComment: () => void commentPost(post),
         onDelete: () => void deletePost(post),
         onEdit: () => void editPost(post),

@@ -1,12 +1,13 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
-import { Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type AccessibilityRole } from 'react-native';
 
 import { palette } from '../core/theme';
 
@@ -14,19 +15,49 @@ import { palette } from '../core/theme';
 // the overlay host loads when the first sheet opens: the first screen needs none of them.
 
 export interface SheetModalProps {
-  /** Set to animate the sheet out; `onDismiss` follows once it is gone. */
-  closing: boolean;
+  /** A tap beside the sheet; the sheet stays until its host takes it away. */
+  onBackdropPress(): void;
   /** Shows the drag handle. */
   handle: boolean;
   /** Radius of the two top corners, with the content clipped to them; the library's own unless set. */
   topRadius?: number;
+  /** What the sheet is, for screen readers. */
+  label: string;
   onDismiss(): void;
   children: ReactNode;
 }
 
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+function SheetBackdrop({ onPress, ...props }: BottomSheetBackdropProps & { onPress(): void }) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="none"
+      onPress={onPress}
+      accessibilityLabel="창 닫기"
+    />
+  );
 }
+
+// The library's own background is another adjustable element named in English; the sheet's surface
+// is decoration.
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} aria-hidden />;
+}
+
+// The drag handle is for the finger; a screen reader closes the sheet by its backdrop or its choices.
+function SheetHandle() {
+  return (
+    <View style={styles.handleArea} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+// The library makes the sheet one adjustable element, which hides its buttons from TalkBack and
+// reads as a slider with no value on the web: here it is a container, and a dialog on the web.
+const SHEET_ROLE = (Platform.OS === 'web' ? 'dialog' : 'none') as AccessibilityRole;
 
 function topCorners(radius: number | undefined) {
   if (radius === undefined) return {};
@@ -35,14 +66,22 @@ function topCorners(radius: number | undefined) {
 }
 
 /** One modal bottom sheet over the whole window, presented when it mounts. */
-export default function SheetModal({ closing, handle, topRadius, onDismiss, children }: SheetModalProps) {
+export default function SheetModal({
+  onBackdropPress,
+  handle,
+  topRadius,
+  label,
+  onDismiss,
+  children,
+}: SheetModalProps) {
   const ref = useRef<BottomSheetModal>(null);
   useEffect(() => {
     ref.current?.present();
   }, []);
-  useEffect(() => {
-    if (closing) ref.current?.dismiss();
-  }, [closing]);
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => <SheetBackdrop {...props} onPress={onBackdropPress} />,
+    [onBackdropPress],
+  );
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <BottomSheetModalProvider>
@@ -50,10 +89,13 @@ export default function SheetModal({ closing, handle, topRadius, onDismiss, chil
           ref={ref}
           enablePanDownToClose
           enableDynamicSizing
-          backdropComponent={SheetBackdrop}
-          handleIndicatorStyle={styles.handle}
-          handleComponent={handle ? undefined : null}
+          backdropComponent={backdrop}
+          backgroundComponent={SheetBackground}
+          handleComponent={handle ? SheetHandle : null}
           {...topCorners(topRadius)}
+          accessible={false}
+          accessibilityRole={SHEET_ROLE}
+          accessibilityLabel={label}
           onDismiss={onDismiss}
         >
           <BottomSheetView style={styles.sheetBody}>
@@ -67,6 +109,8 @@ export default function SheetModal({ closing, handle, topRadius, onDismiss, chil
 }
 
 const styles = StyleSheet.create({
-  handle: { backgroundColor: palette.faint, width: 36 },
+  handleArea: { padding: 10 },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 4, backgroundColor: palette.faint },
+  background: { backgroundColor: palette.white, borderRadius: 15 },
   sheetBody: { paddingBottom: 24 },
 });

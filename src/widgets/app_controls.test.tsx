@@ -41,7 +41,7 @@ describe('buttons', () => {
       </TestProviders>,
     );
     expect(screen.getByTestId('button-container')).toHaveStyle({
-      backgroundColor: '#03C75A',
+      backgroundColor: '#027434',
       borderRadius: 12,
       alignSelf: 'stretch',
     });
@@ -84,7 +84,7 @@ describe('AppTextField', () => {
       await fireEvent(field, 'focus');
       await act(() => jest.runOnlyPendingTimers());
       expect(field.props.placeholder).toBe('4~20자 영문·숫자');
-      expect(field.props.placeholderTextColor).toBe('#9AA1B1');
+      expect(field.props.placeholderTextColor).toBe('#677186');
     } finally {
       jest.useRealTimers();
     }
@@ -96,7 +96,7 @@ describe('AppTextField', () => {
     const field = await renderField({ onFocus, onBlur });
     await fireEvent(field, 'focus');
     expect(screen.getByTestId('text-input-outline')).toHaveStyle({
-      borderColor: '#03C75A',
+      borderColor: '#027434',
       borderWidth: 1.4,
     });
     expect(onFocus).toHaveBeenCalled();

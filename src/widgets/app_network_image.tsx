@@ -3,6 +3,7 @@ import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   StyleSheet,
   View,
   type DimensionValue,
@@ -32,6 +33,8 @@ export interface AppNetworkImageProps {
   withAuth?: boolean;
   /** Placement in the parent, such as `flex: 1` in a row. */
   style?: StyleProp<ViewStyle>;
+  /** What the picture shows, for screen readers; left out, the picture is decoration beside its text. */
+  label?: string;
   testID?: string;
 }
 
@@ -54,6 +57,7 @@ export function AppNetworkImage({
   cacheWidth,
   withAuth = false,
   style,
+  label,
   testID,
 }: AppNetworkImageProps) {
   const authStore = useWatch(useAuthStore());
@@ -62,7 +66,11 @@ export function AppNetworkImage({
   if (trimmed === '') {
     const shape = fit === 'fitWidth' && height == null ? { ...box, aspectRatio: ASSUMED_ASPECT_RATIO } : box;
     return (
-      <View style={[styles.box, styles.placeholder, shape, style]} testID={testID ?? 'image-placeholder'}>
+      <View
+        style={[styles.box, styles.placeholder, shape, style]}
+        {...pictureName(label)}
+        testID={testID ?? 'image-placeholder'}
+      >
         <MaterialIcons name="image" size={iconSize(width, height)} color={palette.faintAlt} />
       </View>
     );
@@ -83,9 +91,19 @@ export function AppNetworkImage({
       fit={fit}
       cacheWidth={cacheWidth}
       style={style}
+      label={label}
       testID={testID}
     />
   );
+}
+
+/**
+ * A named picture is one element for screen readers. An unnamed one, with its spinner and marks, is
+ * hidden on the web, where a picture without text is announced; Android passes over it anyway.
+ */
+function pictureName(label: string | undefined) {
+  if (label) return { accessible: true, role: 'img' as const, accessibilityLabel: label };
+  return Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 }
 
 function LoadingImage({
@@ -95,6 +113,7 @@ function LoadingImage({
   fit,
   cacheWidth,
   style,
+  label,
   testID,
 }: {
   uri: string | null;
@@ -103,6 +122,7 @@ function LoadingImage({
   fit: ImageFit;
   cacheWidth: number | undefined;
   style: StyleProp<ViewStyle>;
+  label: string | undefined;
   testID: string | undefined;
 }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(uri == null ? 'failed' : 'loading');
@@ -140,6 +160,7 @@ function LoadingImage({
     <View
       style={[styles.box, shape, phase !== 'loaded' && styles.placeholder, style]}
       onLayout={onLayout}
+      {...pictureName(label)}
       testID={testID ?? 'network-image'}
     >
       {showsPicture ? (
@@ -150,6 +171,7 @@ function LoadingImage({
           cachePolicy="memory-disk"
           onLoad={onLoad}
           onError={() => setPhase('failed')}
+          accessibilityLabel=""
           testID="network-image-picture"
         />
       ) : null}
@@ -159,8 +181,9 @@ function LoadingImage({
         // driven from script would redraw each of them every frame.
         <ActivityIndicator
           size={18}
-          color={palette.brandGreen}
+          color={palette.greenText}
           style={styles.center}
+          aria-hidden={Platform.OS === 'web'}
           testID="image-loading"
         />
       ) : null}

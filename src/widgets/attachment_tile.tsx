@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import { bytesLabel } from '../core/utils';
 import type { Attachment } from '../models/models';
+import { IconButton } from './icon_button';
 
 type AttachmentIcon = 'picture-as-pdf' | 'folder-zip' | 'table-chart' | 'description' | 'insert-drive-file';
 
@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.inputFill,
   },
   name: { flex: 1, marginLeft: 10, fontSize: 13.5, color: palette.text },
-  size: { marginLeft: 8, fontSize: 11.5, color: palette.textMuted },
+  size: { marginLeft: 8, fontSize: 12, color: palette.textMuted },
   remove: { margin: 0, marginLeft: 4, width: 28, height: 28 },
 });

@@ -20,7 +20,7 @@ describe('SectionHeader', () => {
 
 test('EmptyState shows its message in the muted colour', async () => {
   await render(<EmptyState message="게시글이 없습니다." icon="article" />);
-  expect(screen.getByText('게시글이 없습니다.')).toHaveStyle({ color: '#8A92A3', fontSize: 13.5 });
+  expect(screen.getByText('게시글이 없습니다.')).toHaveStyle({ color: '#656E80', fontSize: 13.5 });
 });
 
 test.each([

@@ -22,7 +22,12 @@ export function SectionHeader({
         {title}
       </Text>
       {actionLabel ? (
-        <Pressable onPress={onAction} hitSlop={8} accessibilityRole="button">
+        <Pressable
+          onPress={onAction}
+          hitSlop={8}
+          accessibilityRole="button"
+          style={styles.headerActionTarget}
+        >
           <Text style={styles.headerAction}>{actionLabel}</Text>
         </Pressable>
       ) : null}
@@ -42,7 +47,7 @@ export function EmptyState({ message, icon }: { message: string; icon: IconName 
 export function LoadingView({ message }: { message?: string }) {
   return (
     <View style={styles.center}>
-      <ActivityIndicator color={palette.brandGreen} size={28} accessibilityLabel="불러오는 중" />
+      <ActivityIndicator color={palette.greenText} size={28} accessibilityLabel="불러오는 중" />
       {message ? <Text style={styles.loadingMessage}>{message}</Text> : null}
     </View>
   );
@@ -75,7 +80,15 @@ export function ErrorView({
 const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: palette.text },
-  headerAction: { fontSize: 12.5, fontWeight: '600', color: palette.darkGreen },
+  // 48 high for the finger, without pushing the row apart.
+  headerActionTarget: {
+    minHeight: 48,
+    minWidth: 48,
+    marginVertical: -14,
+    paddingLeft: 8,
+    justifyContent: 'center',
+  },
+  headerAction: { fontSize: 12.5, fontWeight: '600', color: palette.greenText },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyMessage: { marginTop: 10, fontSize: 13.5, color: palette.textMuted, textAlign: 'center' },
   errorMessage: { marginTop: 12, fontSize: 14, color: palette.textSecondary, textAlign: 'center' },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { boardColor } from '../core/theme';
+import { boardColor, boardTextColor } from '../core/theme';
 import { withOpacity } from './colors';
 
 /** A small label naming a board, in the board's colour. */
@@ -8,7 +8,7 @@ export function BoardBadge({ board, label }: { board: string; label: string }) {
   const color = boardColor(board);
   return (
     <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]} testID="board-badge">
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: boardTextColor(board) }]} numberOfLines={1}>
         {label}
       </Text>
     </View>

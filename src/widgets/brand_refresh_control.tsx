@@ -1,11 +1,11 @@
 import { Platform, RefreshControl, type RefreshControlProps } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { palette } from '../core/theme';
+import { IconButton } from './icon_button';
 
 /** Pull-to-refresh with the spinner in the brand's green, as every list of the app has it. */
 export function BrandRefreshControl(props: RefreshControlProps) {
-  return <RefreshControl colors={[palette.brandGreen]} tintColor={palette.brandGreen} {...props} />;
+  return <RefreshControl colors={[palette.greenText]} tintColor={palette.greenText} {...props} />;
 }
 
 /**

@@ -32,13 +32,14 @@ describe('the date text and block', () => {
       '5월',
       '3',
     ],
-    ['a zoned start read as written', { startDate: '2025-05-31T23:30:00Z' }, '5월 31일', '5월', '31'],
+    ['a zoned start, on its day in Korea', { startDate: '2025-05-31T23:30:00Z' }, '6월 1일', '6월', '1'],
+    ['a start at 08:00 in Korea', { startDate: '2027-02-03T08:00:00+09:00' }, '2월 3일', '2월', '3'],
   ])('for %s', async (_label, dates, text, month, day) => {
     await render(<EventTile event={event(dates)} />);
     expect(screen.getByText(text)).toBeTruthy();
     const block = screen.getByTestId('event-date-block');
-    expect(within(block).getByText(month)).toHaveStyle({ color: '#019A45', fontWeight: '700' });
-    expect(within(block).getByText(day)).toHaveStyle({ color: '#019A45', fontWeight: '800' });
+    expect(within(block).getByText(month)).toHaveStyle({ color: '#027434', fontWeight: '700' });
+    expect(within(block).getByText(day)).toHaveStyle({ color: '#027434', fontWeight: '800' });
   });
 });
 

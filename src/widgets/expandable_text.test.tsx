@@ -35,7 +35,7 @@ it('cuts a text of eleven lines at ten with an ellipsis and offers "더보기"',
   const shown = screen.getByTestId('expandable-text');
   expect(shown.props).toMatchObject({ numberOfLines: 10, ellipsizeMode: 'tail' });
   expect(shown).toHaveStyle(style);
-  expect(screen.getByText('더보기')).toHaveStyle({ color: '#019A45', fontWeight: '700', fontSize: 12.5 });
+  expect(screen.getByText('더보기')).toHaveStyle({ color: '#027434', fontWeight: '700', fontSize: 12.5 });
   await fireEvent.press(screen.getByText('더보기'));
   expect(onMore).toHaveBeenCalledTimes(1);
 });

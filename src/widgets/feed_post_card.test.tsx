@@ -158,7 +158,7 @@ describe('the text', () => {
 
   it('marks a notice after the name', async () => {
     await renderCard(post({ isNotice: true }));
-    expect(screen.getByText('공지')).toHaveStyle({ color: '#019A45' });
+    expect(screen.getByText('공지')).toHaveStyle({ color: '#027434' });
     expect(screen.getByText('김산들')).toBeTruthy();
     expect(screen.getByText('5분 전')).toBeTruthy();
   });
@@ -191,7 +191,7 @@ describe('the reaction chips', () => {
       backgroundColor: 'rgba(3, 199, 90, 0.12)',
       borderColor: 'rgba(3, 199, 90, 0.35)',
     });
-    expect(within(chips[2]).getByText('❤️ 3')).toHaveStyle({ color: '#019A45', fontWeight: '700' });
+    expect(within(chips[2]).getByText('❤️ 3')).toHaveStyle({ color: '#027434', fontWeight: '700' });
     expect(chips[0]).toHaveStyle({ backgroundColor: '#F4F5F7', borderColor: '#EDEFF3' });
     expect(within(chips[0]).getByText('😂 5')).toHaveStyle({ color: '#5B6478', fontWeight: '600' });
   });

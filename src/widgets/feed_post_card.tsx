@@ -1,16 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, List, Tooltip } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
 import { feedTime } from '../core/utils';
 import type { PostCard } from '../models/models';
 import { useOverlay } from '../ui/overlay_host';
+import { commentsSpoken, namedByTexts, reactionSpoken, WEB_HIDDEN } from '../ui/spoken_name';
 import { AppNetworkImage } from './app_network_image';
 import { withOpacity } from './colors';
 import { ExpandableText } from './expandable_text';
 import { UserAvatar } from './user_avatar';
+import { IconButton } from './icon_button';
+import { Tooltip } from './tooltip';
 
 export interface FeedPostCardProps {
   post: PostCard;
@@ -38,26 +41,29 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
   const total = post.reactions.total;
 
   const _openMenu = async () => {
-    const choice = await overlay.showSheet<'edit' | 'delete'>((close) => (
-      <View>
-        {post.canEdit ? (
-          <List.Item
-            title="수정"
-            titleStyle={styles.menuTitle}
-            left={(props) => <List.Icon {...props} icon="pencil-outline" color={palette.text} />}
-            onPress={() => close('edit')}
-          />
-        ) : null}
-        {post.canDelete ? (
-          <List.Item
-            title="삭제"
-            titleStyle={[styles.menuTitle, styles.menuDanger]}
-            left={(props) => <List.Icon {...props} icon="trash-can-outline" color={palette.error} />}
-            onPress={() => close('delete')}
-          />
-        ) : null}
-      </View>
-    ));
+    const choice = await overlay.showSheet<'edit' | 'delete'>(
+      (close) => (
+        <View>
+          {post.canEdit ? (
+            <List.Item
+              title="수정"
+              titleStyle={styles.menuTitle}
+              left={(props) => <List.Icon {...props} icon="pencil-outline" color={palette.text} />}
+              onPress={() => close('edit')}
+            />
+          ) : null}
+          {post.canDelete ? (
+            <List.Item
+              title="삭제"
+              titleStyle={[styles.menuTitle, styles.menuDanger]}
+              left={(props) => <List.Icon {...props} icon="trash-can-outline" color={palette.error} />}
+              onPress={() => close('delete')}
+            />
+          ) : null}
+        </View>
+      ),
+      { label: '게시글 메뉴' },
+    );
     if (choice === 'edit') onEdit();
     else if (choice === 'delete') onDelete();
   };
@@ -68,10 +74,10 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
       layout: { height: number; borderRadius: number; cacheWidth: number; withAuth?: boolean },
       slot?: { key: string; overlay?: ReactNode },
     ) => (
-      <Pressable key={slot?.key} onPress={onTap} style={slot && styles.slot} testID="feed-image">
+      <View key={slot?.key} style={slot && styles.slot} testID="feed-image">
         <AppNetworkImage url={url} fit="cover" {...layout} />
         {slot?.overlay}
-      </Pressable>
+      </View>
     );
     if (post.board !== 'gallery') {
       return image(list[0], {
@@ -122,6 +128,8 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
           <View
             key={key}
             style={[styles.chip, mine ? styles.chipMine : styles.chipOther]}
+            role="img"
+            accessibilityLabel={reactionSpoken(key, count, mine)}
             testID="reaction-chip"
           >
             <Text style={[styles.chipText, mine ? styles.chipTextMine : styles.chipTextOther]}>
@@ -135,9 +143,24 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
 
   return (
     <View style={styles.card} testID="feed-post-card">
-      <Pressable onPress={onTap} style={styles.content} testID="feed-post-open">
+      {/* One stop for the keyboard and one name for readers: the pictures and "더보기" inside open
+          the post as the card does, and the menu sits beside it rather than in it. */}
+      <Pressable
+        onPress={onTap}
+        style={styles.content}
+        accessibilityRole="button"
+        accessibilityLabel={namedByTexts(
+          post.title,
+          post.author,
+          feedTime(post.createdAt),
+          commentsSpoken(post.commentCount),
+        )}
+        testID="feed-post-open"
+      >
         <View style={styles.header}>
-          <UserAvatar url={post.avatar} name={post.author} size={40} showDot />
+          <View {...WEB_HIDDEN}>
+            <UserAvatar url={post.avatar} name={post.author} size={40} showDot />
+          </View>
           <View style={styles.headerText}>
             <View style={styles.nameLine}>
               <Text style={styles.author} numberOfLines={1}>
@@ -147,23 +170,12 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
             </View>
             <Text style={styles.time}>{feedTime(post.createdAt)}</Text>
           </View>
-          {post.canEdit || post.canDelete ? (
-            <Tooltip title="게시글 메뉴">
-              <IconButton
-                icon="dots-horizontal"
-                size={20}
-                iconColor={palette.textSecondary}
-                style={styles.menuButton}
-                accessibilityLabel="게시글 메뉴"
-                onPress={() => void _openMenu()}
-              />
-            </Tooltip>
-          ) : null}
+          {post.canEdit || post.canDelete ? <View style={styles.menuSpace} /> : null}
         </View>
         <Text style={styles.title}>{post.title}</Text>
         {showBody ? (
-          <View style={styles.body}>
-            <ExpandableText text={body} maxLines={BODY_MAX_LINES} style={styles.bodyText} onMore={onTap} />
+          <View style={styles.body} {...WEB_HIDDEN}>
+            <ExpandableText text={body} maxLines={BODY_MAX_LINES} style={styles.bodyText} />
           </View>
         ) : null}
         {urls.length > 0 ? (
@@ -179,6 +191,20 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
         ) : null}
         {total > 0 ? _reactions() : null}
       </Pressable>
+      {post.canEdit || post.canDelete ? (
+        <View style={styles.menu}>
+          <Tooltip title="게시글 메뉴">
+            <IconButton
+              icon="dots-horizontal"
+              size={20}
+              iconColor={palette.textSecondary}
+              style={styles.menuButton}
+              accessibilityLabel="게시글 메뉴"
+              onPress={() => void _openMenu()}
+            />
+          </Tooltip>
+        </View>
+      ) : null}
       <View style={styles.divider} />
       <PostActionRow
         reactLabel={total < 1 ? '표정짓기' : `표정짓기 ${total}`}
@@ -248,15 +274,18 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginLeft: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   author: { flexShrink: 1, fontSize: 14, fontWeight: '800', color: palette.text },
-  notice: { marginLeft: 6, fontSize: 11.5, fontWeight: '800', color: palette.darkGreen },
-  time: { marginTop: 2, fontSize: 11.5, color: palette.textMuted },
-  menuButton: { margin: 0, width: 32, height: 32 },
+  notice: { marginLeft: 6, fontSize: 12, fontWeight: '800', color: palette.greenText },
+  time: { marginTop: 2, fontSize: 12, color: palette.textMuted },
+  // The menu's hit area is 48 square, over the card's top right corner; the header keeps it clear.
+  menu: { position: 'absolute', top: 10, right: 6 },
+  menuButton: { margin: 0, width: 48, height: 48 },
+  menuSpace: { width: 36 },
   title: { marginTop: 12, fontSize: 15.5, fontWeight: '800', lineHeight: 15.5 * 1.4, color: palette.text },
   body: { marginTop: 6 },
   bodyText: { fontSize: 14, lineHeight: 14 * 1.55, color: palette.text },
   images: { marginTop: 12 },
   photoCount: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  photoCountText: { marginLeft: 4, fontSize: 11.5, color: palette.textMuted },
+  photoCountText: { marginLeft: 4, fontSize: 12, color: palette.textMuted },
   row: { flexDirection: 'row', gap: GAP },
   column: { gap: GAP },
   slot: { flex: 1 },
@@ -276,7 +305,7 @@ const styles = StyleSheet.create({
   },
   chipOther: { backgroundColor: palette.pageBackground, borderColor: '#EDEFF3' },
   chipText: { fontSize: 12 },
-  chipTextMine: { color: palette.darkGreen, fontWeight: '700' },
+  chipTextMine: { color: palette.greenText, fontWeight: '700' },
   chipTextOther: { color: palette.textSecondary, fontWeight: '600' },
   divider: { height: 1, backgroundColor: palette.hairline },
   actions: { flexDirection: 'row', alignItems: 'center', height: 46 },

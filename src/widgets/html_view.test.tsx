@@ -36,9 +36,9 @@ it('draws paragraphs, links and tables of the body', async () => {
     html: '<p>모임 <a href="https://example.com/map">지도</a></p><table><tr><td>출발</td><td>07:00</td></tr></table>',
     text: '모임 지도',
   });
-  expect(screen.getByText('지도')).toHaveStyle({ color: '#019A45', textDecorationLine: 'underline' });
+  expect(screen.getByText('지도')).toHaveStyle({ color: '#027434', textDecorationLine: 'underline' });
   expect(screen.getByText('07:00')).toBeTruthy();
-  expect(screen.getByTestId('table')).toHaveStyle({ width: 100 });
+  expect(screen.getByTestId('table')).toHaveStyle({ width: '100%' });
 });
 
 describe('link taps', () => {

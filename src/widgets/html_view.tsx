@@ -43,9 +43,10 @@ const TEXT_STYLE = { fontSize: FONT_SIZE, lineHeight: FONT_SIZE * LINE_HEIGHT, c
 const TAGS_STYLES: MixedStyleRecord = {
   body: { margin: 0, padding: 0, ...TEXT_STYLE },
   p: { margin: 0, paddingBottom: 6 },
-  a: { color: palette.darkGreen, textDecorationLine: 'underline' },
+  a: { color: palette.greenText, textDecorationLine: 'underline' },
   img: { margin: 0 },
-  table: { width: 100 },
+  // The whole width of the body: cells of a fixed narrow table would break "60,000원" into pieces.
+  table: { width: '100%' },
   ...Object.fromEntries(
     Object.entries(HEADING_SIZES).map(([tag, size]) => [
       tag,

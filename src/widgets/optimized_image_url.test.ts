@@ -73,6 +73,8 @@ describe('isServerAddress', () => {
     ['a protocol-relative address elsewhere', '//photos.example.com/a.jpg', false],
     ['the server host on another port', 'https://club.example.kr:8443/a.jpg', false],
     ['the server host over plain http', 'http://club.example.kr/a.jpg', false],
+    ['the server host over plain http on its https port', 'http://club.example.kr:443/a.jpg', false],
+    ['the server host in another scheme on its port', 'ws://club.example.kr:443/a.jpg', false],
     ['a data address', 'data:image/png;base64,AAAA', false],
     ['nothing', '', false],
   ])('%s: %p', (_label, address, expected) => {

@@ -64,7 +64,8 @@ export function resolveServerAddress(address: string | null | undefined): string
 
 /**
  * Whether the member's token may go with a request for this address: only to the server itself,
- * that is a path on it or an address with its host and port.
+ * that is a path on it or an address with its scheme, host and port (plain http on the https port
+ * is another server as far as the token is concerned).
  */
 export function isServerAddress(address: string | null | undefined): boolean {
   const resolved = resolveServerAddress(address);
@@ -73,7 +74,7 @@ export function isServerAddress(address: string | null | undefined): boolean {
     const target = new URL(resolved);
     const server = new URL(AppConfig.baseUrl);
     return (
-      target.protocol in DEFAULT_PORTS &&
+      target.protocol === server.protocol &&
       target.hostname === server.hostname &&
       effectivePort(target) === effectivePort(server)
     );

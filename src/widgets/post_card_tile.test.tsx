@@ -32,7 +32,7 @@ async function renderTile(card: PostCard, onTap = jest.fn()) {
 
 it('shows badge, title, author, time and plain counters, and opens the post', async () => {
   const onTap = await renderTile(post({ excerpt: '이번 산행은 북한산입니다.' }));
-  expect(screen.getByText('자유게시판')).toHaveStyle({ color: '#019A45' });
+  expect(screen.getByText('자유게시판')).toHaveStyle({ color: '#027434' });
   expect(screen.getByText('가을 정기 산행 안내').props.numberOfLines).toBe(2);
   expect(screen.getByText('이번 산행은 북한산입니다.').props.numberOfLines).toBe(2);
   expect(screen.getByText('김산들')).toBeTruthy();
@@ -55,7 +55,7 @@ it('has no excerpt line for a post without excerpt', async () => {
 it('marks a notice with the loudspeaker', async () => {
   await renderTile(post({ board: 'notice', boardName: '공지사항', isNotice: true }));
   expect(screen.getByTestId('notice-icon')).toHaveStyle({ color: '#E8590C' });
-  expect(screen.getByText('공지사항')).toHaveStyle({ color: '#E8590C' });
+  expect(screen.getByText('공지사항')).toHaveStyle({ color: '#B64609' });
 });
 
 describe('the cover', () => {
@@ -79,4 +79,10 @@ describe('the cover', () => {
     expect(screen.queryByTestId('network-image')).toBeNull();
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
   });
+});
+
+it('wraps the name and the time at a large font rather than cutting them', async () => {
+  await renderTile(post({ author: '김산들 등산대장' }));
+  expect(screen.getByText('김산들 등산대장').props.numberOfLines).toBeUndefined();
+  expect(screen.getByText('김산들 등산대장')).not.toHaveStyle({ flexShrink: 1 });
 });

@@ -6,12 +6,27 @@ import { timeAgo } from '../core/utils';
 import type { PostCard } from '../models/models';
 import { AppNetworkImage } from './app_network_image';
 import { BoardBadge } from './board_badge';
+import { commentsSpoken, namedByTexts, WEB_HIDDEN } from '../ui/spoken_name';
 
 /** A compact card for one post in a list. */
 export function PostCardTile({ post, onTap }: { post: PostCard; onTap: () => void }) {
   const cover = post.cover?.trim() ?? '';
   return (
-    <Pressable onPress={onTap} style={styles.card} testID="post-card-tile" accessibilityRole="button">
+    <Pressable
+      onPress={onTap}
+      style={styles.card}
+      testID="post-card-tile"
+      accessibilityRole="button"
+      accessibilityLabel={namedByTexts(
+        post.boardName,
+        post.isNotice && '공지',
+        post.title,
+        post.author,
+        timeAgo(post.createdAt),
+        `조회 ${post.views}`,
+        commentsSpoken(post.commentCount),
+      )}
+    >
       <View style={styles.text}>
         <View style={styles.titleLine}>
           <BoardBadge board={post.board} label={post.boardName} />
@@ -29,20 +44,32 @@ export function PostCardTile({ post, onTap }: { post: PostCard; onTap: () => voi
           </Text>
         </View>
         {post.excerpt !== '' ? (
-          <Text style={styles.excerpt} numberOfLines={2} ellipsizeMode="tail" testID="post-excerpt">
+          <Text
+            style={styles.excerpt}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            {...WEB_HIDDEN}
+            testID="post-excerpt"
+          >
             {post.excerpt}
           </Text>
         ) : null}
         <View style={styles.metaLine}>
-          <Text style={styles.author} numberOfLines={1}>
-            {post.author}
-          </Text>
+          <Text style={styles.author}>{post.author}</Text>
           <Text style={styles.time}>{timeAgo(post.createdAt)}</Text>
           <View style={styles.counters}>
-            <MaterialIcons name="visibility" size={13} color={palette.faintAlt} />
-            <Text style={styles.count}>{String(post.views)}</Text>
-            <MaterialIcons name="chat-bubble-outline" size={13} color={palette.faintAlt} style={styles.gap} />
-            <Text style={styles.count}>{String(post.commentCount)}</Text>
+            <View style={styles.counter} role="img" accessibilityLabel={`조회 ${post.views}`}>
+              <MaterialIcons name="visibility" size={13} color={palette.faintAlt} />
+              <Text style={styles.count}>{String(post.views)}</Text>
+            </View>
+            <View
+              style={[styles.counter, styles.gap]}
+              role="img"
+              accessibilityLabel={`댓글 ${post.commentCount}`}
+            >
+              <MaterialIcons name="chat-bubble-outline" size={13} color={palette.faintAlt} />
+              <Text style={styles.count}>{String(post.commentCount)}</Text>
+            </View>
           </View>
         </View>
       </View>
@@ -65,15 +92,26 @@ export function PostCardTile({ post, onTap }: { post: PostCard; onTap: () => voi
 const styles = StyleSheet.create({
   card: { ...cardDecoration(16), flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
   text: { flex: 1 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // A title whose first word does not fit beside the badge goes under it, whole.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   noticeIcon: { marginRight: -2 },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', lineHeight: 15 * 1.35, color: palette.text },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    fontSize: 15,
+    fontWeight: '700',
+    lineHeight: 15 * 1.35,
+    color: palette.text,
+  },
   excerpt: { marginTop: 6, fontSize: 13, lineHeight: 13 * 1.45, color: palette.textSecondary },
-  metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  author: { flexShrink: 1, fontSize: 12, color: palette.textSecondary },
-  time: { marginLeft: 8, fontSize: 12, color: palette.textMuted },
+  // A large font wraps the line between its parts, never inside the name or the time.
+  metaLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 2, marginTop: 8 },
+  author: { fontSize: 12, color: palette.textSecondary },
+  time: { marginLeft: 8, flexShrink: 0, fontSize: 12, color: palette.textMuted },
   counters: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', paddingLeft: 8 },
-  count: { marginLeft: 3, fontSize: 11.5, color: palette.textMuted },
+  counter: { flexDirection: 'row', alignItems: 'center' },
+  count: { marginLeft: 3, fontSize: 12, color: palette.textMuted },
   gap: { marginLeft: 8 },
   cover: { marginLeft: 12 },
 });

@@ -22,7 +22,7 @@ describe('without a picture', () => {
     ['a name starting with an emoji', '🌲숲지기', '🌲'],
   ])('shows the initial of %s', async (_label, name, initial) => {
     await renderAvatar({ name, size: 40, url: null });
-    expect(screen.getByText(initial)).toHaveStyle({ color: '#019A45', fontWeight: '800', fontSize: 16 });
+    expect(screen.getByText(initial)).toHaveStyle({ color: '#027434', fontWeight: '800', fontSize: 16 });
     expect(screen.getByTestId('avatar-initial')).toHaveStyle({
       width: 40,
       height: 40,
@@ -68,7 +68,7 @@ describe('the dot', () => {
       width: diameter,
       height: diameter,
       borderRadius: diameter / 2,
-      backgroundColor: '#03C75A',
+      backgroundColor: '#027434',
       borderColor: '#FFFFFF',
       borderWidth: 1.6,
       right: 0,

@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   },
   itemPressed: { backgroundColor: palette.pageBackground },
   itemTile: { width: 40, height: 40, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-  itemLabel: { marginTop: 6, fontSize: 11.5, fontWeight: '600', color: palette.text },
+  itemLabel: { marginTop: 6, fontSize: 12, fontWeight: '600', color: palette.text },
   strip: { height: NOTICE_STRIP_HEIGHT, flexGrow: 0 },
   stripContent: { paddingHorizontal: 16 },
   notice: { ...cardDecoration(16), height: NOTICE_STRIP_HEIGHT, padding: 14 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { boardColor, palette } from '../../core/theme';
 import type { BoardInfo } from '../../models/models';
+import { namedByTexts } from '../../ui/spoken_name';
 import type { IconName } from '../../widgets/basic_views';
 import { withOpacity } from '../../widgets/colors';
 
@@ -68,12 +69,12 @@ function _writeTile({ target, allowed }: WriteChoice, onTap: () => void) {
       key={target.key}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${target.title}, ${subtitle}`}
+      accessibilityLabel={namedByTexts(target.title, subtitle)}
       android_ripple={{ color: palette.hairline }}
       style={styles.tile}
     >
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <MaterialIcons name={target.icon} size={22} color={color} />
+        <MaterialIcons name={target.icon} size={22} color={color} aria-hidden />
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{target.title}</Text>
@@ -117,11 +118,11 @@ export function SettingsContent({ onChoose }: { onChoose: (page: SettingsPage) =
           key={entry.page}
           onPress={() => onChoose(entry.page)}
           accessibilityRole="button"
-          accessibilityLabel={`${entry.title}, ${entry.subtitle}`}
+          accessibilityLabel={namedByTexts(entry.title, entry.subtitle)}
           android_ripple={{ color: palette.hairline }}
           style={styles.entry}
         >
-          <MaterialIcons name={entry.icon} size={24} color={palette.textSecondary} />
+          <MaterialIcons name={entry.icon} size={24} color={palette.textSecondary} aria-hidden />
           <View style={styles.tileText}>
             <Text style={styles.entryTitle}>{entry.title}</Text>
             <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
@@ -150,5 +151,5 @@ const styles = StyleSheet.create({
   refused: { color: palette.error },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   entryTitle: { fontSize: 15, color: palette.text },
-  entrySubtitle: { marginTop: 2, fontSize: 11.5, color: palette.textSecondary },
+  entrySubtitle: { marginTop: 2, fontSize: 12, color: palette.textSecondary },
 });

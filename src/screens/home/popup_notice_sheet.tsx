@@ -143,6 +143,7 @@ export class _PopupNoticeSheet extends Component<Props, _PopupNoticeSheetState> 
             fit="cover"
             borderRadius={0}
             withAuth={false}
+            label={notice.title}
           />
         ) : (
           <View style={styles.titleBox}>
@@ -231,5 +232,5 @@ const styles = StyleSheet.create({
     paddingTop: 6,
   },
   hideLabel: { fontSize: 12.5, color: palette.textMuted },
-  closeLabel: { fontSize: 13, fontWeight: '700', color: palette.darkGreen },
+  closeLabel: { fontSize: 13, fontWeight: '700', color: palette.greenText },
 });

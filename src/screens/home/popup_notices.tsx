@@ -106,7 +106,7 @@ export function usePopupNotices({
             onClose={() => close()}
           />
         ),
-        { handle: false, topRadius: 14 },
+        { handle: false, topRadius: 14, label: '팝업 공지' },
       );
       popupOpen.current = false;
       if (mounted()) _showQueuedPopups();
