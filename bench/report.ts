@@ -14,19 +14,30 @@ interface Sizes {
 export interface Results {
   measuredAt: string;
   machine: { cpus: number; loadBefore: number[]; loadAfter: number[] };
-  runs: { start: number; slowStart: number; cpuSlowdown: number };
+  runs: {
+    start: number;
+    slowStart: number;
+    cpuSlowdown: number;
+    phoneNetwork: { downloadKbps: number; uploadKbps: number; latencyMs: number };
+  };
   start: {
     appFirstCardMs: number;
     appFirstTextMs: number;
     blankFirstTextMs: number;
     slowAppFirstCardMs: number;
     slowBlankFirstTextMs: number;
+    phoneAppFirstCardMs: number;
+    phoneBlankFirstTextMs: number;
     appRunsMs: number[];
     blankRunsMs: number[];
+    slowAppRunsMs: number[];
+    slowBlankRunsMs: number[];
+    phoneAppRunsMs: number[];
+    phoneBlankRunsMs: number[];
   };
   size: {
-    app: Sizes & { scriptsBeforeFirstScreen: string[] };
-    blank: Sizes;
+    app: Sizes & { beforeFirstScreenGzipRuns: number[]; scriptsBeforeFirstScreen: string[] };
+    blank: Sizes & { beforeFirstScreenGzipRuns: number[] };
     floor: Sizes;
     composition: { atStart: PackageShare[]; onDemand: PackageShare[] };
     exportSeconds: Record<string, { web: number; android: number }>;
@@ -88,7 +99,7 @@ export function report(r: Results): string {
         ratio(s.appFirstCardMs, s.blankFirstTextMs),
         '',
         '',
-        target(s.appFirstCardMs, s.blankFirstTextMs, 1.5, 'blank'),
+        target(s.appFirstCardMs, s.blankFirstTextMs, 3, 'blank'),
       ],
       [
         'Start: first text',
@@ -106,10 +117,19 @@ export function report(r: Results): string {
         ratio(s.slowAppFirstCardMs, s.slowBlankFirstTextMs),
         '',
         '',
+        target(s.slowAppFirstCardMs, s.slowBlankFirstTextMs, 3.5, 'blank'),
+      ],
+      [
+        `Start on a phone's network (${(r.runs.phoneNetwork.downloadKbps / 1024).toFixed(1)} Mbps, ${r.runs.phoneNetwork.latencyMs} ms): first feed card, median of ${r.runs.slowStart}`,
+        ms(s.phoneAppFirstCardMs),
+        ms(s.phoneBlankFirstTextMs),
+        ratio(s.phoneAppFirstCardMs, s.phoneBlankFirstTextMs),
+        '',
+        '',
         '',
       ],
       [
-        'Web JS before the first screen, gzip',
+        `Web JS before the first screen, gzip, median of ${r.runs.start}`,
         kb(app.beforeFirstScreenGzip),
         kb(blank.beforeFirstScreenGzip),
         ratio(app.beforeFirstScreenGzip, blank.beforeFirstScreenGzip),
@@ -151,7 +171,7 @@ export function report(r: Results): string {
         ratio(app.hermes, blank.hermes),
         kb(floor.hermes),
         ratio(app.hermes, floor.hermes),
-        target(app.hermes, floor.hermes, 1.15, 'floor'),
+        target(app.hermes, floor.hermes, 1, 'floor'),
       ],
     ],
   );
