@@ -173,6 +173,21 @@ export function writeBaselineApp(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: path.basename(dir), version: '1.0.0', private: true, main: 'index.js' }, null, 2),
   );
+  // Exported as the app is: its web chunks shared by pages loaded with those pages, not at start.
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify(
+      {
+        expo: {
+          name: path.basename(dir),
+          slug: path.basename(dir),
+          experiments: { chunking: { mode: 'granular' } },
+        },
+      },
+      null,
+      2,
+    ),
+  );
   if (imports) {
     writeFileSync(path.join(dir, 'libraries.web.js'), libraryModule(imports.web));
     writeFileSync(path.join(dir, 'libraries.android.js'), libraryModule(imports.android));
