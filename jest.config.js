@@ -42,6 +42,13 @@ module.exports = {
   // jest's 5 s for some of them. Nothing here measures speed.
   testTimeout: 15_000,
   resolver: '<rootDir>/test/resolver.js',
+  // The icon families as the app's builds have them (metro.config.js): cut to the glyphs it draws.
+  moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialIcons$':
+      '<rootDir>/src/widgets/icons/material_icons.ts',
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+      '<rootDir>/src/widgets/icons/material_community_icons.ts',
+  },
   transformIgnorePatterns: [
     `/node_modules/(?!(${esmPackages.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',
