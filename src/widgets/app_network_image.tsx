@@ -3,6 +3,7 @@ import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { useState } from 'react';
 import {
   ActivityIndicator,
+  PixelRatio,
   StyleSheet,
   View,
   type DimensionValue,
@@ -26,7 +27,10 @@ export interface AppNetworkImageProps {
   height?: DimensionValue;
   fit?: ImageFit;
   borderRadius?: number;
-  /** Pixel width at which the picture is requested and decoded. */
+  /**
+   * Pixel width at which the picture is requested and decoded; once the box's width is known, no
+   * more than that width at the screen's density.
+   */
   cacheWidth?: number;
   /** A protected picture: sent with the member's token, its address never rewritten. */
   withAuth?: boolean;
@@ -67,17 +71,18 @@ export function AppNetworkImage({
       </View>
     );
   }
-  const address = withAuth ? trimmed : optimizedImageUrl(trimmed, cacheWidth);
+  const addressAt = (width: number | undefined) =>
+    resolveServerAddress(withAuth ? trimmed : optimizedImageUrl(trimmed, width));
   const token = authStore.token;
   const headers =
-    withAuth && token != null && token !== '' && isServerAddress(address)
+    withAuth && token != null && token !== '' && isServerAddress(trimmed)
       ? { Authorization: `Bearer ${token}` }
       : undefined;
   return (
     <LoadingImage
       // A new address or token starts a new load with its own loading state.
-      key={`${address}\n${headers?.Authorization ?? ''}`}
-      uri={resolveServerAddress(address)}
+      key={`${addressAt(cacheWidth)}\n${headers?.Authorization ?? ''}`}
+      addressAt={addressAt}
       headers={headers}
       box={box}
       fit={fit}
@@ -89,7 +94,7 @@ export function AppNetworkImage({
 }
 
 function LoadingImage({
-  uri,
+  addressAt,
   headers,
   box,
   fit,
@@ -97,7 +102,7 @@ function LoadingImage({
   style,
   testID,
 }: {
-  uri: string | null;
+  addressAt: (width: number | undefined) => string | null;
   headers: Record<string, string> | undefined;
   box: ViewStyle;
   fit: ImageFit;
@@ -105,7 +110,9 @@ function LoadingImage({
   style: StyleProp<ViewStyle>;
   testID: string | undefined;
 }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(uri == null ? 'failed' : 'loading');
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(
+    addressAt(cacheWidth) == null ? 'failed' : 'loading',
+  );
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
   const fitsWidth = fit === 'fitWidth' && box.height == null;
@@ -122,11 +129,16 @@ function LoadingImage({
       }
     : undefined;
 
-  const source: ImageSource = { uri: uri ?? undefined, headers };
+  // A box drawn narrower than the cache width needs no more pixels than it shows.
+  const pixelWidth =
+    cacheWidth != null && boxWidth != null
+      ? Math.min(cacheWidth, Math.ceil(boxWidth * PixelRatio.get()))
+      : cacheWidth;
+  const source: ImageSource = { uri: addressAt(pixelWidth) ?? undefined, headers };
   // Both sides known: the decoder is told the pixel size, so a small box never holds a big bitmap.
-  if (cacheWidth != null && boxWidth != null && typeof box.height === 'number') {
-    source.width = cacheWidth;
-    source.height = Math.round((cacheWidth * box.height) / boxWidth);
+  if (pixelWidth != null && boxWidth != null && typeof box.height === 'number') {
+    source.width = pixelWidth;
+    source.height = Math.round((pixelWidth * box.height) / boxWidth);
   }
   const showsPicture = phase !== 'failed' && (!measuresWidth || boxWidth != null);
 
