@@ -1,4 +1,5 @@
 import type { FeedPoint, PictureFigures, RequestFigures } from './home';
+import type { LighthouseRun } from './lighthouse';
 import type { PackageShare } from './sizes';
 
 // The bench's one table (and its details), from the measured figures.
@@ -45,6 +46,7 @@ export interface Results {
   feed: FeedPoint[];
   pictures: PictureFigures;
   requests: RequestFigures;
+  lighthouse: { app: LighthouseRun[]; blank: LighthouseRun[] };
 }
 
 /** Requests grouped by what they fetch: API paths one by one, static files by kind. */
@@ -251,6 +253,40 @@ export function report(r: Results): string {
     ],
   );
 
+  // The run with the median score stands for the others, so that its figures belong together.
+  const middle = (runs: LighthouseRun[]) =>
+    [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
+  const lighthouseRow = (name: string, runs: LighthouseRun[], goal: boolean) => {
+    const run = middle(runs);
+    return [
+      name,
+      String(run.score),
+      ms(run.fcpMs),
+      ms(run.lcpMs),
+      ms(run.totalBlockingMs),
+      kb(run.bytes.total),
+      kb(run.bytes.script),
+      kb(run.bytes.image),
+      kb(run.bytes.font),
+      goal ? `≥ 90: ${run.score >= 90 ? 'met' : 'not met'}` : '',
+    ];
+  };
+  const judge = table(
+    [
+      `Lighthouse mobile, median of ${r.lighthouse.app.length}`,
+      'Score',
+      'FCP',
+      'LCP',
+      'Blocking',
+      'Bytes',
+      'Scripts',
+      'Pictures',
+      'Fonts',
+      'Target',
+    ],
+    [lighthouseRow('App', r.lighthouse.app, true), lighthouseRow('Blank', r.lighthouse.blank, false)],
+  );
+
   const load = `Machine: ${r.machine.cpus} cores, load average ${r.machine.loadBefore[0]} before and ${r.machine.loadAfter[0]} after.`;
-  return [main, feed, pictures, requests, parts, load].join('\n\n');
+  return [main, judge, feed, pictures, requests, parts, load].join('\n\n');
 }

@@ -18,6 +18,7 @@ import {
   type StartRun,
 } from './browser';
 import { measureFeedScaling, measurePictures, measureRequests } from './home';
+import { runLighthouse, type LighthouseRun } from './lighthouse';
 import { report, type Results } from './report';
 import { entryScripts, hermesBundleBytes, scriptsComposition, webScripts, type ScriptFile } from './sizes';
 
@@ -28,6 +29,8 @@ const START_RUNS = Number(process.env.BENCH_RUNS ?? 11);
 if (!Number.isInteger(START_RUNS) || START_RUNS < 1)
   throw new Error(`BENCH_RUNS must be a number of visits, not "${process.env.BENCH_RUNS}"`);
 const SLOW_RUNS = Math.max(3, Math.round(START_RUNS / 2));
+// Each Lighthouse run takes half a minute.
+const LIGHTHOUSE_RUNS = START_RUNS >= 11 ? 3 : 1;
 const CPU_SLOWDOWN = 4;
 // More than the 51 pages of ten that the feed figures go to.
 const FEED_POSTS = 520;
@@ -151,6 +154,17 @@ async function main(): Promise<void> {
     const pictures = await measurePictures(browser, appServer.url);
     const requests = await measureRequests(browser, appServer.url);
 
+    step(
+      `Lighthouse's mobile preset: ${LIGHTHOUSE_RUNS} run${LIGHTHOUSE_RUNS > 1 ? 's' : ''} each, in the order ABBA`,
+    );
+    const lighthouse = { app: [] as LighthouseRun[], blank: [] as LighthouseRun[] };
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const isApp of i % 2 === 0 ? [false, true] : [true, false])
+        lighthouse[isApp ? 'app' : 'blank'].push(
+          await runLighthouse(isApp ? appServer.url : blankServer.url),
+        );
+    }
+
     const results: Results = {
       measuredAt: new Date().toISOString(),
       machine: {
@@ -219,6 +233,7 @@ async function main(): Promise<void> {
       feed,
       pictures,
       requests,
+      lighthouse,
     };
     const resultsFile = path.join(__dirname, 'results.json');
     writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
