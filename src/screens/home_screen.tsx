@@ -61,7 +61,16 @@ const INITIAL: HomeView = {
  * The first tab: the club's brand and shortcuts, the latest notices, the popup notices and the feed of
  * new posts from every board, paged by "더보기".
  */
-export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void; isActive: boolean }) {
+export function HomeScreen({
+  onTab,
+  isActive,
+  onShown,
+}: {
+  onTab: (index: number) => void;
+  isActive: boolean;
+  /** Called once, after the frame that shows the first answer (or its failure). */
+  onShown?: () => void;
+}) {
   const navigation = useRootNavigation();
   const api = useApiClient();
   const authStore = useAuthStore();
@@ -126,6 +135,21 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   useEffect(() => {
     loadRef.current = _load;
   }, [_load]);
+
+  const onShownRef = useRef(onShown);
+  useEffect(() => {
+    onShownRef.current = onShown;
+  }, [onShown]);
+  const shownReported = useRef(false);
+  const settled = !view.loading && (view.home != null || view.errorText != null);
+  useEffect(() => {
+    if (!settled || shownReported.current) return;
+    shownReported.current = true;
+    // The effect runs once the answer is committed; the next frame has it painted.
+    requestAnimationFrame(() => {
+      if (mounted()) onShownRef.current?.();
+    });
+  }, [settled, mounted]);
 
   const _loadMoreFeed = useCallback(async () => {
     const { loading, loadingMore, feedPage, feedTotalPages } = viewRef.current;
