@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, IconButton, Tooltip } from 'react-native-paper';
 
+import { takeEarlyHome } from '../core/early_home';
 import { palette } from '../core/theme';
 import { friendlyError, number } from '../core/utils';
 import type { BoardInfo, HomeData, PostCard } from '../models/models';
@@ -115,7 +116,8 @@ export function HomeScreen({
     // A reload keeps the content on screen, without the loading view.
     update(viewRef.current.home == null ? { loading: true, errorText: null } : { errorText: null });
     try {
-      const home = await api.home();
+      // The first load takes the answer that start-up already asked for.
+      const home = await (takeEarlyHome(api) ?? api.home());
       if (!mounted()) return;
       update({
         home,
