@@ -1,5 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+  mkdirSync,
+} from 'node:fs';
 import path from 'node:path';
 
 // The app and the two apps it is measured against, each exported for the web and for Android.
@@ -166,8 +175,11 @@ export function writeBaselineApp(
   dir: string,
   root: string,
   imports?: Record<BuildPlatform, PackageImports>,
+  appDir: string = root,
 ): void {
   mkdirSync(dir, { recursive: true });
+  // The app's build settings for the Expo CLI (tree shaking), so that all three are bundled alike.
+  if (existsSync(path.join(appDir, '.env'))) copyFileSync(path.join(appDir, '.env'), path.join(dir, '.env'));
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   writeFileSync(
     path.join(dir, 'package.json'),

@@ -77,11 +77,13 @@ async function main(): Promise<void> {
     step('building the app, the blank app and the libraries floor for the web and for Android');
     const blankDir = path.join(work, 'blank');
     const floorDir = path.join(work, 'floor');
-    writeBaselineApp(blankDir, root);
-    writeBaselineApp(floorDir, root, {
-      web: appPackageImports(appDir, 'web'),
-      android: appPackageImports(appDir, 'android'),
-    });
+    writeBaselineApp(blankDir, root, undefined, appDir);
+    writeBaselineApp(
+      floorDir,
+      root,
+      { web: appPackageImports(appDir, 'web'), android: appPackageImports(appDir, 'android') },
+      appDir,
+    );
     const builds: Record<string, Record<'web' | 'android', Exported>> = {};
     for (const [name, dir] of [
       ['app', appDir],
