@@ -1,21 +1,21 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { clubToday, DATED } from './days';
 import { openSignedIn } from './helpers';
-import { expect, test } from './session_watch';
+import { expect, test, type ClockOptions } from './session_watch';
 
 // The events calendar, an event's page, creating events and the alerts tab, in Chromium against
-// the local club server and its demo club (events this month and next, relative to today).
+// the local club server and its demo club (events this month and next, relative to the server's day,
+// which is the browser's too).
 
 interface MonthData {
   events: { id: number; title: string; startDate: string; endDate: string | null }[];
   upcoming: { id: number; title: string }[];
 }
 
-/** Today's year, month and day in the club's time zone, where the browser runs too. */
+/** Today's year, month and day in the club's time zone, on the clock of this run's day. */
 function today() {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(new Date()).split('-');
-  const [year, month, day] = parts.map(Number);
-  return { year, month, day };
+  return clubToday((test.info().project.use as Partial<ClockOptions>).clockOffsetMs);
 }
 
 function monthAfter({ year, month }: { year: number; month: number }, count: number) {
@@ -43,7 +43,7 @@ async function openEvents(page: Page) {
   await expect(list(page).getByText('암벽등반 교실').first()).toBeVisible();
 }
 
-test.describe('events calendar', () => {
+test.describe('events calendar', { tag: DATED }, () => {
   test('marks every day of a multi-day event and lists it under each of them', async ({ page }) => {
     await openEvents(page);
     const { month } = today();
@@ -107,6 +107,10 @@ test.describe('events calendar', () => {
   test('opens an event page with its date range and goes back to the list', async ({ page }) => {
     const { year, month } = today();
     await openEvents(page);
+    // The class is in the month's list and, before the 15th, under the coming events too: the 14th's
+    // list names it once.
+    await dayCell(page, month, 14).click();
+    await expect(list(page).getByText(`${month}월 14일 행사`)).toBeVisible();
     await list(page).getByText('암벽등반 교실').click();
     const mm = String(month).padStart(2, '0');
     await expect(page.getByText(`${year}-${mm}-14 ~ ${year}-${mm}-15`)).toBeVisible();
@@ -126,7 +130,7 @@ test.describe('events calendar', () => {
   });
 });
 
-test.describe('creating events', () => {
+test.describe('creating events', { tag: DATED }, () => {
   /** Picks a day in the open date picker; its days have no names of their own. */
   async function pick(page: Page, year: number, month: number, day: number) {
     await page.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`).click();
@@ -198,7 +202,7 @@ test.describe('creating events', () => {
 
 const alertsList = (page: Page) => page.getByTestId('alerts-list');
 
-test.describe('alerts tab', () => {
+test.describe('alerts tab', { tag: DATED }, () => {
   test('shows the push state, the notices and the coming events', async ({ page, request }) => {
     const answer = await request.get('/api/mobile/notifications?page=1');
     const data = (await answer.json()) as { notices: { title: string }[]; events: { title: string }[] };

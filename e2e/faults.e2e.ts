@@ -205,10 +205,11 @@ async function findIds(request: APIRequestContext): Promise<Ids> {
   const posts = (await (await request.get('/api/mobile/posts?board=free&page=1&pageSize=10')).json()) as {
     posts: { id: number }[];
   };
-  const now = new Date();
-  const events = (await (
-    await request.get(`/api/mobile/events?year=${now.getFullYear()}&month=${now.getMonth() + 1}`)
-  ).json()) as { events: { id: number }[]; upcoming?: { id: number }[] };
+  // The server's own month: the machine running the journeys may keep another time zone.
+  const events = (await (await request.get('/api/mobile/events')).json()) as {
+    events: { id: number }[];
+    upcoming?: { id: number }[];
+  };
   const event = events.events[0] ?? events.upcoming?.[0];
   expect(posts.posts[0], 'the demo data has a free-board post').toBeTruthy();
   expect(event, 'the demo data has an event this month').toBeTruthy();

@@ -4,7 +4,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../server/app';
+import { buildServer, type RunningServer } from '../server/app';
+import { demoClock } from '../server/clock';
+import { DEMO_DAYS, type DayServer } from './days';
 
 /**
  * The bundler keeps the app config it read in its transform cache, keyed by the sources alone: this
@@ -37,8 +39,32 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   );
   const server = await buildServer({ dataDir: path.join(work, 'data'), port: 0, webDir, photos: 'small' });
   process.env.E2E_BASE_URL = server.url;
+  // The random walk writes and taps anything: a server of its own keeps it out of the other journeys.
+  const walk = await buildServer({ dataDir: path.join(work, 'data-walk'), port: 0, webDir, photos: 'small' });
+  process.env.E2E_WALK_URL = walk.url;
+  // One more server for each day of the date-sensitive journeys, its demo on that day.
+  const days: RunningServer[] = [walk];
+  const handed: Record<string, DayServer> = {};
+  try {
+    for (const day of DEMO_DAYS) {
+      const clock = demoClock(day.today);
+      const dayServer = await buildServer({
+        dataDir: path.join(work, `data-${day.key}`),
+        port: 0,
+        webDir,
+        photos: 'small',
+        clock,
+      });
+      days.push(dayServer);
+      handed[day.key] = { url: dayServer.url, offsetMs: clock().getTime() - Date.now() };
+    }
+    process.env.E2E_DAYS = JSON.stringify(handed);
+  } catch (error) {
+    await Promise.all([server, ...days].map((running) => running.close()));
+    throw error;
+  }
   return async () => {
-    await server.close();
+    await Promise.all([server, ...days].map((running) => running.close()));
     rmSync(work, { recursive: true, force: true });
   };
 }

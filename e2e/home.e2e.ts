@@ -1,5 +1,6 @@
 import type { Locator, Page, Response } from '@playwright/test';
 
+import { DATED } from './days';
 import { backgroundAndBack, openSignedIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
@@ -163,7 +164,7 @@ test.describe('popup notices', () => {
     await expect.poll(() => currentDot(page), { timeout: 5000 }).toBe(0);
   });
 
-  test('hidden for today, they stay away after the background', async ({ page }) => {
+  test('hidden for today, they stay away after the background', { tag: DATED }, async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '오늘 하루 보지 않기' }).click();
     await expect(page.getByTestId('popup-page')).toHaveCount(0);

@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { DATED, DEMO_DAYS, dayServer } from './days';
+import type { ClockOptions } from './session_watch';
 
-export default defineConfig({
+export default defineConfig<ClockOptions>({
   testDir: '.',
   testMatch: '*.e2e.ts',
   globalSetup: './global_setup.ts',
@@ -11,7 +13,6 @@ export default defineConfig({
   reporter: 'list',
   timeout: 30_000,
   use: {
-    baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 390, height: 844 },
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
@@ -20,4 +21,16 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  // Every journey on today's date, the random walk on a server of its own, and the date-sensitive
+  // journeys again on each day of the table. The servers' addresses are known once global set-up has
+  // run, which is before the workers read this file.
+  projects: [
+    { name: 'today', testIgnore: 'random_walk.e2e.ts', use: { baseURL: process.env.E2E_BASE_URL } },
+    { name: 'random-walk', testMatch: 'random_walk.e2e.ts', use: { baseURL: process.env.E2E_WALK_URL } },
+    ...DEMO_DAYS.map((day) => ({
+      name: day.key,
+      grep: new RegExp(DATED),
+      use: { baseURL: dayServer(day.key)?.url, clockOffsetMs: dayServer(day.key)?.offsetMs ?? 0 },
+    })),
+  ],
 });

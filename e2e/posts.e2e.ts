@@ -315,6 +315,8 @@ test('leaving the write page with typed text asks first, from the browser back a
 
   await page.getByRole('button', { name: '뒤로' }).click();
   await page.getByRole('button', { name: '나가기' }).click();
+  await expect(page.getByText('작성 중인 내용을 지울까요?')).toBeVisible();
+  await page.getByRole('button', { name: '지우기' }).click();
   await expect(page.getByLabel('제목을 입력하세요')).toHaveCount(0);
   await expect(article(page).getByText('되돌아갈 글')).toBeVisible();
 });

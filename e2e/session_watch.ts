@@ -37,7 +37,21 @@ export function watchSession(page: Page, serverOrigin: string) {
   };
 }
 
-export const test = base.extend<{ sessionWatch: void }>({
+export interface ClockOptions {
+  /** How far the browser's clock stands from the real one: the demo server's day, for dated journeys. */
+  clockOffsetMs: number;
+}
+
+export const test = base.extend<ClockOptions & { sessionWatch: void; demoClock: void }>({
+  clockOffsetMs: [0, { option: true }],
+  demoClock: [
+    async ({ page, clockOffsetMs }, use) => {
+      // Time flows on from there, timers included.
+      if (clockOffsetMs !== 0) await page.clock.install({ time: Date.now() + clockOffsetMs });
+      await use();
+    },
+    { auto: true },
+  ],
   sessionWatch: [
     async ({ page, baseURL }, use) => {
       const leaks = watchSession(page, new URL(baseURL!).origin);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { DATED } from './days';
 import { backgroundAndBack, openSignedIn, signIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
@@ -23,47 +24,48 @@ test('the first start shows the five tabs in order with Home chosen', async ({ p
   await page.screenshot({ path: test.info().outputPath('shell.png') });
 });
 
-test('the boards badge counts new posts and clears as soon as its tab is chosen', async ({
-  page,
-  request,
-}) => {
-  await openSignedIn(page, request, 'member01', 'member1234');
-  await page.goto('/');
-  await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
-  // The badge marks start when the app first starts: a post written after that is new.
-  const { token } = await signIn(request, 'admin', 'admin1234');
-  const written = await request.post('/api/mobile/posts', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { board: 'free', title: '배지 확인용 새 글', body: '새 글입니다.', isHtml: false },
-  });
-  expect(written.ok()).toBe(true);
+test(
+  'the boards badge counts new posts and clears as soon as its tab is chosen',
+  { tag: DATED },
+  async ({ page, request }) => {
+    await openSignedIn(page, request, 'member01', 'member1234');
+    await page.goto('/');
+    await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
+    // The badge marks start when the app first starts: a post written after that is new.
+    const { token } = await signIn(request, 'admin', 'admin1234');
+    const written = await request.post('/api/mobile/posts', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { board: 'free', title: '배지 확인용 새 글', body: '새 글입니다.', isHtml: false },
+    });
+    expect(written.ok()).toBe(true);
 
-  let holding = false;
-  let arrived!: () => void;
-  const recountArrived = new Promise<void>((resolve) => (arrived = resolve));
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/mobile/badges**', async (route) => {
-    if (holding) {
-      arrived();
-      await released;
-    }
-    await route.continue();
-  });
-  await tab(page, '일정').click();
-  await expect(tab(page, '게시판')).toContainText('1');
+    let holding = false;
+    let arrived!: () => void;
+    const recountArrived = new Promise<void>((resolve) => (arrived = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/mobile/badges**', async (route) => {
+      if (holding) {
+        arrived();
+        await released;
+      }
+      await route.continue();
+    });
+    await tab(page, '일정').click();
+    await expect(tab(page, '게시판')).toContainText('1');
 
-  // The recount after the mark is held back: the badge is gone before it arrives.
-  holding = true;
-  await tab(page, '게시판').click();
-  await recountArrived;
-  await expect(tab(page, '게시판')).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(page, '게시판')).not.toContainText(/\d/);
-  const answered = page.waitForResponse('**/api/mobile/badges**');
-  release();
-  await answered;
-  await expect(tab(page, '게시판')).not.toContainText(/\d/);
-});
+    // The recount after the mark is held back: the badge is gone before it arrives.
+    holding = true;
+    await tab(page, '게시판').click();
+    await recountArrived;
+    await expect(tab(page, '게시판')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, '게시판')).not.toContainText(/\d/);
+    const answered = page.waitForResponse('**/api/mobile/badges**');
+    release();
+    await answered;
+    await expect(tab(page, '게시판')).not.toContainText(/\d/);
+  },
+);
 
 test('coming back from the background shows Home', async ({ page }) => {
   await page.goto('/');

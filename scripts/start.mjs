@@ -1,6 +1,6 @@
 // `npm start`: build the web preview when it is missing or older than the app's sources, then run
 // the local club server, which serves the preview and the mobile API on one address.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -34,17 +34,34 @@ function buildReason() {
   return changed ? `${changed}이(가) 웹 미리보기보다 새롭습니다` : null;
 }
 
-const reason = buildReason();
-if (reason) {
-  process.stdout.write(`${reason}. 웹 미리보기를 빌드합니다 (expo export -p web)...\n`);
+/** Runs the web export, saying every few seconds that it still runs: a first build takes minutes. */
+function buildPreview() {
   // The Expo CLI runs on this same Node, which npm took from the project (Node 24), not the machine's.
   const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
-  const build = spawnSync(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const started = Date.now();
+  const build = spawn(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...releaseEnv(), CI: '1' },
   });
-  if (build.status !== 0) {
+  const heartbeat = setInterval(() => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    process.stdout.write(
+      `  웹 미리보기 빌드 중... ${seconds}초 (처음 빌드는 2~3분, 이후에는 바뀐 파일만 다시 빌드합니다)\n`,
+    );
+  }, 10_000);
+  return new Promise((resolve) => {
+    build.on('exit', (code) => {
+      clearInterval(heartbeat);
+      resolve(code === 0);
+    });
+  });
+}
+
+const reason = buildReason();
+if (reason) {
+  process.stdout.write(`${reason}. 웹 미리보기를 빌드합니다 (expo export -p web)...\n`);
+  if (!(await buildPreview())) {
     process.stderr.write(
       existsSync(builtIndex)
         ? '웹 미리보기 빌드에 실패했습니다. 이전에 빌드한 미리보기를 그대로 보여 줍니다.\n'

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { demoClock, type Clock } from './clock';
 import type { ServerContext } from './context';
 import { DEV_WEB_ORIGINS, installCors } from './cors';
 import { Database } from './db';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   timeouts?: Partial<ServerTimeouts>;
   // Disk space for resized copies; the copies used longest ago make room for new ones.
   imageCacheBytes?: number;
+  // The server's time; a demo can run on a chosen day (see demoClock).
+  clock?: Clock;
   // Server log on standard output; silent unless given.
   logLevel?: 'error' | 'warn' | 'info' | 'debug';
 }
@@ -81,7 +84,14 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     if (value) passwords[key as keyof DemoPasswords] = value;
   }
   const publicUrl = options.publicUrl?.replace(/\/+$/, '');
-  const ctx: ServerContext = { db, images, storage, answer: (request) => answerFor(request, db, publicUrl) };
+  const clock = options.clock ?? demoClock(undefined);
+  const ctx: ServerContext = {
+    db,
+    images,
+    storage,
+    clock,
+    answer: (request) => answerFor(request, db, publicUrl),
+  };
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
@@ -112,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
       photos: options.photos ?? 'full',
       passwords,
       feedPosts: options.demoFeedPosts,
+      now: clock().getTime(),
     });
     await storage.tidy();
     installErrorHandling(app);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { Clock } from './clock';
 import type { Database } from './db';
 import type { ImageService } from './images';
 import type { Answer } from './records';
@@ -9,6 +10,7 @@ export interface ServerContext {
   db: Database;
   images: ImageService;
   storage: Storage;
+  clock: Clock;
   answer(request: FastifyRequest): Answer;
 }
 

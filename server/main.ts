@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from './app';
+import { clubDate, demoClock } from './clock';
 import { CLUB_NAME } from './texts';
 
 const root = path.resolve(__dirname, '..');
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   const feedPosts = setting('DEMO_FEED_POSTS') == null ? undefined : Number(setting('DEMO_FEED_POSTS'));
   if (feedPosts !== undefined && !(Number.isInteger(feedPosts) && feedPosts >= 0))
     throw new Error(`DEMO_FEED_POSTS must be a number of posts, not "${setting('DEMO_FEED_POSTS')}"`);
+  const clock = demoClock(setting('DEMO_TODAY'));
   const dataDir = path.resolve(setting('DATA_DIR') ?? path.join(root, '.data'));
   const webDir = path.resolve(setting('WEB_DIR') ?? path.join(root, 'dist'));
   const server = await buildServer({
@@ -45,6 +47,7 @@ async function main(): Promise<void> {
     },
     logLevel: logLevel(setting('LOG_LEVEL')),
     demoFeedPosts: feedPosts,
+    clock,
     imageCacheBytes: cacheMb === undefined ? undefined : Math.round(cacheMb * 1024 * 1024),
   });
 
@@ -54,6 +57,7 @@ async function main(): Promise<void> {
     `  주소:        ${server.url}`,
     `  모바일 API:  ${server.url}/api/mobile/home`,
     `  웹 미리보기: ${existsSync(path.join(webDir, 'index.html')) ? server.url : '빌드되지 않음 (npm start로 빌드)'}`,
+    ...(setting('DEMO_TODAY') ? [`  오늘 (DEMO_TODAY): ${clubDate(clock())}`] : []),
     `  데이터:      ${dataDir}${server.seeded ? ' (데모 데이터를 새로 만들었습니다)' : ''}`,
     '  데모 계정:',
     ...server.accounts.map(

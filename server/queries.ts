@@ -12,12 +12,6 @@ import {
 } from './records';
 import { likePattern } from './text';
 
-// Event days are calendar dates of the branch, in the server's local time zone.
-export function localDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 interface ListOptions {
   boards: string[];
   q?: string;
@@ -60,8 +54,8 @@ export function listPosts(answer: Answer, options: ListOptions) {
   };
 }
 
-export function upcomingEvents(answer: Answer, limit: number) {
-  const today = localDate(new Date());
+/** Events not yet over on `today`, the branch's calendar date. */
+export function upcomingEvents(answer: Answer, limit: number, today: string) {
   return answer.db
     .all<EventRow>(
       `SELECT * FROM events WHERE IFNULL(end_date, start_date) >= ? ORDER BY start_date, id LIMIT ?`,

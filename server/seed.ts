@@ -18,7 +18,7 @@ import {
   type DemoPost,
 } from './demo_content';
 import { writeDemoPhoto } from './images';
-import { localDate } from './queries';
+import { clubDay, daysInMonth, dayText, monthAfter } from './clock';
 import { hashPassword, randomName } from './security';
 import { BRAND_MARK, CLUB_NAME, REACTIONS } from './texts';
 import { htmlToText, plainToHtml } from './text';
@@ -139,11 +139,11 @@ export function demoPosts(feedPosts = 0): DemoPost[] {
 export async function seedDemo(
   db: Database,
   dataDir: string,
-  options: { photos: DemoPhotos; passwords: DemoPasswords; feedPosts?: number },
+  options: { photos: DemoPhotos; passwords: DemoPasswords; feedPosts?: number; now?: number },
 ): Promise<boolean> {
   if (db.get(`SELECT value FROM meta WHERE key = 'seeded_at'`)) return false;
   const rnd = random(20240917);
-  const now = Date.now();
+  const now = options.now ?? Date.now();
   const iso = (time: number) => new Date(time).toISOString();
   const write = async (relPath: string, data: Buffer | string) => {
     mkdirSync(path.join(dataDir, path.dirname(relPath)), { recursive: true });
@@ -342,10 +342,10 @@ export async function seedDemo(
       PEOPLE.filter((p) => post.board !== 'members_only' || p.role !== 'associate').map((p) =>
         userIds.get(p.key)!,
       );
-    const month = new Date(now);
+    const today = clubDay(new Date(now));
     const monthDay = (day: number, offset = 0) => {
-      const last = new Date(month.getFullYear(), month.getMonth() + offset + 1, 0).getDate();
-      return localDate(new Date(month.getFullYear(), month.getMonth() + offset, Math.min(day, last)));
+      const { year, month } = monthAfter(today.year, today.month, offset);
+      return dayText(year, month, Math.min(day, daysInMonth(year, month)));
     };
 
     // Oldest first, so that ids grow with time as on a real board.

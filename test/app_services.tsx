@@ -21,11 +21,18 @@ export interface TestServices extends AppServices {
   platform: FakePlatform;
 }
 
-/** App-wide objects over fakes; signed in with `token` when one is given. */
-export async function createTestServices({ token }: { token?: string } = {}): Promise<TestServices> {
-  const platform = createFakePlatform();
+/**
+ * App-wide objects over fakes; signed in with `token` when one is given (as member `memberId`, 7
+ * unless given). Given a `platform`, they are made again over its stores, as after a restart.
+ */
+export async function createTestServices({
+  token,
+  memberId = 7,
+  platform = createFakePlatform(),
+}: { token?: string; memberId?: number; platform?: FakePlatform } = {}): Promise<TestServices> {
   const authStore = new AuthStore(platform.preferences, platform.secureStore);
-  if (token) await authStore.setSession(token, AppUser.fromJson({ id: 7, name: '김산들', role: 'member' }));
+  if (token)
+    await authStore.setSession(token, AppUser.fromJson({ id: memberId, name: '김산들', role: 'member' }));
   return { ...createServices(platform, authStore), platform };
 }
 

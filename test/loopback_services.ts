@@ -2,6 +2,7 @@ import { cleanup } from '@testing-library/react-native/pure';
 
 import { ApiClient } from '../src/core/api_client';
 import { AppUser } from '../src/models/models';
+import type { FakePlatform } from '../src/platform/testing/fake_platform';
 import { createTestServices, setTestServer, type TestServices } from './app_services';
 import { LoopbackServer, type Handler, type RecordedRequest, type Reply } from './loopback_server';
 
@@ -36,13 +37,16 @@ export async function closeLoopbackServers(): Promise<void> {
 
 /**
  * A loopback server and app-wide objects over fakes whose API client talks to it; signed in as
- * `TEST_MEMBER` unless `signedIn` is false.
+ * `TEST_MEMBER` unless `signedIn` is false. Given a `platform`, the objects are made over its stores.
  */
-export async function startLoopbackServices({ signedIn = true } = {}): Promise<LoopbackServices> {
+export async function startLoopbackServices({
+  signedIn = true,
+  platform,
+}: { signedIn?: boolean; platform?: FakePlatform } = {}): Promise<LoopbackServices> {
   await setTestServer();
   const server = await LoopbackServer.start();
   running.push(server);
-  const base = await createTestServices();
+  const base = await createTestServices({ platform });
   if (signedIn) await base.authStore.setSession('member-token', TEST_MEMBER);
   const services: TestServices = {
     ...base,

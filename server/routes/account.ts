@@ -179,7 +179,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       },
     },
     async (request) => {
-      const now = new Date().toISOString();
+      const now = ctx.clock().toISOString();
       db.run(
         `INSERT INTO devices (token, user_id, platform, device_name, app_version, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)

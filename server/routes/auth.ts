@@ -138,7 +138,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
           roster ? 'member' : 'associate',
           roster ? 1 : 0,
           roster?.member_no ?? '',
-          new Date().toISOString(),
+          ctx.clock().toISOString(),
         );
         if (roster) db.run(`UPDATE roster SET user_id = ? WHERE id = ?`, lastId, roster.id);
         return lastId;

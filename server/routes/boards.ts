@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { assertRead, boardRule, BOARDS, readableSlugs } from '../access';
+import { clubDate } from '../clock';
 import { pageQuery, type ServerContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { brandJson, listPosts, upcomingEvents } from '../queries';
@@ -62,7 +63,7 @@ export function registerBoardRoutes(app: FastifyInstance, ctx: ServerContext): v
         title: popup.title,
         imageUrl: absoluteUrl(answer.origin, popup.popup_image),
       })),
-      events: upcomingEvents(answer, 5),
+      events: upcomingEvents(answer, 5, clubDate(ctx.clock())),
     };
   });
 
@@ -124,7 +125,7 @@ export function registerBoardRoutes(app: FastifyInstance, ctx: ServerContext): v
       const notices = listPosts(answer, { boards: ['notice'], page, pageSize });
       return {
         notices: notices.posts,
-        events: upcomingEvents(answer, UPCOMING),
+        events: upcomingEvents(answer, UPCOMING, clubDate(ctx.clock())),
         page: notices.page,
         totalPages: notices.totalPages,
         total: notices.total,
@@ -147,7 +148,7 @@ export function registerBoardRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
     async (request) => {
       const viewer = request.viewer;
-      const fallback = new Date(Date.now() - DEFAULT_BADGE_WINDOW_MS).toISOString();
+      const fallback = new Date(ctx.clock().getTime() - DEFAULT_BADGE_WINDOW_MS).toISOString();
       const since = (mark: string | undefined) => {
         if (!mark) return fallback;
         const time = Date.parse(mark);

@@ -6,7 +6,8 @@ import { badRequest, forbidden, notFound } from '../errors';
 import { eventDetailJson, eventItemJson, type EventRow } from '../records';
 import { MSG_EVENT_TITLE, MSG_START_DATE } from '../texts';
 import { plainToHtml } from '../text';
-import { localDate, upcomingEvents } from '../queries';
+import { clubDate, clubDay, daysInMonth, dayText } from '../clock';
+import { upcomingEvents } from '../queries';
 
 function isCalendarDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
@@ -42,11 +43,11 @@ export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request) => {
-      const now = new Date();
-      const year = request.query.year ?? now.getFullYear();
-      const month = request.query.month ?? now.getMonth() + 1;
-      const first = `${year}-${String(month).padStart(2, '0')}-01`;
-      const last = localDate(new Date(year, month, 0));
+      const today = clubDay(ctx.clock());
+      const year = request.query.year ?? today.year;
+      const month = request.query.month ?? today.month;
+      const first = dayText(year, month, 1);
+      const last = dayText(year, month, daysInMonth(year, month));
       const events = db.all<EventRow>(
         `SELECT * FROM events WHERE start_date <= ? AND IFNULL(end_date, start_date) >= ? ORDER BY start_date, id`,
         last,
@@ -58,7 +59,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext): v
         month,
         canCreate: canCreateEvents(answer.viewer),
         events: events.map(eventItemJson),
-        upcoming: upcomingEvents(answer, 10),
+        upcoming: upcomingEvents(answer, 10, clubDate(ctx.clock())),
       };
     },
   );
@@ -115,7 +116,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext): v
         body,
         plainToHtml(body),
         viewer.id,
-        new Date().toISOString(),
+        ctx.clock().toISOString(),
       );
       reply.code(201);
       return { id: lastId };

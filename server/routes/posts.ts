@@ -130,7 +130,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
         post.title,
         post.text,
         post.html,
-        new Date().toISOString(),
+        ctx.clock().toISOString(),
       );
       reply.code(201);
       return { id: lastId };
@@ -152,7 +152,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
         input.title,
         input.text,
         input.html,
-        new Date().toISOString(),
+        ctx.clock().toISOString(),
         post.id,
       );
       return { ok: true, id: post.id };
@@ -198,7 +198,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
         viewer.id,
         text,
         plainToHtml(text),
-        new Date().toISOString(),
+        ctx.clock().toISOString(),
       );
       const comment = db.get<CommentRow>(`${COMMENT_SELECT} WHERE c.id = ?`, lastId)!;
       reply.code(201);
@@ -255,7 +255,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
             post.id,
             viewer.id,
             emoji,
-            new Date().toISOString(),
+            ctx.clock().toISOString(),
           );
         }
       });

@@ -116,7 +116,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
             stored.image ? 1 : 0,
             stored.image?.width ?? null,
             stored.image?.height ?? null,
-            new Date().toISOString(),
+            ctx.clock().toISOString(),
           ).lastId;
         });
       } catch (error) {
@@ -173,7 +173,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): 
             next.relPath,
             next.urlPath,
             next.size,
-            new Date().toISOString(),
+            ctx.clock().toISOString(),
           ).lastId
         : null;
       db.run(`UPDATE users SET avatar_file_id = ? WHERE id = ?`, nextId, userId);

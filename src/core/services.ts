@@ -4,6 +4,8 @@ import { AppConfig } from './app_config';
 import { AppState } from './app_state';
 import type { AuthStore } from './auth_store';
 import { BadgeService } from './badge_service';
+import { DraftStore } from './draft_store';
+import { FailedUploads } from './failed_uploads';
 import { PushService } from './push_service';
 
 /** The app-wide objects made once at start-up and living as long as the process. */
@@ -13,6 +15,8 @@ export interface AppServices {
   apiClient: ApiClient;
   appState: AppState;
   pushService: PushService;
+  draftStore: DraftStore;
+  failedUploads: FailedUploads;
   platform: Platform;
 }
 
@@ -31,6 +35,8 @@ export function createServices(platform: Platform, authStore: AuthStore): AppSer
       localNotifications: platform.localNotifications,
       packageInfo: platform.packageInfo,
     }),
+    draftStore: new DraftStore(platform.preferences),
+    failedUploads: new FailedUploads(platform.preferences),
     platform,
   };
 }

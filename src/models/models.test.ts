@@ -425,13 +425,27 @@ describe('EventItem', () => {
     for (const day of notCovered) expect([day, item.covers(may(day))]).toEqual([day, false]);
   });
 
-  it('covers today only when its start does not parse', () => {
-    const item = event('someday');
-    const today = new Date();
-    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    expect([item.covers(today), item.covers(tomorrow), item.covers(yesterday)]).toEqual([true, false, false]);
-    builtNow(() => item.start.toDate());
+  it.each([
+    ['the first of a month', new Date(2027, 2, 1, 0, 0, 5)],
+    ['the last day of a month', new Date(2027, 3, 30, 12, 0)],
+    ['New Year’s Eve before midnight', new Date(2027, 11, 31, 23, 59, 59)],
+    ['a leap day', new Date(2028, 1, 29, 9, 30)],
+  ])('covers today only when its start does not parse, on %s', (_name, now) => {
+    jest.useFakeTimers({ now });
+    try {
+      const item = event('someday');
+      const today = new Date();
+      const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+      const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+      expect([item.covers(today), item.covers(tomorrow), item.covers(yesterday)]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      builtNow(() => item.start.toDate());
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reads its start and end without conversion', () => {

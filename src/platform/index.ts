@@ -9,6 +9,7 @@ import { createPhotoLibrary } from './photo_library';
 import { createPreferences } from './preferences';
 import { createPushMessaging } from './push_messaging';
 import { createSecureStore } from './secure_store';
+import { createShareSheet } from './share';
 import type { Platform } from './types';
 import { createUrlLauncher } from './url_launcher';
 
@@ -24,6 +25,7 @@ export function createDevicePlatform(): Platform {
     documentPicker: createDocumentPicker(),
     files: createFileSystem(),
     urlLauncher: createUrlLauncher(),
+    share: createShareSheet(),
     packageInfo: createPackageInfo(),
     installer: createInstaller(),
     lifecycle: createAppLifecycle(),

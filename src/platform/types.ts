@@ -180,6 +180,20 @@ export interface UrlLauncher {
   openExternal(url: string): Promise<boolean>;
 }
 
+/** What a share hands over: a web address, with a title where the member may see one. */
+export interface ShareContent {
+  title?: string;
+  url: string;
+}
+
+/** "copied" when no share sheet exists and the address went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+/** The platform's share sheet. */
+export interface ShareSheet {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
 export interface PackageInfo {
   /** null when it cannot be read. */
   versionName(): string | null;
@@ -218,6 +232,7 @@ export interface Platform {
   documentPicker: DocumentPicker;
   files: FileSystem;
   urlLauncher: UrlLauncher;
+  share: ShareSheet;
   packageInfo: PackageInfo;
   installer: InstallerChannel;
   lifecycle: AppLifecycle;

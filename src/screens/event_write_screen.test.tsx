@@ -8,7 +8,9 @@ import { getTranslation } from 'react-native-paper-dates';
 import type { RecordedRequest, Reply } from '../../test/loopback_server';
 import { startLoopbackServices, type LoopbackServices } from '../../test/loopback_services';
 import { renderPages } from '../../test/page_stack';
+import type { FakePlatform } from '../platform/testing/fake_platform';
 import { pushForResult } from '../ui/navigation';
+import { DRAFT_RESTORED } from '../ui/use_draft';
 import { EventWriteScreen } from './event_write_screen';
 
 let fake: LoopbackServices;
@@ -18,8 +20,9 @@ let result: Promise<unknown>;
 async function open(
   initialDate?: string,
   reply: Reply | ((request: RecordedRequest) => Reply | Promise<Reply>) = { status: 201, json: { id: 31 } },
+  platform?: FakePlatform,
 ) {
-  fake = await startLoopbackServices();
+  fake = await startLoopbackServices({ platform });
   fake.server.answer(reply);
   navigation = await renderPages(fake.services, { initial: 'Shell', pages: { EventWriteScreen } });
   await act(async () => {
@@ -172,6 +175,35 @@ describe('EventWriteScreen saving', () => {
     expect(screen.getByLabelText('행사명').props.value).toBe('정기산행');
     expect(navigation.getCurrentRoute()?.name).toBe('EventWriteScreen');
     await waitFor(() => expect(screen.getByRole('button', { name: '등록하기' })).toBeEnabled());
+  });
+
+  it('keeps the form through a restart, and forgets it once the event is created', async () => {
+    await open('2025-03-14');
+    await typeTitle('지리산 종주');
+    await fireEvent.changeText(screen.getByLabelText('행사 내용'), '집결: 양재역');
+    await fireEvent.press(row('종료일'));
+    await pick(2025, 3, 16);
+    const { platform } = fake.services;
+    await fake.services.draftStore.flush();
+    await fake.stop();
+
+    await open(undefined, { status: 201, json: { id: 31 } }, platform);
+    expect(await screen.findByText(DRAFT_RESTORED)).toBeTruthy();
+    expect(screen.getByLabelText('행사명').props.value).toBe('지리산 종주');
+    expect(screen.getByLabelText('행사 내용').props.value).toBe('집결: 양재역');
+    await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
+    expect(await screen.findByText('행사일정을 등록했습니다.')).toBeTruthy();
+    expect(posts()[0].json()).toEqual({
+      title: '지리산 종주',
+      startDate: '2025-03-14',
+      endDate: '2025-03-16',
+      body: '집결: 양재역',
+    });
+    await fake.stop();
+
+    await open(undefined, { status: 201, json: { id: 32 } }, platform);
+    expect(screen.getByLabelText('행사명').props.value).toBe('');
+    expect(screen.queryByText(DRAFT_RESTORED)).toBeNull();
   });
 
   it('ignores a second tap while sending', async () => {

@@ -14,6 +14,7 @@ import { closeWithResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { usePageParams, useRootNavigation, type RootStackParamList } from '../ui/routes';
 import { useApiClient } from '../ui/services';
+import { useDraft } from '../ui/use_draft';
 import { useMounted } from '../ui/use_mounted';
 
 // The picker knows no locale until one is registered; its buttons say what they do here.
@@ -55,10 +56,20 @@ export function EventWriteScreen() {
   const [title, setTitle] = useState('');
   const [titleError, setTitleError] = useState<string | null>(null);
   const [body, setBody] = useState('');
-  const [startDate, setStartDate] = useState<string | null>(() =>
-    _ymd(parseDay(params?.initialDate) ?? new Date()),
-  );
+  const [initialStart] = useState(() => _ymd(parseDay(params?.initialDate) ?? new Date()));
+  const [startDate, setStartDate] = useState<string | null>(initialStart);
   const [endDate, setEndDate] = useState<string | null>(null);
+  const draft = useDraft({
+    scope: 'event:new',
+    fields: { title, body, startDate: startDate ?? '', endDate: endDate ?? '' },
+    initial: { title: '', body: '', startDate: initialStart, endDate: '' },
+    restore: (fields) => {
+      setTitle(fields.title);
+      setBody(fields.body);
+      setStartDate(parseDay(fields.startDate) ? fields.startDate : initialStart);
+      setEndDate(parseDay(fields.endDate) ? fields.endDate : null);
+    },
+  });
   const [saving, setSaving] = useState(false);
   const [picker, setPicker] = useState<PickerState | null>(null);
   const savingRef = useRef(false);
@@ -99,6 +110,7 @@ export function EventWriteScreen() {
     try {
       const id = await api.createEvent(title.trim(), startDate, endDate, body.trim());
       if (id < 1) throw new ApiException('행사 등록에 실패했습니다.');
+      await draft.clear();
       if (!mounted()) return;
       showSnack('행사일정을 등록했습니다.');
       closeWithResult(navigation, params, true);

@@ -316,3 +316,57 @@ describe('EventsScreen creating', () => {
     expect(monthRequests()).toHaveLength(1);
   });
 });
+
+// The days where calendars break, with the clock set to each: the month shown, today's cell and the
+// "오늘" button all follow the clock, also across a year's end while the screen is open.
+describe.each([
+  ['the first of a month', new Date(2027, 2, 1, 9, 30)],
+  ['the 14th', new Date(2027, 0, 14, 9, 30)],
+  ['the last day of a month', new Date(2027, 3, 30, 9, 30)],
+  ['New Year’s Eve before midnight', new Date(2027, 11, 31, 23, 59, 50)],
+  ['a leap day', new Date(2028, 1, 29, 9, 30)],
+])('EventsScreen on %s', (_name, now) => {
+  const year = now.getFullYear();
+  const month = now.getMonth() + 1;
+  const date = now.getDate();
+  const iso = (y: number, m: number, d: number) =>
+    `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+
+  async function startOnTheDay() {
+    jest.useFakeTimers({ now, advanceTimers: true });
+    fake = await startLoopbackServices({ signedIn: false });
+    months = {
+      [`${year}-${month}`]: { events: [event(1, '오늘의 산행', iso(year, month, date))] },
+      '2028-1': { events: [event(2, '새해 첫 산행', '2028-01-01')] },
+    };
+    eventsReply = null;
+    fake.server.answer(monthAnswer);
+    navigation = await renderPages(fake.services, { initial: 'Shell', pages: { Shell: EventsScreen } });
+    await screen.findByText('오늘의 산행');
+  }
+
+  it('shows the month of today with today marked and its event on its day', async () => {
+    await startOnTheDay();
+    expect(monthRequests()[0]).toEqual({ year: String(year), month: String(month) });
+    expect(screen.getByText(`${year}년 ${month}월`)).toBeTruthy();
+    const today = day(new RegExp(`^오늘, ${year}년 ${month}월 ${date}일 .요일, 행사 1개$`));
+    expect(dotsOn(iso(year, month, date))).toBe(1);
+    await fireEvent.press(today);
+    expect(await screen.findByText(`${month}월 ${date}일 행사`)).toBeTruthy();
+  });
+
+  if (month === 12 && date === 31) {
+    it('goes to the new year with "오늘" once midnight has passed', async () => {
+      await startOnTheDay();
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      await fireEvent.press(screen.getByRole('button', { name: '오늘' }));
+      expect(await screen.findByText('새해 첫 산행')).toBeTruthy();
+      expect(screen.getByText('2028년 1월')).toBeTruthy();
+      expect(screen.getByText('1월 1일 행사')).toBeTruthy();
+      expect(monthRequests().at(-1)).toEqual({ year: '2028', month: '1' });
+      expect(day(/^오늘, 2028년 1월 1일 .요일, 행사 1개$/)).toBeTruthy();
+    });
+  }
+});

@@ -5,7 +5,9 @@ import { createTestServices, setTestServer, TEST_SERVER, type TestServices } fro
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
 import { openedPages, renderPages } from '../../test/page_stack';
 import { AppUser, PostDetail } from '../models/models';
+import type { FakePlatform } from '../platform/testing/fake_platform';
 import { REACTIONS } from '../ui/post_actions';
+import { DRAFT_RESTORED } from '../ui/use_draft';
 import { eventLine } from './post_article';
 import { PostDetailScreen } from './post_detail_screen';
 
@@ -32,10 +34,11 @@ async function renderDetail({
   params = {} as Record<string, unknown>,
   withOpener = false,
   prepare = (_api: FakeClubApi) => undefined as void,
+  platform = undefined as FakePlatform | undefined,
 } = {}) {
   api = new FakeClubApi([post, ...others]);
   prepare(api);
-  services = await createTestServices(signedIn ? { token: 'member-token' } : {});
+  services = await createTestServices(signedIn ? { token: 'member-token', platform } : { platform });
   services.apiClient = api.client;
   await renderPages(services, {
     initial: 'PostDetailScreen',
@@ -219,6 +222,75 @@ describe('reacting, deleting and editing the post', () => {
   });
 });
 
+describe('files that failed to upload', () => {
+  it('sends them again from the post page, once, and shows them on the reloaded post', async () => {
+    await renderDetail();
+    services.platform.files.putFile('/cache/route.pdf', 'pdf');
+    await act(async () =>
+      services.failedUploads.add(7, 7, {
+        files: [{ path: '/cache/route.pdf', name: 'route.pdf', isImage: false }],
+        knownIds: [],
+      }),
+    );
+    const retry = await screen.findByRole('button', { name: '첨부파일 다시 보내기' });
+    expect(screen.getByText('올리지 못한 첨부파일 1개: route.pdf')).toBeTruthy();
+    const release = api.holdNext('upload');
+    await fireEvent.press(retry);
+    await fireEvent.press(retry);
+    await act(async () => release());
+    expect(await screen.findByText('첨부파일 1개를 보냈습니다: route.pdf')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('failed-uploads')).toBeNull());
+    expect(api.callsOf('upload').map((call) => call[2])).toEqual(['route.pdf']);
+    await waitFor(() => expect(api.callsOf('postDetail').length).toBeGreaterThanOrEqual(3));
+    expect(await screen.findByText('route.pdf')).toBeTruthy();
+  });
+
+  it('are forgotten with the post when it is deleted', async () => {
+    await renderDetail({ withOpener: true });
+    await act(async () =>
+      services.failedUploads.add(7, 7, {
+        files: [{ path: '/cache/route.pdf', name: 'route.pdf', isImage: false }],
+        knownIds: [],
+      }),
+    );
+    await screen.findByTestId('failed-uploads');
+    await fireEvent.press(screen.getByLabelText('삭제'));
+    await fireEvent.press(await screen.findByText('삭제', { exact: true }));
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+    await waitFor(async () => expect(await services.failedUploads.get(7, 7)).toBeNull());
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    [
+      'an ordinary post with its title',
+      shownPost(),
+      { title: '보여 줄 글', url: `${TEST_SERVER}/boards/free/7` },
+    ],
+    [
+      'a members-only post with its address alone',
+      shownPost({ board: 'members_only', boardName: '회원전용' }),
+      { url: `${TEST_SERVER}/boards/members_only/7` },
+    ],
+  ])('hands the share sheet %s', async (_, post, expected) => {
+    await renderDetail({ post });
+    await fireEvent.press(await screen.findByLabelText('공유'));
+    await waitFor(() => expect(services.platform.share.shared).toEqual([expected]));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('says the address was copied where no share sheet exists, and shows a failure', async () => {
+    await renderDetail();
+    services.platform.share.outcome = 'copied';
+    await fireEvent.press(await screen.findByLabelText('공유'));
+    expect(await screen.findByText('게시글 주소를 복사했습니다.')).toBeTruthy();
+    services.platform.share.failures.set('share', new Error('공유할 수 없습니다.'));
+    await fireEvent.press(screen.getByLabelText('공유'));
+    expect(await screen.findByText('공유할 수 없습니다.')).toBeTruthy();
+  });
+});
+
 describe('comments', () => {
   // One mock method stands for every field's focus in the test renderer.
   const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
@@ -261,6 +333,29 @@ describe('comments', () => {
     expect(screen.queryByLabelText('댓글을 입력하세요')).toBeNull();
     await fireEvent.press(screen.getByText('펼치기'));
     expect(screen.getByLabelText('댓글을 입력하세요').props.value).toBe('쓰다 만 댓글');
+  });
+
+  it('keeps a comment being typed through a restart, and forgets it once sent', async () => {
+    await renderDetail();
+    await fireEvent.press(await screen.findByText('댓글쓰기'));
+    await fireEvent.changeText(screen.getByLabelText('댓글을 입력하세요'), '다음 산행도 함께해요');
+    const { platform } = services;
+    await services.draftStore.flush();
+    screen.unmount();
+
+    await renderDetail({ platform });
+    expect(await screen.findByText(DRAFT_RESTORED)).toBeTruthy();
+    expect(commentsOpen()).toBe(true);
+    expect(screen.getByLabelText('댓글을 입력하세요').props.value).toBe('다음 산행도 함께해요');
+    await fireEvent.press(screen.getByLabelText('보내기'));
+    expect(await screen.findByText('다음 산행도 함께해요')).toBeTruthy();
+    await services.draftStore.flush();
+    screen.unmount();
+
+    await renderDetail({ platform });
+    await screen.findByText('보여 줄 글');
+    expect(screen.queryByText(DRAFT_RESTORED)).toBeNull();
+    expect(commentsOpen()).toBe(false);
   });
 
   it('sends the trimmed text, shows it last and empties the field', async () => {

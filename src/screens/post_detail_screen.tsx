@@ -15,7 +15,9 @@ import {
   type PostListUpdate,
 } from '../ui/post_actions';
 import { useRootNavigation, usePageParams } from '../ui/routes';
-import { useApiClient, useAppState, useAuthStore, usePlatform } from '../ui/services';
+import { sharePost } from '../ui/share_post';
+import { useDraft } from '../ui/use_draft';
+import { useApiClient, useAppState, useAuthStore, useFailedUploads, usePlatform } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
@@ -24,6 +26,7 @@ import { FeedPostCard } from '../widgets/feed_post_card';
 import { isOpenableLink } from '../widgets/html_optimize';
 import { resolveServerAddress } from '../widgets/optimized_image_url';
 import { PostArticle, type ArticleActions } from './post_article';
+import { FailedUploadsBar } from './failed_uploads_bar';
 import { CommentBar, CommentsSection } from './post_comments';
 import { bodyImageTarget, viewerEntries } from './post_images';
 
@@ -34,6 +37,7 @@ interface BoardList {
 }
 
 const EMPTY_BOARD: BoardList = { posts: [], page: 1, pageCount: 1 };
+const NO_COMMENT = { text: '' };
 
 /** One post: the article, its comments with the comment bar, and the other posts of its board. */
 export function PostDetailScreen() {
@@ -46,6 +50,7 @@ export function PostDetailScreen() {
   const appState = useAppState();
   const authStore = useWatch(useAuthStore());
   const platform = usePlatform();
+  const failedUploads = useFailedUploads();
   const mounted = useMounted();
 
   const [post, setPost] = useState<PostDetail | null>(null);
@@ -64,6 +69,16 @@ export function PostDetailScreen() {
   const shownPost = useRef<PostDetail | null>(null);
 
   const signedIn = authStore.isLoggedIn;
+
+  const commentDraft = useDraft({
+    scope: signedIn ? `comment:${postId}` : null,
+    fields: { text: comment },
+    initial: NO_COMMENT,
+    restore: (fields) => {
+      setComment(fields.text);
+      if (fields.text !== '') setCommentsOpen(true);
+    },
+  });
 
   const _showPost = useCallback((next: PostDetail) => {
     shownPost.current = next;
@@ -167,11 +182,13 @@ export function PostDetailScreen() {
       overlay.showSnack(friendlyError(e), { error: true });
       return;
     }
+    const memberId = authStore.user?.id;
+    if (memberId != null) void failedUploads.forget(memberId, postId);
     if (!mounted()) return;
     appState.bump();
     overlay.showSnack('삭제되었습니다.');
     closeWithResult(navigation, params as ResultParams, true);
-  }, [api, appState, mounted, navigation, overlay, params, postId]);
+  }, [api, appState, authStore, failedUploads, mounted, navigation, overlay, params, postId]);
 
   const _edit = useCallback(async () => {
     if (!post) return;
@@ -184,6 +201,11 @@ export function PostDetailScreen() {
     appState.bump();
     await _load();
   }, [appState, mounted, navigation, post, _load]);
+
+  const _share = useCallback(async () => {
+    const current = shownPost.current;
+    if (current) await sharePost(platform.share, overlay, current);
+  }, [overlay, platform]);
 
   const _openImages = (list: readonly Attachment[], index: number) => {
     const target = viewerEntries(list, index);
@@ -234,6 +256,7 @@ export function PostDetailScreen() {
       const current = shownPost.current;
       if (current) _showPost(current.copyWith({ comments: [...current.comments, added] }));
       setComment('');
+      void commentDraft.clear();
       commentInput.current?.blur();
     } catch (e) {
       overlay.showSnack(friendlyError(e), { error: true });
@@ -287,6 +310,9 @@ export function PostDetailScreen() {
       headerRight: () => (
         <View style={styles.headerActions}>
           {shown ? <WebRefreshButton onRefresh={() => void _refresh()} /> : null}
+          {shown ? (
+            <IconButton icon="share-variant" accessibilityLabel="공유" onPress={() => void _share()} />
+          ) : null}
           {canEdit ? (
             <IconButton icon="pencil-outline" accessibilityLabel="수정" onPress={() => void _edit()} />
           ) : null}
@@ -300,7 +326,7 @@ export function PostDetailScreen() {
         </View>
       ),
     });
-  }, [navigation, title, shown, canEdit, canDelete, _edit, _deletePost, _refresh]);
+  }, [navigation, title, shown, canEdit, canDelete, _edit, _deletePost, _refresh, _share]);
 
   // Typing a comment rebuilds the page: the article and the comments keep stable handlers, so that
   // their bodies are not drawn again for every keystroke.
@@ -334,6 +360,7 @@ export function PostDetailScreen() {
     }),
     [],
   );
+  const onUploadsArrived = useCallback(() => void _load(), [_load]);
   const onToggleComments = useCallback(() => latest.current._toggleComments(), []);
   const onDeleteComment = useCallback(
     (target: CommentItem) => void latest.current._deleteComment(target),
@@ -348,6 +375,7 @@ export function PostDetailScreen() {
 
   const listHeader = post ? (
     <View>
+      <FailedUploadsBar postId={post.id} onArrived={onUploadsArrived} style={styles.failedUploads} />
       <PostArticle post={post} actions={articleActions} />
       <View style={styles.gap} />
       <CommentsSection
@@ -430,6 +458,7 @@ const styles = StyleSheet.create({
   content: { padding: 14 },
   headerActions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
   gap: { height: 14 },
+  failedUploads: { marginBottom: 14 },
   smallGap: { height: 10 },
   footer: { paddingBottom: 24 },
   boardState: { marginVertical: 20 },

@@ -5,9 +5,12 @@ import { Pressable, Text } from 'react-native';
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
 import { pageNavigation, renderPages } from '../../test/page_stack';
+import { DraftStore } from '../core/draft_store';
 import { PostDetail } from '../models/models';
+import type { FakePlatform } from '../platform/testing/fake_platform';
 import type { LocalFileRef } from '../platform/types';
 import { closeWithResult, type ResultParams } from '../ui/navigation';
+import { DRAFT_RESTORED } from '../ui/use_draft';
 import { PostWriteScreen } from './post_write_screen';
 
 let api: FakeClubApi;
@@ -41,9 +44,20 @@ async function renderWrite({
   board = 'free',
   post,
   postId,
-}: { board?: string; post?: StoredPost; postId?: number } = {}) {
+  platform,
+  memberId,
+  draftDelayMs,
+}: {
+  board?: string;
+  post?: StoredPost;
+  postId?: number;
+  platform?: FakePlatform;
+  memberId?: number;
+  draftDelayMs?: number;
+} = {}) {
   api = new FakeClubApi(post ? [post] : []);
-  services = await createTestServices({ token: 'member-token' });
+  services = await createTestServices({ token: 'member-token', platform, memberId });
+  if (draftDelayMs != null) services.draftStore = new DraftStore(services.platform.preferences, draftDelayMs);
   services.apiClient = api.client;
   const params: Record<string, unknown> = { board, boardName: '자유게시판', resultRequestId: undefined };
   if (post && postId == null) params.post = PostDetail.fromJson({ ...post });
@@ -314,6 +328,129 @@ describe('leaving', () => {
     expect(screen.getByText('등록하기')).toBeTruthy();
     await goBack();
     await fireEvent.press(await screen.findByText('나가기'));
+    await fireEvent.press(await screen.findByText('지우기'));
     expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+  });
+});
+
+describe('drafts', () => {
+  const goBack = () => act(async () => pageNavigation.goBack());
+
+  /** The page again over the same device, after the app was closed: its services are made anew. */
+  async function reopen(options: { post?: StoredPost; memberId?: number } = {}) {
+    const { platform } = services;
+    await services.draftStore.flush();
+    screen.unmount();
+    await renderWrite({ ...options, platform });
+  }
+
+  async function writeWithFiles() {
+    await renderWrite();
+    await type('제목을 입력하세요', '공룡능선 산행기');
+    await type('내용을 입력하세요', '새벽 4시에 출발했다.');
+    services.platform.files.putFile('/cache/route.pdf', 'pdf');
+    await addDocuments([
+      { uri: 'file:///cache/route.pdf', name: 'route.pdf' },
+      { uri: 'file:///cache/gone.pdf', name: 'gone.pdf' },
+    ]);
+  }
+
+  it('brings back the text and the files still on the device after a restart, naming the rest', async () => {
+    await writeWithFiles();
+    await reopen();
+    expect(await screen.findByText(`${DRAFT_RESTORED}\n찾지 못한 첨부파일: gone.pdf`)).toBeTruthy();
+    expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('공룡능선 산행기');
+    expect(screen.getByLabelText('내용을 입력하세요').props.value).toBe('새벽 4시에 출발했다.');
+    expect(screen.getByText('route.pdf')).toBeTruthy();
+    expect(screen.queryByText('gone.pdf')).toBeNull();
+  });
+
+  it('writes the draft at once when the app goes to the background, where Android may end it', async () => {
+    // A delay no test outlasts: only the trip to the background can have written it.
+    await renderWrite({ draftDelayMs: 3_600_000 });
+    await type('제목을 입력하세요', '백그라운드에서도 남는 글');
+    const drafts = () =>
+      [...services.platform.preferences.values].filter(([key]) => key.startsWith('draft:7:write:free'));
+    expect(drafts()).toEqual([]);
+    await act(async () => services.platform.lifecycle.emit('paused'));
+    expect(drafts()).toHaveLength(1);
+    expect(drafts()[0][1]).toContain('백그라운드에서도 남는 글');
+  });
+
+  it('starts over with "새로 쓰기", and the draft is gone for the next visit too', async () => {
+    await writeWithFiles();
+    await reopen();
+    await fireEvent.press(await screen.findByText('새로 쓰기'));
+    expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('');
+    expect(screen.queryByText('route.pdf')).toBeNull();
+    await reopen();
+    await screen.findByText('파일');
+    expect(screen.queryByText(DRAFT_RESTORED)).toBeNull();
+  });
+
+  it('keeps a draft for its own member, board and post only', async () => {
+    await writeWithFiles();
+    await reopen({ memberId: 8 });
+    await screen.findByText('파일');
+    expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('');
+    await reopen({ post: editedPost() });
+    await screen.findByText('수정 중');
+    expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('고칠 글');
+    expect(screen.queryByText(DRAFT_RESTORED)).toBeNull();
+  });
+
+  it('keeps an edit’s changes under its post, and a successful save removes them', async () => {
+    await renderWrite({ post: editedPost() });
+    await type('제목을 입력하세요', '고친 제목');
+    await reopen({ post: editedPost() });
+    expect(await screen.findByText(DRAFT_RESTORED)).toBeTruthy();
+    expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('고친 제목');
+    await save();
+    expect(await screen.findByText('수정되었습니다.')).toBeTruthy();
+    expect(
+      [...services.platform.preferences.values.keys()].filter((key) => key.startsWith('draft:')),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['남겨 두기', '공룡능선 산행기'],
+    ['지우기', ''],
+  ])('asks on leaving whether to keep the draft: %s', async (answer, titleAfter) => {
+    await writeWithFiles();
+    await goBack();
+    await fireEvent.press(await screen.findByText('나가기'));
+    await fireEvent.press(await screen.findByText(answer));
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+    await reopen();
+    await screen.findByText('파일');
+    await waitFor(() => expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe(titleAfter));
+  });
+});
+
+describe('files that failed to upload', () => {
+  it('are offered again on the edit page of the saved post, and sent without saving it again', async () => {
+    await renderWrite();
+    await type('제목을 입력하세요', '산행기');
+    await type('내용을 입력하세요', '사진과 지도');
+    services.platform.files.putFile('/cache/route.pdf', 'pdf');
+    await addDocuments([
+      { uri: 'file:///cache/ok.pdf', name: 'ok.pdf' },
+      { uri: 'file:///cache/route.pdf', name: 'route.pdf' },
+    ]);
+    api.uploadFailures.set('route.pdf', '잠시 후 다시 시도해 주세요.');
+    await save();
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+    const [saved] = api.store.values();
+    const { platform } = services;
+    screen.unmount();
+
+    await renderWrite({ post: saved, platform });
+    expect(await screen.findByText('올리지 못한 첨부파일 1개: route.pdf')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '첨부파일 다시 보내기' }));
+    expect(await screen.findByText('첨부파일 1개를 보냈습니다: route.pdf')).toBeTruthy();
+    expect(screen.queryByTestId('failed-uploads')).toBeNull();
+    expect(screen.getByText('route.pdf')).toBeTruthy();
+    expect(api.callsOf('upload').map((call) => call[2])).toEqual(['route.pdf']);
+    expect(api.callsOf('updatePost')).toEqual([]);
   });
 });

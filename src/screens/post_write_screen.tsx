@@ -22,12 +22,14 @@ import type { LocalFileRef } from '../platform/types';
 import { closeWithResult, pushForResult, type ResultParams } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation, usePageParams } from '../ui/routes';
-import { useApiClient, useAppState, usePlatform } from '../ui/services';
+import { useApiClient, useAppState, useAuthStore, useFailedUploads, usePlatform } from '../ui/services';
+import { useDraft } from '../ui/use_draft';
 import { useMounted } from '../ui/use_mounted';
 import { AppNetworkImage } from '../widgets/app_network_image';
 import { AttachmentTile } from '../widgets/attachment_tile';
 import { LoadingView } from '../widgets/basic_views';
 import { BoardBadge } from '../widgets/board_badge';
+import { FailedUploadsBar } from './failed_uploads_bar';
 import { PendingThumb } from './pending_thumb';
 
 /** A file chosen on the device, uploaded only when the post is saved. */
@@ -100,6 +102,8 @@ function PostWriteForm({
   const api = useApiClient();
   const appState = useAppState();
   const platform = usePlatform();
+  const failedUploads = useFailedUploads();
+  const memberId = useAuthStore().user?.id ?? null;
   const overlay = useOverlay();
   const mounted = useMounted();
   const _isEdit = post != null;
@@ -138,6 +142,18 @@ function PostWriteForm({
 
   const dirty = title !== initialTitle || body !== initialBody || pending.length > 0;
 
+  const draft = useDraft({
+    scope: post ? `post:${post.id}` : `write:${board}`,
+    fields: { title, body },
+    files: pending,
+    initial: { title: initialTitle, body: initialBody },
+    restore: (fields, files) => {
+      setTitle(fields.title);
+      setBody(fields.body);
+      setPending(files);
+    },
+  });
+
   // Nothing typed or chosen is lost by accident: every way out asks first, unless the post was saved.
   useEffect(
     () =>
@@ -152,13 +168,15 @@ function PostWriteForm({
             cancel: '계속 작성',
             destructive: true,
           })
-          .then((leave) => {
+          .then(async (leave) => {
             if (!leave || !mounted()) return;
+            await draft.askKeep();
+            if (!mounted()) return;
             leaving.current = true;
             navigation.dispatch(event.data.action);
           });
       }),
-    [navigation, dirty, overlay, mounted],
+    [navigation, dirty, overlay, mounted, draft],
   );
 
   const _append = (files: PendingFile[]) => setPending((list) => [...list, ...files]);
@@ -268,16 +286,24 @@ function PostWriteForm({
       if (id < 1) throw new ApiException('글 저장에 실패했습니다.');
       let uploaded = 0;
       const failures: string[] = [];
+      const failedFiles: PendingFile[] = [];
+      const knownIds = existing.map((attachment) => attachment.id);
       for (const file of files) {
         if (mounted()) setStatus(`첨부파일 업로드 중... (${uploaded + 1}/${files.length})`);
         try {
-          await api.upload(id, { path: file.path, webFile: file.webFile }, file.name);
+          const attachment = await api.upload(id, { path: file.path, webFile: file.webFile }, file.name);
+          knownIds.push(attachment.id);
           uploaded += 1;
         } catch (e) {
           failures.push(`${file.name}: ${friendlyError(e)}`);
+          failedFiles.push(file);
         }
       }
+      if (failedFiles.length > 0 && memberId != null) {
+        await failedUploads.add(memberId, id, { files: failedFiles, knownIds });
+      }
       appState.bump();
+      await draft.clear();
       if (!mounted()) return;
       if (failures.length > 0) {
         overlay.showSnack(`글은 저장되었지만 일부 첨부파일 업로드에 실패했습니다.\n${failures.join('\n')}`, {
@@ -370,6 +396,12 @@ function PostWriteForm({
             ) : null}
           </View>
 
+          {post ? (
+            <FailedUploadsBar
+              postId={post.id}
+              onArrived={(arrived) => setExisting((list) => [...list, ...arrived])}
+            />
+          ) : null}
           <View style={styles.card}>
             <View style={styles.attachHead}>
               <Text style={styles.attachLabel}>첨부</Text>

@@ -50,6 +50,18 @@ describe('snack bar', () => {
     expect(screen.queryByText('실패했습니다')).toBeNull();
   });
 
+  it('offers an action button that runs once and closes the snack bar', async () => {
+    await renderProbe();
+    const onPress = jest.fn();
+    await act(async () => overlay.showSnack('불러왔습니다.', { action: { label: '새로 쓰기', onPress } }));
+    await fireEvent.press(screen.getByRole('button', { name: '새로 쓰기' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('불러왔습니다.')).toBeNull();
+  });
+
   it('keeps a new message shown just as the one before runs out, for its own 4 seconds', async () => {
     await renderProbe();
     await act(async () => overlay.showSnack('첫 번째'));

@@ -36,13 +36,19 @@ export interface ConfirmOptions {
   destructive?: boolean;
 }
 
+export interface SnackOptions {
+  error?: boolean;
+  /** A button in the snack bar; pressing it also closes the snack bar. */
+  action?: { label: string; onPress: () => void };
+}
+
 export interface OverlayApi {
   /** A modal bottom sheet; resolves with the value it closes with, `undefined` when dismissed. */
   showSheet<T>(render: SheetRender<T>, options?: SheetOptions): Promise<T | undefined>;
   /** The cancel button ("취소" unless named otherwise) or dismissing answers false. */
   showConfirm(options: ConfirmOptions): Promise<boolean>;
   /** One message at a time for 4 seconds; a new one replaces the one shown. */
-  showSnack(message: string, options?: { error?: boolean }): void;
+  showSnack(message: string, options?: SnackOptions): void;
   /** Whether a sheet or a dialog covers the page. */
   isOverlayOpen(): boolean;
   /**
@@ -71,6 +77,7 @@ interface SnackState {
   id: number;
   message: string;
   error: boolean;
+  action?: SnackOptions['action'];
 }
 
 const OverlayContext = createContext<OverlayApi | null>(null);
@@ -177,7 +184,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       },
       showSnack(message, options) {
         nextId.current += 1;
-        setSnack({ id: nextId.current, message, error: options?.error ?? false });
+        setSnack({ id: nextId.current, message, error: options?.error ?? false, action: options?.action });
       },
       isOverlayOpen: () => shownSheet.current != null || shownConfirm.current != null,
       liftSnacks: (height) => setSnackLift(Math.max(0, height)),
@@ -263,6 +270,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             duration={SNACK_DURATION_MS}
             onDismiss={() => setSnack((shown) => (shown?.id === snack.id ? null : shown))}
             style={[styles.snack, snack.error && styles.snackError]}
+            action={
+              snack.action
+                ? { label: snack.action.label, onPress: snack.action.onPress, textColor: palette.white }
+                : undefined
+            }
             testID="snack-bar"
           >
             {snack.message}

@@ -20,4 +20,6 @@ export const useBadgeService = () => useServices().badgeService;
 export const useApiClient = () => useServices().apiClient;
 export const useAppState = () => useServices().appState;
 export const usePushService = () => useServices().pushService;
+export const useDraftStore = () => useServices().draftStore;
+export const useFailedUploads = () => useServices().failedUploads;
 export const usePlatform = () => useServices().platform;

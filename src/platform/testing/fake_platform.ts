@@ -5,6 +5,7 @@ import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePhotoLibrary } from './fake_photo_library';
 import { FakeCamera, FakeDocumentPicker } from './fake_pickers';
 import { FakePushMessaging } from './fake_push';
+import { FakeShareSheet } from './fake_share';
 import { FakePreferences, FakeSecureStore } from './fake_stores';
 
 export { COMBINED_ALBUM, fakeJpeg, FakePhotoLibrary, type FakePhoto } from './fake_photo_library';
@@ -13,6 +14,7 @@ export { FakeFileSystem, type FakeDownload } from './fake_file_system';
 export { FakeLocalNotifications } from './fake_local_notifications';
 export { FakeCamera, FakeDocumentPicker } from './fake_pickers';
 export { FakePushMessaging } from './fake_push';
+export { FakeShareSheet } from './fake_share';
 export { FakePreferences, FakeSecureStore } from './fake_stores';
 export { Failures } from './failures';
 
@@ -27,6 +29,7 @@ export interface FakePlatform extends Platform {
   documentPicker: FakeDocumentPicker;
   files: FakeFileSystem;
   urlLauncher: FakeUrlLauncher;
+  share: FakeShareSheet;
   packageInfo: FakePackageInfo;
   installer: FakeInstaller;
   lifecycle: FakeLifecycle;
@@ -50,6 +53,7 @@ export function createFakePlatform(): FakePlatform {
     documentPicker: new FakeDocumentPicker(),
     files,
     urlLauncher: new FakeUrlLauncher(),
+    share: new FakeShareSheet(),
     packageInfo: new FakePackageInfo(),
     installer,
     lifecycle: new FakeLifecycle(),

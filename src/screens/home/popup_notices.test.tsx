@@ -263,3 +263,33 @@ describe('popup notices', () => {
     expect(screen.queryByTestId('popup-page')).toBeNull();
   });
 });
+
+describe.each([
+  ['the first of a month', new Date(2027, 2, 1, 9, 30)],
+  ['the 14th', new Date(2027, 0, 14, 9, 30)],
+  ['the last day of a month', new Date(2027, 3, 30, 9, 30)],
+  ['New Year’s Eve', new Date(2027, 11, 31, 23, 59, 50)],
+  ['a leap day', new Date(2028, 1, 29, 9, 30)],
+])('popup notices hidden on %s', (_name, now) => {
+  beforeEach(() => jest.useFakeTimers({ now, advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+
+  it('stay away until the day ends and come back the next day', async () => {
+    const { api, services } = await openHome();
+    await screen.findAllByTestId('popup-page');
+    await fireEvent.press(screen.getByRole('button', { name: '오늘 하루 보지 않기' }));
+    const key = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+    await waitFor(() => expect(services.platform.preferences.values.get(popupHideKey(57))).toBe(key));
+
+    jest.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59));
+    await backgroundAndBack(services);
+    await waitFor(() => expect(api.calls(HOME)).toHaveLength(2));
+    await screen.findAllByTestId('feed-post-card');
+    expect(screen.queryByTestId('popup-page')).toBeNull();
+
+    jest.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1));
+    await backgroundAndBack(services);
+    await waitFor(() => expect(api.calls(HOME)).toHaveLength(3));
+    expect(await screen.findAllByTestId('popup-page')).toHaveLength(3);
+  });
+});
