@@ -41,6 +41,11 @@ module.exports = {
   // Screen tests render against a loopback server; a machine busy with other work needs more than
   // jest's 5 s for some of them. Nothing here measures speed.
   testTimeout: 15_000,
+  // The mocked native modules keep the arguments of every call (animation callbacks that hold whole
+  // screens among them) unless cleared between tests.
+  clearMocks: true,
+  // A guard only: a worker that still grows past this is replaced between test files.
+  workerIdleMemoryLimit: '1GB',
   resolver: '<rootDir>/test/resolver.js',
   // The icon families as the app's builds have them (metro.config.js): cut to the glyphs it draws.
   moduleNameMapper: {

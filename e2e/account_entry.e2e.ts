@@ -73,8 +73,14 @@ test('signing in returns to the page it was opened from, signed in', async ({ pa
   await expect(page.getByText('member01 · 정회원')).toBeVisible();
 });
 
-test('signing out asks first, and the session is gone after a reload', async ({ page, request }) => {
-  const { user } = await openSignedIn(page, request, 'guest01', 'guest1234');
+test('signing out asks first, and the session is gone after a reload and on the server', async ({
+  page,
+  request,
+}) => {
+  const { token, user } = await openSignedIn(page, request, 'guest01', 'guest1234');
+  const signedOut = page.waitForResponse(
+    (answer) => answer.url().endsWith('/api/mobile/auth/logout') && answer.request().method() === 'POST',
+  );
   await openMoreTab(page);
   await expect(headerTitle(page, String(user.name))).toBeVisible();
 
@@ -88,6 +94,9 @@ test('signing out asks first, and the session is gone after a reload', async ({ 
   await dialog.getByRole('button', { name: '로그아웃' }).click();
   await expect(page.getByText('로그아웃되었습니다.')).toBeVisible();
   await expect(headerTitle(page, '로그인이 필요합니다')).toBeVisible();
+  expect((await signedOut).status()).toBe(200);
+  const me = await request.get('/api/mobile/me', { headers: { authorization: `Bearer ${token}` } });
+  expect(me.status()).toBe(401);
 
   await page.reload();
   await expect(headerTitle(page, '로그인이 필요합니다')).toBeVisible();

@@ -118,14 +118,14 @@ describe('malformed requests get a Korean error, never a crash', () => {
   it.each([
     [
       'a body with broken chunk framing',
-      'POST /api/mobile/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      'POST /api/mobile/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
         'Transfer-Encoding: chunked\r\n\r\nZZ\r\n{}\r\n0\r\n\r\n',
       400,
     ],
     ['a header line without a colon', 'GET /api/mobile/home HTTP/1.1\r\nHost x\r\n\r\n', 400],
     [
       'headers over the size limit',
-      `GET /api/mobile/home HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20000)}\r\n\r\n`,
+      `GET /api/mobile/home HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20000)}\r\n\r\n`,
       431,
     ],
   ])('%s', async (_name, request, status) => {
@@ -302,8 +302,8 @@ describe('slow clients', () => {
   it('are cut off with 408 when a body takes too long', async () => {
     const body = Buffer.from(JSON.stringify({ login: 'member01', password: 'member1234' }));
     const reply = await trickle(
-      'POST /api/mobile/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
-        `Content-Length: ${body.length}\r\n\r\n`,
+      `POST /api/mobile/auth/login HTTP/1.1\r\nHost: ${new URL(slow.url).host}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
       body,
     );
     expect(reply.status).toBe(408);
@@ -323,7 +323,7 @@ describe('slow clients', () => {
     ]);
     const start = form.body.indexOf('aaaa') + 1024;
     const head =
-      `POST /api/mobile/upload HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${member}\r\n` +
+      `POST /api/mobile/upload HTTP/1.1\r\nHost: ${new URL(slow.url).host}\r\nAuthorization: Bearer ${member}\r\n` +
       `Content-Type: ${form.headers['content-type']}\r\nContent-Length: ${form.body.length}\r\n\r\n`;
     const reply = await trickle(
       head + form.body.subarray(0, start).toString('latin1'),
@@ -1019,6 +1019,30 @@ describe('devices and push settings', () => {
     expect(deviceOwner('fcm-token-1')).toBeGreaterThan(0);
     expect((await as('member', 'DELETE', '/api/mobile/devices?token=fcm-token-1')).status).toBe(200);
     expect(deviceOwner('fcm-token-1')).toBeUndefined();
+  });
+
+  it("keeps a member's device from a registration or a removal without a session", async () => {
+    const device = { token: 'fcm-token-2', platform: 'android', deviceName: 'pixel', appVersion: '1.0.0' };
+    await as('member', 'POST', '/api/mobile/devices', { json: device });
+    const owner = deviceOwner('fcm-token-2');
+    expect(owner).toBeGreaterThan(0);
+
+    const taken = await call('POST', '/api/mobile/devices', { json: { ...device, deviceName: 'other' } });
+    expect(taken.status).toBe(401);
+    expect(taken.json()).toMatchObject({ code: 'LOGIN_REQUIRED' });
+    expect(deviceOwner('fcm-token-2')).toBe(owner);
+    await call('DELETE', '/api/mobile/devices?token=fcm-token-2');
+    await call('DELETE', '/api/mobile/devices?token=fcm-token-2', { token: 'not-a-session' });
+    expect(deviceOwner('fcm-token-2')).toBe(owner);
+
+    // The member registering again, or another account signing in on the same phone, is a session.
+    expect((await as('member', 'POST', '/api/mobile/devices', { json: device })).status).toBe(200);
+    expect((await as('associate', 'POST', '/api/mobile/devices', { json: device })).status).toBe(200);
+    expect(deviceOwner('fcm-token-2')).not.toBe(owner);
+    await as('member', 'DELETE', '/api/mobile/devices?token=fcm-token-2');
+    expect(deviceOwner('fcm-token-2')).toBeGreaterThan(0);
+    await as('associate', 'DELETE', '/api/mobile/devices?token=fcm-token-2');
+    expect(deviceOwner('fcm-token-2')).toBeUndefined();
   });
 
   it('keeps the four push choices per member', async () => {

@@ -6,6 +6,7 @@ import type { ServerContext } from './context';
 import { DEV_WEB_ORIGINS, installCors } from './cors';
 import { Database } from './db';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './errors';
+import { hostRule, installHostCheck } from './hosts';
 import { ImageService } from './images';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
@@ -26,6 +27,7 @@ import {
 } from './seed';
 import { answerFor, installSessions } from './session';
 import { MAX_UPLOAD_BYTES, Storage } from './storage';
+import type { ThrottleClock } from './throttle';
 import { AJV_OPTIONS, installStrictValidation } from './validation';
 
 export interface ServerOptions {
@@ -37,6 +39,8 @@ export interface ServerOptions {
   webDir?: string | null;
   // The address to put in answers instead of the one each request came to.
   publicUrl?: string;
+  // Names besides this server's own addresses that it answers to ("name" on any port, or "name:port").
+  allowedHosts?: readonly string[];
   // Web pages on other origins that may call the API from a browser, besides this server's own.
   webOrigins?: readonly string[];
   // 'small' seeds small photos, for tests that need the demo but not its weight.
@@ -49,6 +53,8 @@ export interface ServerOptions {
   imageCacheBytes?: number;
   // The server's time; a demo can run on a chosen day (see demoClock).
   clock?: Clock;
+  // The time and the waits of the sign-in and sign-up limits, for tests that move time on.
+  attemptClock?: ThrottleClock;
   // Server log on standard output; silent unless given.
   logLevel?: 'error' | 'warn' | 'info' | 'debug';
 }
@@ -74,6 +80,11 @@ export interface RunningServer {
 
 // JSON bodies are small (a post's text at most); files travel as multipart with their own limit.
 const JSON_BODY_LIMIT = 256 * 1024;
+
+function listeningPort(app: FastifyInstance, fallback: number): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : fallback;
+}
 
 export async function buildServer(options: ServerOptions): Promise<RunningServer> {
   const db = new Database(options.dataDir);
@@ -117,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
       : false,
   });
 
+  const host = options.host ?? '127.0.0.1';
   try {
     const seeded = await seedDemo(db, options.dataDir, {
       photos: options.photos ?? 'full',
@@ -126,6 +138,15 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     });
     await storage.tidy();
     installErrorHandling(app);
+    installHostCheck(
+      app,
+      hostRule({
+        listenHost: host,
+        port: () => listeningPort(app, options.port ?? 8080),
+        publicUrl,
+        allowedHosts: options.allowedHosts,
+      }),
+    );
     installSessions(app, db);
     installStrictValidation(app);
     app.addHook('onSend', async (_request, reply) => {
@@ -135,7 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     await app.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 50 },
     });
-    registerAuthRoutes(app, ctx);
+    registerAuthRoutes(app, ctx, options.attemptClock);
     registerBoardRoutes(app, ctx);
     registerPostRoutes(app, ctx);
     registerUploadRoutes(app, ctx);
@@ -145,10 +166,8 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     registerMediaRoutes(app, ctx);
     await registerWeb(app, options.webDir ?? null, options.dataDir);
 
-    const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+    const port = listeningPort(app, options.port ?? 8080);
     return {
       app,
       url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,

@@ -141,7 +141,11 @@ export class Database {
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
     this.raw = new DatabaseSync(path.join(dataDir, 'club.db'));
-    this.raw.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+    // In WAL mode "FULL" flushes the log at every commit: an answered write survives a power cut ("NORMAL",
+    // which some builds default to, may lose the last ones).
+    this.raw.exec(
+      'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;',
+    );
     this.raw.exec(SCHEMA);
     if (this.numberOnce()) this.raw.exec(SCHEMA);
   }

@@ -12,6 +12,8 @@ export class ApiError extends Error {
     message: string,
     readonly code: string,
     readonly field?: string,
+    // For a 429: how long until another attempt is taken.
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -72,6 +74,7 @@ export function answerClientError(error: ConnectionError, socket: Socket): void 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply
         .code(error.statusCode)
         .send({ error: error.message, code: error.code, field: error.field });

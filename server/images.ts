@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
 import type { Database } from './db';
+import { writeAtomically } from './durable';
 import { notFound } from './errors';
 import type { FileRow } from './records';
-import { randomName } from './security';
 
 // The widths the app asks for; anything else is refused so that the cache cannot be filled at will.
 export const IMAGE_WIDTHS: readonly number[] = [
@@ -64,12 +64,6 @@ export async function detectImage(filePath: string): Promise<DetectedImage | nul
   } catch {
     return null;
   }
-}
-
-async function writeAtomically(target: string, data: Buffer): Promise<void> {
-  const temporary = `${target}.${randomName()}.tmp`;
-  await writeFile(temporary, data);
-  await rename(temporary, target);
 }
 
 // The one quality the app asks for; others are refused so that the cache cannot be filled at will.
@@ -184,7 +178,12 @@ export class ImageService {
     }
     // Deleted while it was being resized: its copy is not kept, nor shown.
     if (!this.isCurrent(file)) throw notFound('파일을 찾을 수 없습니다.');
-    await writeAtomically(target, data);
+    try {
+      // A copy can always be made again: it is not flushed, and a full disk only means it is not kept.
+      await writeAtomically(target, data, false);
+    } catch {
+      return data;
+    }
     this.copies.set(name, { size: data.length, used: ++this.uses });
     this.totalBytes += data.length;
     this.evict(name);

@@ -12,6 +12,13 @@ function setting(name: string): string | undefined {
   return value ? value : undefined;
 }
 
+function list(value: string | undefined): string[] | undefined {
+  return value
+    ?.split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 // Failures of the server itself are always shown; LOG_LEVEL=info also lists every request.
 function logLevel(value: string | undefined): 'error' | 'warn' | 'info' | 'debug' {
   return value === 'error' || value === 'info' || value === 'debug' ? value : 'warn';
@@ -36,10 +43,8 @@ async function main(): Promise<void> {
     host: setting('HOST') ?? '127.0.0.1',
     webDir: existsSync(path.join(webDir, 'index.html')) ? webDir : null,
     publicUrl: setting('PUBLIC_URL'),
-    webOrigins: setting('WEB_ORIGINS')
-      ?.split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    allowedHosts: list(setting('ALLOWED_HOSTS')),
+    webOrigins: list(setting('WEB_ORIGINS')),
     passwords: {
       admin: setting('DEMO_ADMIN_PASSWORD'),
       member: setting('DEMO_MEMBER_PASSWORD'),

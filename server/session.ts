@@ -12,6 +12,8 @@ declare module 'fastify' {
 }
 
 const SESSION_IDLE_DAYS = 180;
+// Sessions kept per account (phones, tablets, browsers); a sign-in beyond them ends the least recently used.
+export const SESSIONS_PER_ACCOUNT = 20;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface SessionRow {
@@ -30,7 +32,20 @@ export function createSession(db: Database, userId: number): string {
     now,
     now,
   );
+  db.run(
+    `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
+    userId,
+    userId,
+    SESSIONS_PER_ACCOUNT,
+  );
   return token;
+}
+
+/** Ends the session of the token the request carries, if it has one. */
+export function endSession(db: Database, request: FastifyRequest): void {
+  const token = bearerToken(request);
+  if (token) db.run(`DELETE FROM sessions WHERE token_hash = ?`, tokenDigest(token));
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -67,15 +82,10 @@ export function installSessions(app: FastifyInstance, db: Database): void {
   });
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 export function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
   if (publicUrl) return publicUrl;
-  const host = request.host;
-  const address = request.server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 80;
-  const safeHost = HOST_PATTERN.test(host) ? host : `127.0.0.1:${port}`;
-  return `${request.protocol}://${safeHost}`;
+  // The host check has already refused every name this server is not configured for.
+  return `${request.protocol}://${request.host.toLowerCase()}`;
 }
 
 export function answerFor(request: FastifyRequest, db: Database, publicUrl: string | undefined): Answer {

@@ -1,11 +1,11 @@
 import { createWriteStream, mkdirSync } from 'node:fs';
-import { readdir, rename, unlink } from 'node:fs/promises';
+import { readdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 
 import { assertRead, boardRule, type Viewer } from './access';
 import type { Database } from './db';
+import { moveDurably, syncFile } from './durable';
 import { notFound } from './errors';
 import type { DetectedImage, ImageService } from './images';
 import type { FileRow } from './records';
@@ -65,8 +65,9 @@ export class Storage {
     mkdirSync(this.tmpDir, { recursive: true });
   }
 
-  // Work a crash left behind: uploads cut off half-received, and profile photos that lost their member
-  // (they would otherwise stay public for ever).
+  // Work a crash left behind: uploads cut off half-received, files half-written under a temporary name,
+  // profile photos that lost their member (they would otherwise stay public for ever) and profile photos
+  // written whose row never was.
   async tidy(): Promise<void> {
     const names = await readdir(this.tmpDir).catch(() => [] as string[]);
     await Promise.all(
@@ -74,18 +75,59 @@ export class Storage {
         .filter((name) => name.endsWith('.part'))
         .map((name) => this.discard(path.join(this.tmpDir, name))),
     );
+    for (const folder of ['uploads', 'legacy', 'downloads']) {
+      const found = await readdir(path.join(this.dataDir, folder), { recursive: true }).catch(
+        () => [] as string[],
+      );
+      await Promise.all(
+        found
+          .filter((name) => name.endsWith('.tmp'))
+          .map((name) => this.discard(path.join(this.dataDir, folder, name))),
+      );
+    }
     const orphans = this.db.all<FileRow>(
       `SELECT * FROM files f WHERE f.kind = 'avatar'
        AND NOT EXISTS (SELECT 1 FROM users u WHERE u.avatar_file_id = f.id)`,
     );
     for (const file of orphans) await this.remove(file);
+    const known = new Set(
+      this.db
+        .all<{ rel_path: string }>(`SELECT rel_path FROM files WHERE rel_path LIKE 'uploads/avatars/%'`)
+        .map((row) => row.rel_path),
+    );
+    const avatars = await readdir(path.join(this.dataDir, 'uploads', 'avatars')).catch(() => [] as string[]);
+    await Promise.all(
+      avatars
+        .filter((name) => !known.has(`uploads/avatars/${name}`))
+        .map((name) => this.discard(path.join(this.dataDir, 'uploads', 'avatars', name))),
+    );
   }
 
-  // Streams the upload to a private temporary file; the caller decides what to keep by its content.
+  // Streams the upload to a private temporary file; the caller decides what to keep by its content. When the
+  // disk fails, the rest of the upload is still read (and thrown away): a request left half-read would leave
+  // its connection out of step, and the client's next request on it would be lost.
   async receive(stream: Readable): Promise<string> {
     const temporary = path.join(this.tmpDir, `${randomName()}.part`);
     try {
-      await pipeline(stream, createWriteStream(temporary, { flags: 'wx' }));
+      await new Promise<void>((resolve, reject) => {
+        const sink = createWriteStream(temporary, { flags: 'wx' });
+        let failed = false;
+        const fail = (error: unknown) => {
+          if (failed) return;
+          failed = true;
+          stream.unpipe(sink);
+          sink.destroy();
+          stream.resume();
+          reject(error);
+        };
+        sink.on('error', fail);
+        stream.on('error', fail);
+        sink.on('close', () => {
+          if (!failed) resolve();
+        });
+        stream.pipe(sink);
+      });
+      await syncFile(temporary);
     } catch (error) {
       await unlink(temporary).catch(() => undefined);
       throw error;
@@ -110,7 +152,7 @@ export class Storage {
   ): Promise<StoredUpload> {
     const ext = image ? image.ext : documentExtension(clientName);
     const location = this.newLocation(ext);
-    await rename(temporary, path.join(this.dataDir, location.relPath));
+    await moveDurably(temporary, path.join(this.dataDir, location.relPath));
     return {
       ...location,
       size,

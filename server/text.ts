@@ -84,6 +84,21 @@ export function imageSources(html: string): string[] {
   return sources;
 }
 
+const graphemes = new Intl.Segmenter('ko', { granularity: 'grapheme' });
+
+// Characters as a person counts them: an emoji, a flag or a family of emoji is one, whatever its UTF-16 length.
+export function characterCount(text: string): number {
+  return Array.from(graphemes.segment(text)).length;
+}
+
+// Controls, zero-width and direction marks, variation selectors and the Hangul fillers draw nothing: a title
+// made only of them (and spaces) would show as blank in every list.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s\u034F\u115F\u1160\u3164\uFFA0\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/gu;
+
+export function isBlank(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
+}
+
 // Counted in characters, not UTF-16 units, so an emoji at the cut is never split in half.
 export function excerpt(text: string, length = 120): string {
   const flat = Array.from(text.replace(/\s+/g, ' ').trim());

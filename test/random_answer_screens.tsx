@@ -191,6 +191,9 @@ export function describeRandomAnswers(names: string[]) {
             shown();
           } finally {
             await cleanup();
+            // React Native's mocked native modules record every call, animation callbacks and so the
+            // whole unmounted screen with them: a thousand cases would keep a thousand screens.
+            jest.clearAllMocks();
           }
         }),
         { numRuns: RUNS, seed: 20_241_215 },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireViewer } from '../access';
 import type { ServerContext } from '../context';
-import { badRequest, conflict } from '../errors';
+import { badRequest, conflict, loginRequired } from '../errors';
 import { profileJson, USER_SELECT, type UserRow } from '../records';
 import { EMAIL_PATTERN, MSG_EMAIL, MSG_NAME, MSG_PHONE, PHONE_PATTERN } from '../texts';
 
@@ -162,6 +162,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   );
 
   // Devices register with or without a session; registering again after sign-in ties the device to the member.
+  // A device tied to a member changes hands only under a session (a new sign-in on it): without one, anybody
+  // who learnt its token could take the member's pushes away.
   app.post<{ Body: DeviceBody }>(
     '/api/mobile/devices',
     {
@@ -180,11 +182,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     async (request) => {
       const now = ctx.clock().toISOString();
-      db.run(
+      const { changes } = db.run(
         `INSERT INTO devices (token, user_id, platform, device_name, app_version, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-           device_name = excluded.device_name, app_version = excluded.app_version, updated_at = excluded.updated_at`,
+           device_name = excluded.device_name, app_version = excluded.app_version, updated_at = excluded.updated_at
+         WHERE devices.user_id IS NULL OR excluded.user_id IS NOT NULL`,
         request.body.token,
         request.viewer?.id ?? null,
         request.body.platform,
@@ -193,6 +196,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
         now,
         now,
       );
+      if (changes === 0) throw loginRequired();
       return { ok: true };
     },
   );

@@ -5,7 +5,15 @@ import type { ServerContext } from '../context';
 import { ApiError, badRequest, conflict } from '../errors';
 import { USER_SELECT, userJson, type UserRow } from '../records';
 import { hashPassword, verifyPassword } from '../security';
-import { createSession } from '../session';
+import { createSession, endSession } from '../session';
+import {
+  AttemptThrottle,
+  REAL_CLOCK,
+  SIGN_IN_PER_ACCOUNT,
+  SIGN_IN_PER_ADDRESS,
+  SIGN_UP_PER_ADDRESS,
+  type ThrottleClock,
+} from '../throttle';
 import {
   EMAIL_PATTERN,
   LOGIN_ID_PATTERN,
@@ -86,8 +94,21 @@ function validSignup(body: SignupBody) {
 const invalidCredentials = () =>
   new ApiError(401, '아이디 또는 비밀번호가 올바르지 않습니다.', 'INVALID_CREDENTIALS');
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  clock: ThrottleClock = REAL_CLOCK,
+): void {
   const { db } = ctx;
+  // Every password tried costs a full hash: guessing is slowed down, then refused, per account and per address.
+  const signIns = new AttemptThrottle(
+    clock,
+    (minutes) => `로그인 시도가 너무 많습니다. ${minutes}분 후에 다시 시도해 주세요.`,
+  );
+  const signUps = new AttemptThrottle(
+    clock,
+    (minutes) => `가입 요청이 너무 많습니다. ${minutes}분 후에 다시 시도해 주세요.`,
+  );
   const loadUser = (id: number) => db.get<UserRow>(`${USER_SELECT} WHERE u.id = ?`, id)!;
 
   app.post<{ Body: LoginBody }>(
@@ -96,11 +117,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (request) => {
       const login = request.body.login.trim();
       if (login === '' || request.body.password === '') throw invalidCredentials();
-      const user = db.get<UserRow>(`${USER_SELECT} WHERE u.login_id = ? OR u.email = ?`, login, login);
-      const ok = await verifyPassword(request.body.password, user?.password_hash);
-      if (!user || !ok) throw invalidCredentials();
-      const token = createSession(db, user.id);
-      return { token, user: userJson(user, ctx.answer(request).origin) };
+      const found = db.get<UserRow>(`${USER_SELECT} WHERE u.login_id = ? OR u.email = ?`, login, login);
+      // The login id and the e-mail of one account count as one.
+      const account = found ? `user:${found.id}` : `login:${login.toLowerCase()}`;
+      const attempt = await signIns.begin([
+        { key: account, limit: SIGN_IN_PER_ACCOUNT },
+        { key: `address:${request.ip}`, limit: SIGN_IN_PER_ADDRESS },
+      ]);
+      let ok = false;
+      try {
+        ok = await verifyPassword(request.body.password, found?.password_hash);
+        if (!found || !ok) throw invalidCredentials();
+        const token = createSession(db, found.id);
+        return { token, user: userJson(found, ctx.answer(request).origin) };
+      } finally {
+        if (ok) attempt.clear([account]);
+        else attempt.count();
+      }
     },
   );
 
@@ -109,6 +142,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     { schema: { body: signupSchema } },
     async (request, reply) => {
       const input = validSignup(request.body);
+      const attempt = await signUps.begin([{ key: `address:${request.ip}`, limit: SIGN_UP_PER_ADDRESS }]);
+      // Every sign-up that gets this far costs a hash and may create an account; each one counts.
+      attempt.count();
       const passwordHash = await hashPassword(input.password);
       // Checked and written in one transaction, so two sign-ups cannot take the same login id or roster entry.
       const userId = db.transaction(() => {
@@ -149,6 +185,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return { token, user: userJson(user, ctx.answer(request).origin), member: user.member === 1 };
     },
   );
+
+  // Signing out always succeeds: a token that is unknown or already ended has nothing left to revoke.
+  app.post('/api/mobile/auth/logout', async (request) => {
+    endSession(db, request);
+    return { ok: true };
+  });
 
   app.get('/api/mobile/me', async (request) => {
     const viewer = requireViewer(request.viewer);

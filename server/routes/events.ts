@@ -5,7 +5,7 @@ import { idParams, type ServerContext } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { eventDetailJson, eventItemJson, type EventRow } from '../records';
 import { MSG_EVENT_TITLE, MSG_START_DATE } from '../texts';
-import { plainToHtml } from '../text';
+import { characterCount, isBlank, plainToHtml } from '../text';
 import { clubDate, clubDay, daysInMonth, dayText } from '../clock';
 import { upcomingEvents } from '../queries';
 
@@ -82,7 +82,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext): v
           type: 'object',
           required: ['title'],
           properties: {
-            title: { type: 'string', maxLength: 1000 },
+            title: { type: 'string', maxLength: 2000 },
             startDate: { type: ['string', 'null'], maxLength: 40 },
             endDate: { type: ['string', 'null'], maxLength: 40 },
             body: { type: 'string', maxLength: MAX_BODY, default: '' },
@@ -94,8 +94,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext): v
       const viewer = requireViewer(request.viewer);
       if (!canCreateEvents(viewer)) throw forbidden('행사일정은 운영진만 등록할 수 있습니다.');
       const title = request.body.title.trim();
-      if (title === '') throw badRequest(MSG_EVENT_TITLE, 'title');
-      if (title.length > MAX_TITLE)
+      if (isBlank(title)) throw badRequest(MSG_EVENT_TITLE, 'title');
+      if (characterCount(title) > MAX_TITLE)
         throw badRequest(`행사명은 ${MAX_TITLE}자까지 입력할 수 있습니다.`, 'title');
       const startDate = request.body.startDate?.trim() ?? '';
       if (startDate === '') throw badRequest(MSG_START_DATE, 'startDate');

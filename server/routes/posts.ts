@@ -22,7 +22,7 @@ import {
   type PostRow,
 } from '../records';
 import { MSG_BODY, MSG_TITLE, REACTIONS } from '../texts';
-import { plainToHtml } from '../text';
+import { characterCount, isBlank, plainToHtml } from '../text';
 
 const MAX_TITLE = 200;
 const MAX_BODY = 20000;
@@ -45,8 +45,9 @@ const textFields = {
 function validPost(board: BoardRule, body: Omit<PostBody, 'board'>) {
   if (body.isHtml) throw badRequest('본문은 일반 텍스트로만 보낼 수 있습니다.', 'isHtml');
   const title = body.title.trim();
-  if (title === '') throw badRequest(MSG_TITLE, 'title');
-  if (title.length > MAX_TITLE) throw badRequest(`제목은 ${MAX_TITLE}자까지 입력할 수 있습니다.`, 'title');
+  if (isBlank(title)) throw badRequest(MSG_TITLE, 'title');
+  if (characterCount(title) > MAX_TITLE)
+    throw badRequest(`제목은 ${MAX_TITLE}자까지 입력할 수 있습니다.`, 'title');
   const text = (body.body ?? '').trim();
   if (text === '' && board.slug !== 'gallery') throw badRequest(MSG_BODY, 'body');
   if (text.length > MAX_BODY)

@@ -197,6 +197,17 @@ describe('headers', () => {
     ]);
   });
 
+  it.each<[string, string | null]>([
+    ['no session any more', null],
+    ['a newer session', 'newer'],
+  ])('signs out the session it is given when the store holds %s', async (_, current) => {
+    auth.token = current;
+    server.answer({ json: { ok: true } });
+    await client().logout('ending');
+    expect(server.lastRequest).toMatchObject({ method: 'POST', path: '/api/mobile/auth/logout' });
+    expect(server.lastRequest.headers.authorization).toBe('Bearer ending');
+  });
+
   describe('given an absolute address', () => {
     let elsewhere: LoopbackServer;
 

@@ -140,7 +140,9 @@ export class ApiClient {
     });
     this.http.interceptors.request.use((config) => {
       const token = this.auth.token;
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      // A request made for a given session (signing it out) keeps it, whatever the store holds by now.
+      if (token && !config.headers.has('Authorization'))
+        config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
   }
@@ -391,6 +393,17 @@ export class ApiClient {
   /** The answer as it is; the login screen reads "token" and "user". */
   async login(login: string, password: string): Promise<JsonObject> {
     return this._post('/api/mobile/auth/login', { login, password });
+  }
+
+  /** Ends the given session on the server; a server without this operation answers 404. */
+  async logout(token: string): Promise<void> {
+    await this._send((limits) =>
+      this.http.post<unknown>(
+        '/api/mobile/auth/logout',
+        {},
+        { ...limits, headers: { Authorization: `Bearer ${token}` } },
+      ),
+    );
   }
 
   /** The answer as it is; the signup screen reads "token", "user" and "member". */

@@ -9,6 +9,7 @@ import { EventsScreen } from './events_screen';
 import { HomeScreen } from './home_screen';
 import { NotificationsScreen } from './notifications_screen';
 import { PostDetailScreen } from './post_detail_screen';
+import { PostWriteScreen } from './post_write_screen';
 
 // A server that lists one id twice: every row still shows, and none shares its key with another.
 
@@ -66,6 +67,7 @@ const CASES: {
   answer: () => Json;
   first: ComponentType;
   initial?: { name: keyof RootStackParamList; params?: object };
+  signedIn?: boolean;
   texts: string[];
   /** Opens what holds the rows, where they are folded away at first. */
   unfold?: () => Promise<void>;
@@ -127,13 +129,37 @@ const CASES: {
     first: HomeTab,
     texts: ['첫째 공지', '둘째 공지'],
   },
+  {
+    name: "the home tab's popup notices",
+    route: 'GET /api/mobile/home',
+    answer: () => ({
+      ...shape('GET /api/mobile/home'),
+      popups: [
+        { postId: 90, title: '첫째 알림', imageUrl: null },
+        { postId: 90, title: '둘째 알림', imageUrl: null },
+      ],
+    }),
+    first: HomeTab,
+    texts: ['첫째 알림', '둘째 알림'],
+  },
+  {
+    name: "the edit page's attachments",
+    route: 'GET /api/mobile/posts/41',
+    answer: post,
+    first: PostWriteScreen,
+    initial: { name: 'PostWriteScreen', params: { board: 'free', postId: 41 } },
+    signedIn: true,
+    texts: ['첫째.pdf', '둘째.pdf'],
+  },
 ];
 
-describe.each(CASES)('$name', ({ route, answer, first, initial, texts }) => {
+describe.each(CASES)('$name', ({ route, answer, first, initial, signedIn, texts }) => {
   it('shows every row once, each under a key of its own', async () => {
     // React keeps one of two rows with the same key when the list changes, and says so.
     const complaints = jest.spyOn(console, 'error');
-    const services = await servicesWith(scriptedApi(route, answer()));
+    const services = await servicesWith(scriptedApi(route, answer()), {
+      token: signedIn ? 'member-token' : undefined,
+    });
     await renderCase(services, first, initial);
     for (const text of texts) expect(await screen.findAllByText(text)).toHaveLength(1);
     const sameKey = complaints.mock.calls.filter((call) => String(call[0]).includes('same key'));

@@ -49,6 +49,8 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
+const HELD_BACK = '로그인 시도가 너무 많습니다. 15분 후에 다시 시도해 주세요.';
+
 describe('LoginScreen', () => {
   it.each([
     ['both fields empty', '', '', ['아이디를 입력하세요.', '비밀번호를 입력하세요.']],
@@ -95,6 +97,11 @@ describe('LoginScreen', () => {
       'the server refuses the credentials',
       async () => answerLogin(() => ({ status: 401, json: { error: REFUSED, code: 'INVALID_CREDENTIALS' } })),
       REFUSED,
+    ],
+    [
+      'the server holds back repeated attempts',
+      async () => answerLogin(() => ({ status: 429, json: { error: HELD_BACK, code: 'TOO_MANY_ATTEMPTS' } })),
+      HELD_BACK,
     ],
     [
       'the answer carries no token',

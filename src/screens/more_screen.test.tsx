@@ -6,7 +6,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { AppUser, type JsonObject } from '../models/models';
 import { setTestServer, type TestServices } from '../../test/app_services';
-import { closedPortUrl, LoopbackServer, type RecordedRequest } from '../../test/loopback_server';
+import { closedPortUrl, LoopbackServer, type RecordedRequest, type Reply } from '../../test/loopback_server';
 import { createServicesOn } from '../../test/loopback_services';
 import { pageNavigation, renderPages } from '../../test/page_stack';
 import { LoginScreen } from './login_screen';
@@ -256,6 +256,11 @@ describe('MoreScreen sign-out', () => {
     expect(await screen.findByText('로그아웃되었습니다.')).toBeTruthy();
     const [removal] = requestsTo('/api/mobile/devices', 'DELETE');
     expect(removal.headers.authorization).toBe('Bearer member-token');
+    // The session ends on the server too, after the device removal that needed it.
+    await waitFor(() => expect(requestsTo('/api/mobile/auth/logout', 'POST')).toHaveLength(1));
+    const [ending] = requestsTo('/api/mobile/auth/logout', 'POST');
+    expect(ending.headers.authorization).toBe('Bearer member-token');
+    expect(server.requests.indexOf(ending)).toBeGreaterThan(server.requests.indexOf(removal));
     expect(services.authStore.isLoggedIn).toBe(false);
     expect(services.platform.secureStore.values.has('session_token')).toBe(false);
     expect(services.appState.count).toBe(before + 1);
@@ -263,11 +268,25 @@ describe('MoreScreen sign-out', () => {
     expect(screen.queryByRole('button', { name: '로그아웃' })).toBeNull();
   });
 
-  it('signs out locally when the server cannot be told', async () => {
-    server.answer((request) =>
-      request.path === '/api/mobile/devices' && request.method === 'DELETE'
-        ? { status: 500, json: { error: '서버 오류' } }
-        : { json: announced },
+  it.each<[string, (path: string) => Reply | null]>([
+    [
+      'the server fails',
+      (path) => (path === '/api/mobile/app-version' ? null : { status: 500, json: { error: '서버 오류' } }),
+    ],
+    [
+      'the server has no sign-out',
+      (path) => (path === '/api/mobile/auth/logout' ? { status: 404, text: '' } : null),
+    ],
+    [
+      'the sign-out is never answered',
+      (path) => (path === '/api/mobile/auth/logout' ? { hang: true } : null),
+    ],
+  ])('signs out locally when %s', async (_case, answerFor) => {
+    server.answer(
+      (request) =>
+        answerFor(request.path) ?? {
+          json: request.path === '/api/mobile/app-version' ? announced : { ok: true },
+        },
     );
     await signIn();
     await renderMore();
@@ -276,5 +295,7 @@ describe('MoreScreen sign-out', () => {
     await fireEvent.press(within(dialog).getByRole('button', { name: '로그아웃' }));
     expect(await screen.findByText('로그아웃되었습니다.')).toBeTruthy();
     expect(services.authStore.isLoggedIn).toBe(false);
+    expect(screen.getByText('로그인이 필요합니다')).toBeTruthy();
+    await waitFor(() => expect(requestsTo('/api/mobile/auth/logout', 'POST')).toHaveLength(1));
   });
 });

@@ -89,6 +89,9 @@ export function MoreScreen() {
     if (!confirmed || !mounted()) return;
     // While the session still exists, so that the server knows whose device to forget.
     await pushService.unregister();
+    // After the device removal, which needs the session; nobody waits for it and nothing of it matters.
+    const token = authStore.token;
+    if (token) void api.logout(token).catch(() => undefined);
     // Once confirmed, signing out completes even if this view went away meanwhile.
     await authStore.clear();
     appState.bump();

@@ -449,9 +449,9 @@ function PostWriteForm({
                 />
               </>
             ) : null}
-            {_existingFiles.map((file) => (
+            {_existingFiles.map((file, index) => (
               <AttachmentTile
-                key={file.id}
+                key={`${index}:${file.id}`}
                 attachment={file}
                 onRemove={saving ? undefined : () => void _removeExisting(file)}
               />
@@ -545,7 +545,7 @@ function PhotoGrid({
         <>
           {existing.map((attachment, index) => (
             <View
-              key={`e-${attachment.id}`}
+              key={`e-${index}:${attachment.id}`}
               style={[styles.thumb, { width: cell, height: cell }]}
               testID="photo-thumb"
             >

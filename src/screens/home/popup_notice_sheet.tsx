@@ -125,11 +125,11 @@ export class _PopupNoticeSheet extends Component<Props, _PopupNoticeSheetState> 
     if (width > 0 && width !== this.state.width) this.setState({ width });
   };
 
-  private _card(notice: PopupNotice) {
+  private _card(notice: PopupNotice, index: number) {
     const image = notice.imageUrl?.trim() ?? '';
     return (
       <Pressable
-        key={notice.postId}
+        key={`${index}:${notice.postId}`}
         onPress={() => this.props.onOpen(notice)}
         accessibilityRole="button"
         accessibilityLabel={notice.title}
@@ -174,13 +174,13 @@ export class _PopupNoticeSheet extends Component<Props, _PopupNoticeSheetState> 
             contentContainerStyle={{ width: width * notices.length }}
             testID="popup-pager"
           >
-            {notices.map((notice) => this._card(notice))}
+            {notices.map((notice, index) => this._card(notice, index))}
           </ScrollView>
         </View>
         {notices.length >= 2 ? (
           <View style={styles.dots} testID="popup-dots">
             {notices.map((notice, index) => (
-              <Dot key={notice.postId} current={index === page} />
+              <Dot key={`${index}:${notice.postId}`} current={index === page} />
             ))}
           </View>
         ) : null}
