@@ -48,6 +48,13 @@ module.exports = {
   // A guard only: a worker that still grows past this is replaced between test files.
   workerIdleMemoryLimit: '1GB',
   resolver: '<rootDir>/test/resolver.js',
+  // The icon families as the app's builds have them (metro.config.js): cut to the glyphs it draws.
+  moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialIcons$':
+      '<rootDir>/src/widgets/icons/material_icons.ts',
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+      '<rootDir>/src/widgets/icons/material_community_icons.ts',
+  },
   transformIgnorePatterns: [
     `/node_modules/(?!(${esmPackages.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',

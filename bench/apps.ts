@@ -1,5 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+  mkdirSync,
+} from 'node:fs';
 import path from 'node:path';
 
 // The app and the two apps it is measured against, each exported for the web and for Android.
@@ -38,44 +47,121 @@ function filesFor(files: string[], platform: BuildPlatform): string[] {
   });
 }
 
-const SPECIFIER =
-  /(?:^|[^\w.])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[^\w.])import\s*['"]([^'"]+)['"]|(?:import|require)\(\s*['"]([^'"]+)['"]\s*\)/g;
+const STATIC_SPECIFIER =
+  /(?:^|[^\w.])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[^\w.])import\s*['"]([^'"]+)['"]|(?:^|[^\w.])require\(\s*['"]([^'"]+)['"]\s*\)/g;
+const DYNAMIC_SPECIFIER = /(?:^|[^\w.])import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-/** The package modules (with their subpaths) that the app's own code imports on a platform. */
-export function packageImports(sources: { file: string; text: string }[], platform: BuildPlatform): string[] {
+interface Specifiers {
+  static: string[];
+  dynamic: string[];
+}
+
+function specifiers(text: string): Specifiers {
+  // Type-only imports bring nothing into a bundle.
+  const code = text.replace(/import\s+type\s[^;]*;/g, '').replace(/export\s+type\s[^;]*;/g, '');
+  return {
+    static: [...code.matchAll(STATIC_SPECIFIER)].map((m) => m[1] ?? m[2] ?? m[3]).filter(Boolean),
+    dynamic: [...code.matchAll(DYNAMIC_SPECIFIER)].map((m) => m[1]).filter(Boolean),
+  };
+}
+
+const isPackage = (specifier: string) => !specifier.startsWith('.') && !specifier.startsWith('/');
+
+/** The file a relative specifier names among the platform's files, as Metro resolves it. */
+function resolveRelative(from: string, specifier: string, chosen: Set<string>): string | null {
+  const base = path.join(path.dirname(from), specifier);
+  const stems = [base, path.join(base, 'index')];
+  for (const stem of stems) {
+    if (chosen.has(stem)) return stem;
+    for (const variant of ['', '.web', '.android', '.native'])
+      for (const ext of ['.ts', '.tsx', '.js', '.jsx'])
+        if (chosen.has(`${stem}${variant}${ext}`)) return `${stem}${variant}${ext}`;
+  }
+  return null;
+}
+
+export interface PackageImports {
+  /** Imported by the code that runs at start (reached from the entry without an `import()`). */
+  atStart: string[];
+  /** Imported only by code that loads on demand. */
+  onDemand: string[];
+}
+
+/**
+ * The package modules (with their subpaths) that the app's own code imports on a platform, split
+ * into those its start needs and those it loads on demand, so that the floor loads each the same way.
+ */
+export function packageImports(
+  sources: { file: string; text: string }[],
+  platform: BuildPlatform,
+  entry: string,
+): PackageImports {
   const chosen = new Set(
     filesFor(
       sources.map((source) => source.file),
       platform,
     ),
   );
-  const found = new Set<string>();
-  for (const { file, text } of sources) {
-    if (!chosen.has(file)) continue;
-    // Type-only imports bring nothing into a bundle.
-    const code = text.replace(/import\s+type\s[^;]*;/g, '').replace(/export\s+type\s[^;]*;/g, '');
-    for (const match of code.matchAll(SPECIFIER)) {
-      const specifier = match[1] ?? match[2] ?? match[3];
-      if (specifier && !specifier.startsWith('.') && !specifier.startsWith('/')) found.add(specifier);
+  const parsed = new Map(
+    sources.filter((s) => chosen.has(s.file)).map((s) => [s.file, specifiers(s.text)] as const),
+  );
+  // Files reached from the entry by static imports, then the rest reached through any import.
+  const reach = (starts: string[], through: (spec: Specifiers) => string[], known: Set<string>) => {
+    const queue = starts.filter((file) => !known.has(file));
+    for (const file of queue) known.add(file);
+    while (queue.length > 0) {
+      const file = queue.shift()!;
+      for (const specifier of through(parsed.get(file) ?? { static: [], dynamic: [] })) {
+        if (isPackage(specifier)) continue;
+        const target = resolveRelative(file, specifier, chosen);
+        if (target && !known.has(target)) {
+          known.add(target);
+          queue.push(target);
+        }
+      }
     }
-  }
-  return [...found].sort();
+    return known;
+  };
+  const atStartFiles = reach([entry], (spec) => spec.static, new Set());
+  const allFiles = reach([...atStartFiles], (spec) => [...spec.static, ...spec.dynamic], new Set<string>());
+  const packagesOf = (files: Iterable<string>) => {
+    const found = new Set<string>();
+    for (const file of files) {
+      const spec = parsed.get(file);
+      if (!spec) continue;
+      for (const specifier of [...spec.static, ...spec.dynamic])
+        if (isPackage(specifier)) found.add(specifier);
+    }
+    return found;
+  };
+  const staticPackagesOf = (files: Iterable<string>) => {
+    const found = new Set<string>();
+    for (const file of files)
+      for (const specifier of parsed.get(file)?.static ?? []) if (isPackage(specifier)) found.add(specifier);
+    return found;
+  };
+  const atStart = staticPackagesOf(atStartFiles);
+  const onDemand = [...packagesOf(allFiles)].filter((specifier) => !atStart.has(specifier));
+  return { atStart: [...atStart].sort(), onDemand: onDemand.sort() };
 }
 
-export function appPackageImports(root: string, platform: BuildPlatform): string[] {
-  const sources = [path.join(root, 'index.ts'), ...sourceFiles(path.join(root, 'src'))].map((file) => ({
+export function appPackageImports(root: string, platform: BuildPlatform): PackageImports {
+  const entry = path.join(root, 'index.ts');
+  const sources = [entry, ...sourceFiles(path.join(root, 'src'))].map((file) => ({
     file,
     text: readFileSync(file, 'utf8'),
   }));
-  return packageImports(sources, platform);
+  return packageImports(sources, platform, entry);
 }
 
-function libraryModule(imports: string[]): string {
+function libraryModule({ atStart, onDemand }: PackageImports): string {
   return [
-    ...imports.map((specifier, i) => `import * as library${i} from '${specifier}';`),
+    ...atStart.map((specifier, i) => `import * as library${i} from '${specifier}';`),
     '',
-    // Kept reachable, so that no bundler step drops a library as unused.
-    `export const libraries = [${imports.map((_, i) => `library${i}`).join(', ')}];`,
+    // Kept reachable, so that no bundler step drops a library as unused; the app's on-demand
+    // libraries come as the app's do, in chunks of their own that the start does not ask for.
+    `export const libraries = [${atStart.map((_, i) => `library${i}`).join(', ')}];`,
+    `export const later = () => [${onDemand.map((specifier) => `import('${specifier}')`).join(', ')}];`,
     '',
   ].join('\n');
 }
@@ -85,12 +171,34 @@ function libraryModule(imports: string[]): string {
  * `imports`, it first loads on each platform the modules the app loads there (from a module with a
  * web and an Android variant): the floor that the libraries alone set.
  */
-export function writeBaselineApp(dir: string, root: string, imports?: Record<BuildPlatform, string[]>): void {
+export function writeBaselineApp(
+  dir: string,
+  root: string,
+  imports?: Record<BuildPlatform, PackageImports>,
+  appDir: string = root,
+): void {
   mkdirSync(dir, { recursive: true });
+  // The app's build settings for the Expo CLI (tree shaking), so that all three are bundled alike.
+  if (existsSync(path.join(appDir, '.env'))) copyFileSync(path.join(appDir, '.env'), path.join(dir, '.env'));
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: path.basename(dir), version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  );
+  // Exported as the app is: its web chunks shared by pages loaded with those pages, not at start.
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify(
+      {
+        expo: {
+          name: path.basename(dir),
+          slug: path.basename(dir),
+          experiments: { chunking: { mode: 'granular' } },
+        },
+      },
+      null,
+      2,
+    ),
   );
   if (imports) {
     writeFileSync(path.join(dir, 'libraries.web.js'), libraryModule(imports.web));
@@ -102,7 +210,12 @@ export function writeBaselineApp(dir: string, root: string, imports?: Record<Bui
       `import { registerRootComponent } from 'expo';`,
       `import { Text } from 'react-native';`,
       ...(imports
-        ? [`import { libraries } from './libraries';`, '', 'globalThis.benchLibraries = libraries;']
+        ? [
+            `import { later, libraries } from './libraries';`,
+            '',
+            'globalThis.benchLibraries = libraries;',
+            'globalThis.benchLater = later;',
+          ]
         : []),
       '',
       'function App() {',

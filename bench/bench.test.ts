@@ -70,30 +70,44 @@ describe('composition', () => {
 describe('packageImports', () => {
   const sources = [
     {
+      file: '/app/index.ts',
+      text: "import { main } from './src/a';\nmain();",
+    },
+    {
       file: '/app/src/a.ts',
       text: [
         "import { format } from 'date-fns/format';",
         "import type { Theme } from '@react-navigation/native';",
-        "import './local';",
+        "import './picker';",
         "export { x } from 'axios';",
         "const page = () => import('react-native-zoom-toolkit');",
+        "const later = () => import('./later');",
       ].join('\n'),
     },
     { file: '/app/src/picker.ts', text: "import * as Media from 'expo-media-library';" },
     { file: '/app/src/picker.web.ts', text: "import { Platform } from 'react-native';" },
     { file: '/app/src/push.native.ts', text: "import * as Notifications from 'expo-notifications';" },
+    {
+      file: '/app/src/later/index.tsx',
+      text: "import { Calendar } from 'react-native-calendars';\nimport { format } from 'date-fns/format';",
+    },
   ];
 
   it.each([
-    ['web', ['axios', 'date-fns/format', 'react-native', 'react-native-zoom-toolkit']],
+    [
+      'web',
+      ['axios', 'date-fns/format', 'react-native'],
+      ['react-native-calendars', 'react-native-zoom-toolkit'],
+    ],
     [
       'android',
-      ['axios', 'date-fns/format', 'expo-media-library', 'expo-notifications', 'react-native-zoom-toolkit'],
+      ['axios', 'date-fns/format', 'expo-media-library'],
+      ['react-native-calendars', 'react-native-zoom-toolkit'],
     ],
   ] as const)(
-    'lists on %s the modules its files import, without types or the app’s own',
-    (platform, expected) => {
-      expect(packageImports(sources, platform)).toEqual(expected);
+    'lists on %s the modules the start imports and those only code loaded on demand does',
+    (platform, atStart, onDemand) => {
+      expect(packageImports(sources, platform, '/app/index.ts')).toEqual({ atStart, onDemand });
     },
   );
 });

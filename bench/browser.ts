@@ -80,27 +80,42 @@ export interface StartRun {
   scripts: { path: string; startTime: number }[];
 }
 
+/** A phone's network where bytes and round trips count: Lighthouse's slow 4G. */
+export const PHONE_NETWORK = { downloadKbps: 1638.4, uploadKbps: 750, latencyMs: 150 };
+
+export interface Conditions {
+  cpuSlowdown?: number;
+  network?: typeof PHONE_NETWORK;
+}
+
 /** One start in a fresh context: open the address and wait for the first text (and card, for the app). */
 export async function measureStart(
   browser: Browser,
   url: string,
   waitForCard: boolean,
-  cpuSlowdown = 1,
-  log?: (page: Page) => void,
+  { cpuSlowdown = 1, network }: Conditions = {},
 ): Promise<StartRun> {
   const context = await freshContext(browser);
   try {
     const page = await watchedPage(context);
-    log?.(page);
-    if (cpuSlowdown > 1) {
+    if (cpuSlowdown > 1 || network) {
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      if (network) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: network.latencyMs,
+          downloadThroughput: (network.downloadKbps * 1024) / 8,
+          uploadThroughput: (network.uploadKbps * 1024) / 8,
+        });
+      }
     }
     await page.goto(url);
     await page.waitForFunction(
       (card) => window.benchMarks.firstText != null && (!card || window.benchMarks.firstCard != null),
       waitForCard,
-      { timeout: 60_000 },
+      { timeout: 120_000 },
     );
     return await page.evaluate(() => ({
       firstText: window.benchMarks.firstText!,

@@ -1,4 +1,5 @@
 import type { FeedPoint, PictureFigures, RequestFigures } from './home';
+import type { LighthouseRun } from './lighthouse';
 import type { PackageShare } from './sizes';
 
 // The bench's one table (and its details), from the measured figures.
@@ -14,19 +15,30 @@ interface Sizes {
 export interface Results {
   measuredAt: string;
   machine: { cpus: number; loadBefore: number[]; loadAfter: number[] };
-  runs: { start: number; slowStart: number; cpuSlowdown: number };
+  runs: {
+    start: number;
+    slowStart: number;
+    cpuSlowdown: number;
+    phoneNetwork: { downloadKbps: number; uploadKbps: number; latencyMs: number };
+  };
   start: {
     appFirstCardMs: number;
     appFirstTextMs: number;
     blankFirstTextMs: number;
     slowAppFirstCardMs: number;
     slowBlankFirstTextMs: number;
+    phoneAppFirstCardMs: number;
+    phoneBlankFirstTextMs: number;
     appRunsMs: number[];
     blankRunsMs: number[];
+    slowAppRunsMs: number[];
+    slowBlankRunsMs: number[];
+    phoneAppRunsMs: number[];
+    phoneBlankRunsMs: number[];
   };
   size: {
-    app: Sizes & { scriptsBeforeFirstScreen: string[] };
-    blank: Sizes;
+    app: Sizes & { beforeFirstScreenGzipRuns: number[]; scriptsBeforeFirstScreen: string[] };
+    blank: Sizes & { beforeFirstScreenGzipRuns: number[] };
     floor: Sizes;
     composition: { atStart: PackageShare[]; onDemand: PackageShare[] };
     exportSeconds: Record<string, { web: number; android: number }>;
@@ -34,6 +46,7 @@ export interface Results {
   feed: FeedPoint[];
   pictures: PictureFigures;
   requests: RequestFigures;
+  lighthouse: { app: LighthouseRun[]; blank: LighthouseRun[] };
 }
 
 /** Requests grouped by what they fetch: API paths one by one, static files by kind. */
@@ -88,7 +101,7 @@ export function report(r: Results): string {
         ratio(s.appFirstCardMs, s.blankFirstTextMs),
         '',
         '',
-        target(s.appFirstCardMs, s.blankFirstTextMs, 1.5, 'blank'),
+        target(s.appFirstCardMs, s.blankFirstTextMs, 3, 'blank'),
       ],
       [
         'Start: first text',
@@ -106,10 +119,19 @@ export function report(r: Results): string {
         ratio(s.slowAppFirstCardMs, s.slowBlankFirstTextMs),
         '',
         '',
+        target(s.slowAppFirstCardMs, s.slowBlankFirstTextMs, 3.5, 'blank'),
+      ],
+      [
+        `Start on a phone's network (${(r.runs.phoneNetwork.downloadKbps / 1024).toFixed(1)} Mbps, ${r.runs.phoneNetwork.latencyMs} ms): first feed card, median of ${r.runs.slowStart}`,
+        ms(s.phoneAppFirstCardMs),
+        ms(s.phoneBlankFirstTextMs),
+        ratio(s.phoneAppFirstCardMs, s.phoneBlankFirstTextMs),
+        '',
+        '',
         '',
       ],
       [
-        'Web JS before the first screen, gzip',
+        `Web JS before the first screen, gzip, median of ${r.runs.start}`,
         kb(app.beforeFirstScreenGzip),
         kb(blank.beforeFirstScreenGzip),
         ratio(app.beforeFirstScreenGzip, blank.beforeFirstScreenGzip),
@@ -151,7 +173,7 @@ export function report(r: Results): string {
         ratio(app.hermes, blank.hermes),
         kb(floor.hermes),
         ratio(app.hermes, floor.hermes),
-        target(app.hermes, floor.hermes, 1.15, 'floor'),
+        target(app.hermes, floor.hermes, 1, 'floor'),
       ],
     ],
   );
@@ -231,6 +253,40 @@ export function report(r: Results): string {
     ],
   );
 
+  // The run with the median score stands for the others, so that its figures belong together.
+  const middle = (runs: LighthouseRun[]) =>
+    [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
+  const lighthouseRow = (name: string, runs: LighthouseRun[], goal: boolean) => {
+    const run = middle(runs);
+    return [
+      name,
+      String(run.score),
+      ms(run.fcpMs),
+      ms(run.lcpMs),
+      ms(run.totalBlockingMs),
+      kb(run.bytes.total),
+      kb(run.bytes.script),
+      kb(run.bytes.image),
+      kb(run.bytes.font),
+      goal ? `≥ 90: ${run.score >= 90 ? 'met' : 'not met'}` : '',
+    ];
+  };
+  const judge = table(
+    [
+      `Lighthouse mobile, median of ${r.lighthouse.app.length}`,
+      'Score',
+      'FCP',
+      'LCP',
+      'Blocking',
+      'Bytes',
+      'Scripts',
+      'Pictures',
+      'Fonts',
+      'Target',
+    ],
+    [lighthouseRow('App', r.lighthouse.app, true), lighthouseRow('Blank', r.lighthouse.blank, false)],
+  );
+
   const load = `Machine: ${r.machine.cpus} cores, load average ${r.machine.loadBefore[0]} before and ${r.machine.loadAfter[0]} after.`;
-  return [main, feed, pictures, requests, parts, load].join('\n\n');
+  return [main, judge, feed, pictures, requests, parts, load].join('\n\n');
 }

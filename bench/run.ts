@@ -9,10 +9,18 @@ import type { Browser } from '@playwright/test';
 
 import { buildServer, type RunningServer } from '../server/app';
 import { appPackageImports, exportApp, writeBaselineApp, type Exported } from './apps';
-import { launchBrowser, measureStart, median, type StartRun } from './browser';
+import {
+  launchBrowser,
+  measureStart,
+  median,
+  PHONE_NETWORK,
+  type Conditions,
+  type StartRun,
+} from './browser';
 import { measureFeedScaling, measurePictures, measureRequests } from './home';
+import { runLighthouse, type LighthouseRun } from './lighthouse';
 import { report, type Results } from './report';
-import { hermesBundleBytes, scriptsComposition, webScripts, type ScriptFile } from './sizes';
+import { entryScripts, hermesBundleBytes, scriptsComposition, webScripts, type ScriptFile } from './sizes';
 
 const root = path.resolve(__dirname, '..');
 // Another checkout of the app to measure (its packages must be installed); this one by default.
@@ -21,6 +29,8 @@ const START_RUNS = Number(process.env.BENCH_RUNS ?? 11);
 if (!Number.isInteger(START_RUNS) || START_RUNS < 1)
   throw new Error(`BENCH_RUNS must be a number of visits, not "${process.env.BENCH_RUNS}"`);
 const SLOW_RUNS = Math.max(3, Math.round(START_RUNS / 2));
+// Each Lighthouse run takes half a minute.
+const LIGHTHOUSE_RUNS = START_RUNS >= 11 ? 3 : 1;
 const CPU_SLOWDOWN = 4;
 // More than the 51 pages of ten that the feed figures go to.
 const FEED_POSTS = 520;
@@ -67,11 +77,13 @@ async function main(): Promise<void> {
     step('building the app, the blank app and the libraries floor for the web and for Android');
     const blankDir = path.join(work, 'blank');
     const floorDir = path.join(work, 'floor');
-    writeBaselineApp(blankDir, root);
-    writeBaselineApp(floorDir, root, {
-      web: appPackageImports(appDir, 'web'),
-      android: appPackageImports(appDir, 'android'),
-    });
+    writeBaselineApp(blankDir, root, undefined, appDir);
+    writeBaselineApp(
+      floorDir,
+      root,
+      { web: appPackageImports(appDir, 'web'), android: appPackageImports(appDir, 'android') },
+      appDir,
+    );
     const builds: Record<string, Record<'web' | 'android', Exported>> = {};
     for (const [name, dir] of [
       ['app', appDir],
@@ -100,38 +112,60 @@ async function main(): Promise<void> {
     servers.push(blankServer);
     browser = await launchBrowser();
 
-    step(`start: ${START_RUNS} fresh visits each, alternating, after one unmeasured visit each`);
-    const starts = {
-      app: [] as StartRun[],
-      blank: [] as StartRun[],
-      appSlow: [] as StartRun[],
-      blankSlow: [] as StartRun[],
+    step(`start: ${START_RUNS} fresh visits each, in the order ABBA, after one unmeasured visit each`);
+    const visit = (app: boolean, conditions?: Conditions) =>
+      measureStart(browser!, app ? appServer.url : blankServer.url, app, conditions);
+    await visit(true);
+    await visit(false);
+    // Blank, app, app, blank, …: a machine that slows or speeds up meanwhile weighs on both alike.
+    const alternating = async (runs: number, conditions?: Conditions) => {
+      const app: StartRun[] = [];
+      const blank: StartRun[] = [];
+      for (let i = 0; i < runs; i++) {
+        const order = i % 2 === 0 ? [false, true] : [true, false];
+        for (const isApp of order) (isApp ? app : blank).push(await visit(isApp, conditions));
+      }
+      return { app, blank };
     };
-    await measureStart(browser, appServer.url, true);
-    await measureStart(browser, blankServer.url, false);
-    for (let i = 0; i < START_RUNS; i++) {
-      starts.blank.push(await measureStart(browser, blankServer.url, false));
-      starts.app.push(await measureStart(browser, appServer.url, true));
-    }
+    const normal = await alternating(START_RUNS);
     step(`start with the CPU slowed ${CPU_SLOWDOWN}×: ${SLOW_RUNS} visits each`);
-    for (let i = 0; i < SLOW_RUNS; i++) {
-      starts.blankSlow.push(await measureStart(browser, blankServer.url, false, CPU_SLOWDOWN));
-      starts.appSlow.push(await measureStart(browser, appServer.url, true, CPU_SLOWDOWN));
-    }
-    const middleRun = (runs: StartRun[], key: 'firstText' | 'firstCard') => {
-      const sorted = [...runs].sort((a, b) => (a[key] ?? 0) - (b[key] ?? 0));
-      return sorted[Math.floor(sorted.length / 2)];
+    const slow = await alternating(SLOW_RUNS, { cpuSlowdown: CPU_SLOWDOWN });
+    step(
+      `start on a phone's network (${(PHONE_NETWORK.downloadKbps / 1024).toFixed(1)} Mbps, ${PHONE_NETWORK.latencyMs} ms round trip): ${SLOW_RUNS} visits each`,
+    );
+    const phone = await alternating(SLOW_RUNS, { network: PHONE_NETWORK });
+
+    // What each visit asked for before its first screen was painted in it, the median over all visits.
+    const beforeFirstScreen = (runs: StartRun[], app: boolean) => {
+      const visits = runs.map((run) =>
+        scriptsBefore(app ? scripts.app : scripts.blank, run, app ? run.cardInserted! : run.textInserted),
+      );
+      const gzip = visits.map((v) => sum(v, 'gzipBytes'));
+      const raw = visits.map((v) => sum(v, 'bytes'));
+      const middle = gzip.indexOf([...gzip].sort((a, b) => a - b)[Math.floor(gzip.length / 2)]);
+      return { gzip: median(gzip), raw: median(raw), gzipRuns: gzip, middle: visits[middle] };
     };
-    const appMiddle = middleRun(starts.app, 'firstCard');
-    const blankMiddle = middleRun(starts.blank, 'firstText');
-    const appBefore = scriptsBefore(scripts.app, appMiddle, appMiddle.cardInserted!);
-    const blankBefore = scriptsBefore(scripts.blank, blankMiddle, blankMiddle.textInserted);
+    const appBefore = beforeFirstScreen(normal.app, true);
+    const blankBefore = beforeFirstScreen(normal.blank, false);
+    const floorEntry = new Set(entryScripts(builds.floor.web.dir));
+    const floorBefore = scripts.floor.filter((script) => floorEntry.has(script.urlPath));
 
     step('the feed after 1, 11 and 51 pages');
     const feed = await measureFeedScaling(browser, appServer.url, FEED_CHECKPOINTS);
     step('pictures and requests');
     const pictures = await measurePictures(browser, appServer.url);
     const requests = await measureRequests(browser, appServer.url);
+
+    step(
+      `Lighthouse's mobile preset: ${LIGHTHOUSE_RUNS} run${LIGHTHOUSE_RUNS > 1 ? 's' : ''} each, in the order ABBA`,
+    );
+    const lighthouse = { app: [] as LighthouseRun[], blank: [] as LighthouseRun[] };
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const isApp of i % 2 === 0 ? [false, true] : [true, false])
+        lighthouse[isApp ? 'app' : 'blank'].push(
+          await runLighthouse(isApp ? appServer.url : blankServer.url),
+        );
+    }
 
     const results: Results = {
       measuredAt: new Date().toISOString(),
@@ -140,43 +174,56 @@ async function main(): Promise<void> {
         loadBefore: loadBefore.map((n) => Number(n.toFixed(2))),
         loadAfter: os.loadavg().map((n) => Number(n.toFixed(2))),
       },
-      runs: { start: START_RUNS, slowStart: SLOW_RUNS, cpuSlowdown: CPU_SLOWDOWN },
+      runs: {
+        start: START_RUNS,
+        slowStart: SLOW_RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        phoneNetwork: PHONE_NETWORK,
+      },
       start: {
-        appFirstCardMs: median(starts.app.map((r) => r.firstCard!)),
-        appFirstTextMs: median(starts.app.map((r) => r.firstText)),
-        blankFirstTextMs: median(starts.blank.map((r) => r.firstText)),
-        slowAppFirstCardMs: median(starts.appSlow.map((r) => r.firstCard!)),
-        slowBlankFirstTextMs: median(starts.blankSlow.map((r) => r.firstText)),
-        appRunsMs: starts.app.map((r) => Math.round(r.firstCard!)),
-        blankRunsMs: starts.blank.map((r) => Math.round(r.firstText)),
+        appFirstCardMs: median(normal.app.map((r) => r.firstCard!)),
+        appFirstTextMs: median(normal.app.map((r) => r.firstText)),
+        blankFirstTextMs: median(normal.blank.map((r) => r.firstText)),
+        slowAppFirstCardMs: median(slow.app.map((r) => r.firstCard!)),
+        slowBlankFirstTextMs: median(slow.blank.map((r) => r.firstText)),
+        phoneAppFirstCardMs: median(phone.app.map((r) => r.firstCard!)),
+        phoneBlankFirstTextMs: median(phone.blank.map((r) => r.firstText)),
+        appRunsMs: normal.app.map((r) => Math.round(r.firstCard!)),
+        blankRunsMs: normal.blank.map((r) => Math.round(r.firstText)),
+        slowAppRunsMs: slow.app.map((r) => Math.round(r.firstCard!)),
+        slowBlankRunsMs: slow.blank.map((r) => Math.round(r.firstText)),
+        phoneAppRunsMs: phone.app.map((r) => Math.round(r.firstCard!)),
+        phoneBlankRunsMs: phone.blank.map((r) => Math.round(r.firstText)),
       },
       size: {
         app: {
-          beforeFirstScreenGzip: sum(appBefore, 'gzipBytes'),
-          beforeFirstScreenRaw: sum(appBefore, 'bytes'),
+          beforeFirstScreenGzip: appBefore.gzip,
+          beforeFirstScreenRaw: appBefore.raw,
+          beforeFirstScreenGzipRuns: appBefore.gzipRuns,
           allGzip: sum(scripts.app, 'gzipBytes'),
           allRaw: sum(scripts.app, 'bytes'),
           hermes: hermesBundleBytes(builds.app.android.dir),
-          scriptsBeforeFirstScreen: appBefore.map((s) => path.basename(s.urlPath)),
+          scriptsBeforeFirstScreen: appBefore.middle.map((s) => path.basename(s.urlPath)),
         },
         blank: {
-          beforeFirstScreenGzip: sum(blankBefore, 'gzipBytes'),
-          beforeFirstScreenRaw: sum(blankBefore, 'bytes'),
+          beforeFirstScreenGzip: blankBefore.gzip,
+          beforeFirstScreenRaw: blankBefore.raw,
+          beforeFirstScreenGzipRuns: blankBefore.gzipRuns,
           allGzip: sum(scripts.blank, 'gzipBytes'),
           allRaw: sum(scripts.blank, 'bytes'),
           hermes: hermesBundleBytes(builds.blank.android.dir),
         },
         floor: {
-          // The floor is one script that holds everything.
-          beforeFirstScreenGzip: sum(scripts.floor, 'gzipBytes'),
-          beforeFirstScreenRaw: sum(scripts.floor, 'bytes'),
+          // The scripts its page starts with; the app's on-demand libraries are chunks after them.
+          beforeFirstScreenGzip: sum(floorBefore, 'gzipBytes'),
+          beforeFirstScreenRaw: sum(floorBefore, 'bytes'),
           allGzip: sum(scripts.floor, 'gzipBytes'),
           allRaw: sum(scripts.floor, 'bytes'),
           hermes: hermesBundleBytes(builds.floor.android.dir),
         },
         composition: {
-          atStart: scriptsComposition(appBefore),
-          onDemand: scriptsComposition(scripts.app.filter((s) => !appBefore.includes(s))),
+          atStart: scriptsComposition(appBefore.middle),
+          onDemand: scriptsComposition(scripts.app.filter((s) => !appBefore.middle.includes(s))),
         },
         exportSeconds: Object.fromEntries(
           Object.entries(builds).map(([name, b]) => [
@@ -188,6 +235,7 @@ async function main(): Promise<void> {
       feed,
       pictures,
       requests,
+      lighthouse,
     };
     const resultsFile = path.join(__dirname, 'results.json');
     writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');

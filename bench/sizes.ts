@@ -39,6 +39,12 @@ export function webScripts(exportDir: string): ScriptFile[] {
     });
 }
 
+/** The scripts a web export's page loads by itself, before any chunk its code asks for. */
+export function entryScripts(exportDir: string): string[] {
+  const html = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => new URL(m[1], 'http://x').pathname);
+}
+
 export function hermesBundleBytes(exportDir: string): number {
   const bundles = filesUnder(exportDir).filter((file) => file.endsWith('.hbc'));
   if (bundles.length === 0) throw new Error(`no Hermes bundle in ${exportDir}`);

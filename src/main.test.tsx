@@ -229,6 +229,23 @@ describe('main', () => {
     expect(services.authStore.isLoggedIn).toBe(false);
   });
 
+  it('has asked for the home page before the root is drawn, so that Home need not wait for it', async () => {
+    const home = jest.spyOn(ApiClient.prototype, 'home');
+    const atFirstRender: number[] = [];
+    jest.mocked(QuelmoraApp).mockImplementationOnce(() => {
+      atFirstRender.push(home.mock.calls.length);
+      return <></>;
+    });
+    main();
+    const Root = registeredRoot();
+    await render(<Root />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    expect(atFirstRender).toEqual([1]);
+    await (home.mock.results[0].value as Promise<unknown>).catch(() => undefined);
+    home.mockRestore();
+  });
+
   it('starts push and the refresh of the current user only once the root is shown', async () => {
     platform.secureStore.values.set('session_token', 'stored-token');
     const me = jest.spyOn(ApiClient.prototype, 'me');

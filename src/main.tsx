@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { AppConfig } from './core/app_config';
 import { AuthStore } from './core/auth_store';
+import { sendHomeEarly } from './core/early_home';
 import { PushService } from './core/push_service';
 import { createServices, type AppServices } from './core/services';
 import { createDevicePlatform } from './platform';
@@ -46,6 +47,7 @@ export async function startApp(platform: Platform): Promise<AppServices> {
   const authStore = new AuthStore(platform.preferences, platform.secureStore);
   await authStore.load();
   const services = createServices(platform, authStore);
+  sendHomeEarly(services.apiClient);
   services.badgeService.load().catch(() => undefined);
   return services;
 }

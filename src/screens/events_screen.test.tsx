@@ -123,7 +123,7 @@ describe('EventsScreen month', () => {
     await pullToRefresh();
     await waitFor(() => expect(dotsOn('2025-03-31')).toBe(1));
     expect(dotsOn('2025-03-30')).toBe(1);
-    expect(day(/^2025년 3월 31일 월요일, 행사 1개$/)).toBeTruthy();
+    expect(day(/^31, 2025년 3월 31일 월요일, 행사 1개$/)).toBeTruthy();
   });
 
   it('lists the whole month, then the first five coming events', async () => {

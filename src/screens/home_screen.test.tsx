@@ -12,6 +12,7 @@ import {
 import { renderPages, standInParams } from '../../test/page_stack';
 import type { TestServices } from '../../test/app_services';
 import { ApiException } from '../core/api_client';
+import { sendHomeEarly } from '../core/early_home';
 import { AppUser, type JsonObject } from '../models/models';
 import { HomeScreen } from './home_screen';
 
@@ -48,6 +49,29 @@ async function scripted(fields: JsonObject = {}, options: { token?: string } = {
   const services = await servicesWith(api, options);
   return { api, services };
 }
+
+describe('the first load', () => {
+  it('takes the answer that start-up asked for, without asking again', async () => {
+    const { api, services } = await scripted();
+    sendHomeEarly(services.apiClient);
+    expect(api.calls(HOME)).toHaveLength(1);
+    await open(services);
+    expect(await screen.findAllByTestId('feed-post-card')).not.toHaveLength(0);
+    expect(api.calls(HOME)).toHaveLength(1);
+  });
+
+  it('shows the failure of the early request with "다시 시도", which asks again', async () => {
+    const api = new ScriptedApi().on(HOME, () => Promise.reject(new ApiException('서버 오류')));
+    const services = await servicesWith(api);
+    sendHomeEarly(services.apiClient);
+    await open(services);
+    expect(await screen.findByText('서버 오류')).toBeTruthy();
+    api.on(HOME, home());
+    await fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    expect(await screen.findAllByTestId('feed-post-card')).not.toHaveLength(0);
+    expect(api.calls(HOME)).toHaveLength(2);
+  });
+});
 
 beforeEach(() => onTab.mockReset());
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, FAB } from 'react-native-paper';
 
+import { takeEarlyHome } from '../core/early_home';
 import { palette } from '../core/theme';
 import { friendlyError, number } from '../core/utils';
 import type { BoardInfo, HomeData, PostCard } from '../models/models';
@@ -65,7 +66,16 @@ const INITIAL: HomeView = {
  * The first tab: the club's brand and shortcuts, the latest notices, the popup notices and the feed of
  * new posts from every board, paged by "더보기".
  */
-export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void; isActive: boolean }) {
+export function HomeScreen({
+  onTab,
+  isActive,
+  onShown,
+}: {
+  onTab: (index: number) => void;
+  isActive: boolean;
+  /** Called once, after the frame that shows the first answer (or its failure). */
+  onShown?: () => void;
+}) {
   const navigation = useRootNavigation();
   const api = useApiClient();
   const authStore = useAuthStore();
@@ -125,7 +135,8 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
       try {
         const pages = keepPlace ? laterPages(viewRef.current.feedPage) : [];
         const [home, later] = await Promise.all([
-          api.home(),
+          // The first load takes the answer that start-up already asked for.
+          takeEarlyHome(api) ?? api.home(),
           Promise.all(pages.map((page) => api.feed(page))),
         ]);
         if (!current()) return;
@@ -154,6 +165,21 @@ export function HomeScreen({ onTab, isActive }: { onTab: (index: number) => void
   useEffect(() => {
     loadRef.current = _load;
   }, [_load]);
+
+  const onShownRef = useRef(onShown);
+  useEffect(() => {
+    onShownRef.current = onShown;
+  }, [onShown]);
+  const shownReported = useRef(false);
+  const settled = !view.loading && (view.home != null || view.errorText != null);
+  useEffect(() => {
+    if (!settled || shownReported.current) return;
+    shownReported.current = true;
+    // The effect runs once the answer is committed; the next frame has it painted.
+    requestAnimationFrame(() => {
+      if (mounted()) onShownRef.current?.();
+    });
+  }, [settled, mounted]);
 
   const _loadMoreFeed = useCallback(async () => {
     const { loading, loadingMore, feedPage, feedTotalPages } = viewRef.current;

@@ -28,6 +28,7 @@ describe('ShellScreen', () => {
   let counts: { notice: number; boards: number };
   let badgeCalls: number;
   let held: Promise<void> | null;
+  let heldHome: Promise<void> | null;
   let requested: string[];
 
   beforeAll(() => setTestServer());
@@ -38,6 +39,7 @@ describe('ShellScreen', () => {
     counts = { notice: 3, boards: 100 };
     badgeCalls = 0;
     held = null;
+    heldHome = null;
     requested = [];
     // The shell's own requests are the badge counts; every other request of the tab pages fails.
     const api = new Proxy(services.apiClient, {
@@ -53,6 +55,7 @@ describe('ShellScreen', () => {
         if (typeof member !== 'function') return member;
         return async () => {
           requested.push(String(name));
+          if (name === 'home' && heldHome) await heldHome;
           throw new ApiException('서버에 연결할 수 없습니다.');
         };
       },
@@ -91,6 +94,31 @@ describe('ShellScreen', () => {
     expect(badgeCalls).toBe(1);
     // Readers hear the counts the badges show.
     expect(names()).toEqual(['홈', '게시판, 새 글 100개', '일정', '알림, 새 알림 3개', '더보기']);
+  });
+
+  it('draws Home alone until its first answer is shown, then the other tabs, which load then', async () => {
+    let answer = () => undefined as void;
+    heldHome = new Promise((resolve) => (answer = resolve));
+    await renderShell();
+    await waitFor(() => expect(requested).toEqual(['home']));
+    expect(badgeCalls).toBe(0);
+    await act(async () => answer());
+    await waitFor(() =>
+      expect(requested).toEqual(expect.arrayContaining(['boards', 'events', 'notifications'])),
+    );
+    expect(requested[0]).toBe('home');
+    await waitFor(() => expect(badgeCalls).toBe(1));
+  });
+
+  it('draws a tab chosen before Home has answered at once, and keeps it drawn', async () => {
+    heldHome = new Promise(() => undefined);
+    await renderShell();
+    await fireEvent.press(tab('게시판'));
+    await waitFor(() => expect(requested).toContain('boards'));
+    await fireEvent.press(tab('홈'));
+    await fireEvent.press(tab('게시판'));
+    expect(requested.filter((name) => name === 'boards')).toHaveLength(1);
+    expect(requested).not.toContain('events');
   });
 
   it("loads the Events tab's month at start but builds its month grid only once the tab is shown", async () => {

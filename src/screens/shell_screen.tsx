@@ -74,6 +74,9 @@ export function ShellScreen() {
   const overlay = useOverlay();
   const pushService = usePushService();
   const [_index, setIndex] = useState(0);
+  // Home is drawn alone until its first answer is on screen; the other tabs follow.
+  const [homeShown, setHomeShown] = useState(false);
+  const _homeShown = useCallback(() => setHomeShown(true), []);
   const _lastBump = useRef(0);
   const _wasInBackground = useRef(false);
   const indexRef = useRef(0);
@@ -110,10 +113,10 @@ export function ShellScreen() {
   );
 
   useEffect(() => {
-    _refreshBadges();
-    // Only once, after the first frame.
+    // Once, after the frame that shows Home's first answer: nothing else goes before it.
+    if (homeShown) _refreshBadges();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [homeShown]);
 
   useEffect(() => {
     if (appState.count === _lastBump.current) return;
@@ -197,7 +200,13 @@ export function ShellScreen() {
           >
             {() => (
               <InertWhen inert={_index !== index}>
-                <TabPage index={index} current={_index} onTab={_goTab} />
+                <TabPage
+                  index={index}
+                  current={_index}
+                  onTab={_goTab}
+                  homeShown={homeShown}
+                  onHomeShown={_homeShown}
+                />
               </InertWhen>
             )}
           </Tab.Screen>
@@ -216,14 +225,22 @@ function TabPage({
   index,
   current,
   onTab,
+  homeShown,
+  onHomeShown,
 }: {
   index: number;
   current: number;
   onTab: (index: number) => void;
+  homeShown: boolean;
+  onHomeShown: () => void;
 }) {
+  // Drawn once Home has shown its first answer, or earlier when chosen; then kept with its state.
+  const [drawn, setDrawn] = useState(index === 0);
+  if (!drawn && (homeShown || current === index)) setDrawn(true);
+  if (!drawn) return null;
   switch (index) {
     case 0:
-      return <HomeScreen onTab={onTab} isActive={current === 0} />;
+      return <HomeScreen onTab={onTab} isActive={current === 0} onShown={onHomeShown} />;
     case 1:
       return <BoardsScreen />;
     case 2:

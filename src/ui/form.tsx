@@ -1,4 +1,5 @@
-import { forwardRef, useCallback, useRef, useState, type ReactNode } from 'react';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { forwardRef, useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 
@@ -70,7 +71,7 @@ export const decorativeIconProps = {
 export interface FormTextFieldProps extends Omit<AppTextFieldProps, 'label' | 'left' | 'error'> {
   label: string;
   /** A Material Community icon in front of the text. */
-  icon: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   error?: string;
 }
 

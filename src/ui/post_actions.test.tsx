@@ -125,7 +125,7 @@ describe('reacting from a list', () => {
   it('updates the first card of the list when it is the one reacted to', async () => {
     await renderList();
     await pressIn('둘째 글', '표정짓기');
-    await fireEvent.press(await screen.findByLabelText(REACTIONS[2]));
+    await fireEvent.press(await screen.findByLabelText(reactionMeaning(REACTIONS[2])));
     expect(await screen.findByText('표정을 남겼습니다.')).toBeTruthy();
     expect(within(cardOf('둘째 글')).getByText(`${REACTIONS[2]} 1`)).toBeTruthy();
     expect(within(cardOf('첫 글')).queryByText(`${REACTIONS[2]} 1`)).toBeNull();
@@ -135,7 +135,7 @@ describe('reacting from a list', () => {
     await renderList();
     const release = api.holdNext('toggleReaction');
     await pressIn('첫 글', '표정짓기');
-    await fireEvent.press(await screen.findByLabelText(REACTIONS[1]));
+    await fireEvent.press(await screen.findByLabelText(reactionMeaning(REACTIONS[1])));
     api.store.set(3, storedPost({ id: 3, title: '새 글' }));
     await fireEvent.press(screen.getByText('다시 읽기'));
     await screen.findByText('새 글');

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { AppUser } from '../models/models';
 import { AppNetworkImage, type AppNetworkImageProps } from './app_network_image';
@@ -11,6 +12,7 @@ import {
 } from '../../test/app_services';
 
 beforeAll(() => setTestServer());
+afterEach(() => jest.restoreAllMocks());
 
 async function renderImage(props: AppNetworkImageProps, services?: TestServices) {
   const used = services ?? (await createTestServices({ token: 'secret-token' }));
@@ -66,16 +68,37 @@ describe('the request', () => {
 
   it('of an open picture goes through the image service, without the token', async () => {
     await renderImage({ url: '/uploads/a.jpg', cacheWidth: 900, width: 300, height: 190 });
-    expect(requested().uri).toBe(`${TEST_SERVER}/_next/image?url=%2Fuploads%2Fa.jpg&w=1080&q=75`);
+    expect(requested().uri).toBe(`${TEST_SERVER}/_next/image?url=%2Fuploads%2Fa.jpg&w=640&q=75`);
     expect(requested().headers).toBeUndefined();
   });
+
+  // The cache width is the most asked for; a narrower box asks for its own width at the density.
+  test.each([
+    [300, 1, 900, 384, 300],
+    [300, 2, 900, 640, 600],
+    [300, 3, 900, 1080, 900],
+    [328, 2, 900, 750, 656],
+    [84, 2, 220, 256, 168],
+    [84, 3, 220, 256, 220],
+  ])(
+    'of a box %p wide at density %p with cache width %p asks the service for w=%p and decodes at %p',
+    async (width, density, cacheWidth, w, decoded) => {
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(density);
+      await renderImage({ url: '/uploads/a.jpg', cacheWidth, width, height: 84 });
+      expect(requested()).toMatchObject({
+        uri: `${TEST_SERVER}/_next/image?url=%2Fuploads%2Fa.jpg&w=${w}&q=75`,
+        width: decoded,
+      });
+    },
+  );
 
   it('of an open picture without a cache width uses the address as given', async () => {
     await renderImage({ url: `${TEST_SERVER}/uploads/a.jpg` });
     expect(requested().uri).toBe(`${TEST_SERVER}/uploads/a.jpg`);
   });
 
-  it('asks the decoder for the cache width when the box has both sides', async () => {
+  it('asks the decoder for the pixel size when the box has both sides', async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
     await renderImage({ url: '/uploads/a.jpg', width: 84, height: 84, cacheWidth: 220 });
     expect(requested()).toMatchObject({ width: 220, height: 220 });
   });
@@ -84,8 +107,9 @@ describe('the request', () => {
     ['no width', undefined],
     ['a relative width', '100%' as const],
   ])(
-    'of a picture with a height and %s waits for the box width, then decodes at the cache width',
+    'of a picture with a height and %s waits for the box width, then asks for it at the density',
     async (_label, width) => {
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
       await renderImage({ url: '/uploads/a.jpg', width, height: 190, cacheWidth: 900 });
       expect(screen.queryByTestId('network-image-picture')).toBeNull();
       expect(screen.getByTestId('image-loading')).toBeTruthy();
@@ -93,15 +117,15 @@ describe('the request', () => {
         nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 190 } },
       });
       expect(requested()).toMatchObject({
-        uri: `${TEST_SERVER}/_next/image?url=%2Fuploads%2Fa.jpg&w=1080&q=75`,
-        width: 900,
-        height: 475,
+        uri: `${TEST_SERVER}/_next/image?url=%2Fuploads%2Fa.jpg&w=750&q=75`,
+        width: 720,
+        height: 380,
       });
       // A later layout (a rotation) keeps the load that started.
       await fireEvent(screen.getByTestId('network-image'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 720, height: 190 } },
       });
-      expect(requested()).toMatchObject({ width: 900, height: 475 });
+      expect(requested()).toMatchObject({ width: 720, height: 380 });
     },
   );
 

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
+  PixelRatio,
   StyleSheet,
   View,
   type DimensionValue,
@@ -27,7 +28,10 @@ export interface AppNetworkImageProps {
   height?: DimensionValue;
   fit?: ImageFit;
   borderRadius?: number;
-  /** Pixel width at which the picture is requested and decoded. */
+  /**
+   * Pixel width at which the picture is requested and decoded; once the box's width is known, no
+   * more than that width at the screen's density.
+   */
   cacheWidth?: number;
   /** A protected picture: sent with the member's token, its address never rewritten. */
   withAuth?: boolean;
@@ -75,17 +79,18 @@ export function AppNetworkImage({
       </View>
     );
   }
-  const address = withAuth ? trimmed : optimizedImageUrl(trimmed, cacheWidth);
+  const addressAt = (width: number | undefined) =>
+    resolveServerAddress(withAuth ? trimmed : optimizedImageUrl(trimmed, width));
   const token = authStore.token;
   const headers =
-    withAuth && token != null && token !== '' && isServerAddress(address)
+    withAuth && token != null && token !== '' && isServerAddress(trimmed)
       ? { Authorization: `Bearer ${token}` }
       : undefined;
   return (
     <LoadingImage
       // A new address or token starts a new load with its own loading state.
-      key={`${address}\n${headers?.Authorization ?? ''}`}
-      uri={resolveServerAddress(address)}
+      key={`${addressAt(cacheWidth)}\n${headers?.Authorization ?? ''}`}
+      addressAt={addressAt}
       headers={headers}
       box={box}
       fit={fit}
@@ -107,7 +112,7 @@ function pictureName(label: string | undefined) {
 }
 
 function LoadingImage({
-  uri,
+  addressAt,
   headers,
   box,
   fit,
@@ -116,7 +121,7 @@ function LoadingImage({
   label,
   testID,
 }: {
-  uri: string | null;
+  addressAt: (width: number | undefined) => string | null;
   headers: Record<string, string> | undefined;
   box: ViewStyle;
   fit: ImageFit;
@@ -125,7 +130,9 @@ function LoadingImage({
   label: string | undefined;
   testID: string | undefined;
 }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(uri == null ? 'failed' : 'loading');
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(
+    addressAt(cacheWidth) == null ? 'failed' : 'loading',
+  );
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
   const fitsWidth = fit === 'fitWidth' && box.height == null;
@@ -142,11 +149,16 @@ function LoadingImage({
       }
     : undefined;
 
-  const source: ImageSource = { uri: uri ?? undefined, headers };
+  // A box drawn narrower than the cache width needs no more pixels than it shows.
+  const pixelWidth =
+    cacheWidth != null && boxWidth != null
+      ? Math.min(cacheWidth, Math.ceil(boxWidth * PixelRatio.get()))
+      : cacheWidth;
+  const source: ImageSource = { uri: addressAt(pixelWidth) ?? undefined, headers };
   // Both sides known: the decoder is told the pixel size, so a small box never holds a big bitmap.
-  if (cacheWidth != null && boxWidth != null && typeof box.height === 'number') {
-    source.width = cacheWidth;
-    source.height = Math.round((cacheWidth * box.height) / boxWidth);
+  if (pixelWidth != null && boxWidth != null && typeof box.height === 'number') {
+    source.width = pixelWidth;
+    source.height = Math.round((pixelWidth * box.height) / boxWidth);
   }
   const showsPicture = phase !== 'failed' && (!measuresWidth || boxWidth != null);
 

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { PostCard, type JsonObject } from '../models/models';
 import { FeedPostCard } from './feed_post_card';
 import { createTestServices, setTestServer, TEST_SERVER, ServicesHarness } from '../../test/app_services';
 
 beforeAll(() => setTestServer());
+afterEach(() => jest.restoreAllMocks());
 
 const photos = (n: number) => Array.from({ length: n }, (_, i) => `/uploads/demo/photo-${i + 1}.jpg`);
 
@@ -96,12 +97,21 @@ describe('the image block', () => {
       ],
     ],
   ])('for %s', async (_label, board, count, imageCount, expected) => {
+    // A dense screen, where the boxes need every pixel of their cache widths.
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
     await renderCard(post({ board, images: photos(count), imageCount }));
     expect(pictures().map(({ height, radius, w }) => [height, radius, w])).toEqual(expected);
     expect(pictures().map(({ decodeWidth }) => decodeWidth)).toEqual(
       expected.map(([, , w]) => ({ '1080': 900, '640': 600, '384': 300 })[w as string]),
     );
     expect(pictures().every(({ token }) => !token)).toBe(true);
+  });
+
+  it('asks for no more than the box shows at the screen density', async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    await renderCard(post({ board: 'free', images: photos(1), imageCount: 1 }));
+    // 358 wide at density 2: 716 pixels, the service's 750, not the 900 that a denser screen takes.
+    expect(pictures().map(({ w, decodeWidth }) => [w, decodeWidth])).toEqual([['750', 716]]);
   });
 
   it('of the members-only board fetches its image with the token, at its own address', async () => {

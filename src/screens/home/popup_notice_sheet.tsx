@@ -3,6 +3,7 @@ import {
   Animated,
   Dimensions,
   Easing,
+  PixelRatio,
   Pressable,
   StyleSheet,
   Text,
@@ -142,6 +143,8 @@ export class _PopupNoticeSheet extends Component<Props, _PopupNoticeSheetState> 
             height="100%"
             fit="cover"
             borderRadius={0}
+            // The page's width at the screen's density: an original photo is megabytes.
+            cacheWidth={Math.round(this.state.width * PixelRatio.get())}
             withAuth={false}
             label={notice.title}
           />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 
 import { homeJson, postsJson, ScriptedApi, servicesWith } from '../../../test/api_script';
 import type { TestServices } from '../../../test/app_services';
@@ -122,6 +122,22 @@ describe('popup notices', () => {
     expect(pages.map((page) => page.props.accessibilityLabel)).toEqual(POPUPS.map((popup) => popup.title));
     expect(within(pages[1]).getByText('상반기 회비 납부 안내')).toBeTruthy();
     expect(within(pages[0]).queryByText('이달 정기산행 안내')).toBeNull();
+  });
+
+  it('asks the image service for a page picture at the page width and the screen density', async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+    try {
+      await openHome();
+      const pages = await screen.findAllByTestId('popup-page');
+      const [source] = within(pages[0]).getByTestId('network-image-picture').props.source as {
+        uri: string;
+      }[];
+      // 780 pixels: the service's next width, not the original photo.
+      expect(source.uri).toBe('https://club.example.kr/_next/image?url=%2Fuploads%2Fa.jpg&w=828&q=75');
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('shows a notice hidden on an earlier day again', async () => {

@@ -18,8 +18,9 @@ export function _todayKey(now: Date = new Date()): string {
 
 export const popupHideKey = (postId: number) => `popup_hide_${postId}`;
 
+/** After the frame that shows the current state has been painted: the sheet's code never goes before the feed. */
 function afterFrame(run: () => void) {
-  requestAnimationFrame(() => run());
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 export interface PopupNotices {
