@@ -90,11 +90,10 @@ export function usedIconNames(
     while (ts.isConditionalExpression(at) || ts.isParenthesizedExpression(at) || ts.isJsxExpression(at))
       at = at.parent;
     if (!ts.isJsxAttribute(at) || at.name.getText() !== 'icon') return false;
-    const tag = (at.parent.parent as ts.JsxOpeningLikeElement).tagName;
-    const symbol = checker.getSymbolAtLocation(ts.isPropertyAccessExpression(tag) ? tag.expression : tag);
-    const declaration = symbol?.declarations?.[0];
-    const from = declaration && ts.findAncestor(declaration, ts.isImportDeclaration);
-    return from != null && (from.moduleSpecifier as ts.StringLiteral).text === 'react-native-paper';
+    // The prop as Paper declares it, on Paper's components and on ours that pass their props on.
+    const props = checker.getContextualType(at.parent as ts.JsxAttributes);
+    const declaration = props?.getProperty('icon')?.declarations?.[0];
+    return declaration != null && /[\\/]react-native-paper[\\/]/.test(declaration.getSourceFile().fileName);
   };
 
   for (const file of files) {
@@ -154,7 +153,21 @@ async function main(): Promise<void> {
   }
 }
 
-if (require.main === module) {
+/**
+ * `--names`: prints the names the code uses, as JSON; given `{ files, overlay }` as JSON on standard
+ * input, those of the overlay's sources instead. The type checker's program is large: the tests ask a
+ * process of its own rather than grow their worker.
+ */
+function printNames(): void {
+  const input = readFileSync(0, 'utf8').trim();
+  const given = input ? (JSON.parse(input) as { files: string[]; overlay: Record<string, string> }) : null;
+  const names = given ? usedIconNames(given.files, given.overlay) : usedIconNames(appSources());
+  process.stdout.write(JSON.stringify(names));
+}
+
+if (require.main === module && process.argv.includes('--names')) {
+  printNames();
+} else if (require.main === module) {
   main().catch((error: unknown) => {
     process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
     process.exit(1);

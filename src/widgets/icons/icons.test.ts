@@ -1,18 +1,18 @@
 /**
  * @jest-environment node
  */
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
-  appSources,
   CUT_GLYPHS,
   cutFont,
   cutFontOf,
   cutGlyphs,
   FAMILIES,
   fullGlyphs,
-  usedIconNames,
+  type Family,
   type GlyphMaps,
 } from '../../../scripts/icon_cut';
 
@@ -21,8 +21,20 @@ import {
 
 const cut = JSON.parse(readFileSync(CUT_GLYPHS, 'utf8')) as GlyphMaps;
 
+/** The names the code uses, read by the cut script's type checker in a process of its own. */
+function usedIconNames(files?: string[], overlay?: Record<string, string>): Record<Family, string[]> {
+  const script = path.join(__dirname, '..', '..', '..', 'scripts', 'icon_cut.ts');
+  const output = execFileSync(process.execPath, ['--import', 'tsx', script, '--names'], {
+    input: files ? JSON.stringify({ files, overlay }) : '',
+    // The worker's own heap limit is not the checker's.
+    env: { ...process.env, NODE_OPTIONS: '' },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return JSON.parse(output.toString()) as Record<Family, string[]>;
+}
+
 it('holds every icon name the code uses, with the code point of the full family', () => {
-  const used = usedIconNames(appSources());
+  const used = usedIconNames();
   for (const family of FAMILIES) {
     const missing = used[family].filter((name) => cut[family][name] !== fullGlyphs(family)[name]);
     expect({ family, missing }).toEqual({ family, missing: [] });
@@ -63,6 +75,11 @@ it('reads the names wherever the code writes them, and no other texts', () => {
           <FAB icon="pencil" />
         </>
       );`,
+    [file('wrapped.tsx')]: `
+      import type { ComponentProps } from 'react';
+      import { IconButton as PaperIconButton } from 'react-native-paper';
+      function Wide(props: ComponentProps<typeof PaperIconButton>) { return <PaperIconButton {...props} />; }
+      export const W = () => <Wide icon="calendar-today" />;`,
     [file('other.tsx')]: `
       import { Text } from 'react-native';
       const route: string = 'home';
@@ -74,7 +91,7 @@ it('reads the names wherever the code writes them, and no other texts', () => {
   };
   expect(usedIconNames(Object.keys(overlay), overlay)).toEqual({
     MaterialIcons: ['campaign', 'expand-less', 'expand-more', 'folder-zip', 'forum', 'lock', 'table-chart'],
-    MaterialCommunityIcons: ['close', 'home-outline', 'magnify', 'pencil'],
+    MaterialCommunityIcons: ['calendar-today', 'close', 'home-outline', 'magnify', 'pencil'],
   });
 }, 60_000);
 
