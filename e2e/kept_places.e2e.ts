@@ -343,7 +343,7 @@ test('a tap right after a dialog closes reaches its control', async ({ page, req
   // The same for a sheet: the reaction chooser, closed by a choice, opens again at the next tap.
   const react = page.getByTestId('post-article').getByRole('button', { name: /^표정짓기/ });
   const reactBox = (await react.boundingBox())!;
-  const choice = page.getByRole('button', { name: '👍', exact: true });
+  const choice = page.getByRole('button', { name: '좋아요', exact: true });
   for (let round = 0; round < 2; round += 1) {
     await page.mouse.click(reactBox.x + reactBox.width / 2, reactBox.y + reactBox.height / 2);
     await expect(choice).toBeVisible({ timeout: 1500 });
