@@ -211,10 +211,16 @@ test.describe('creating events', { tag: DATED }, () => {
 const alertsList = (page: Page) => page.getByTestId('alerts-list');
 
 test.describe('alerts tab', { tag: DATED }, () => {
-  test('shows the push state, the notices and the coming events', async ({ page, request }) => {
-    const answer = await request.get('/api/mobile/notifications?page=1');
-    const data = (await answer.json()) as { notices: { title: string }[]; events: { title: string }[] };
+  test('shows the push state, the notices and the coming events', async ({ page }) => {
+    // What the app was answered: other journeys add events to the same server meanwhile.
+    const answered = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/mobile/notifications',
+    );
     await page.goto('/alerts');
+    const data = (await (await answered).json()) as {
+      notices: { title: string }[];
+      events: { title: string }[];
+    };
     await expect(alertsList(page).getByText('새 공지 알림')).toBeVisible();
     await expect(
       alertsList(page).getByText('관리자가 Firebase 설정을 완료하면 알림이 활성화됩니다.'),

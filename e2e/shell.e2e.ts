@@ -54,6 +54,7 @@ test(
     });
     await tab(page, '일정').click();
     await expect(tab(page, '게시판')).toContainText('1');
+    await audit(page, 'the tab bar with an unread count');
 
     // The recount after the mark is held back: the badge is gone before it arrives.
     holding = true;
