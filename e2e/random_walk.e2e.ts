@@ -1,5 +1,6 @@
 import type { Locator, Page, Response } from '@playwright/test';
 
+import { random } from '../server/seed';
 import { expect, test } from './session_watch';
 
 // A member who taps anything: for RANDOM_WALK_SECONDS (60 unless set) it taps named controls on the
@@ -12,19 +13,6 @@ const SEED = Number(process.env.RANDOM_WALK_SEED ?? Math.floor(Math.random() * 2
 /** Controls a walk leaves alone: they remove what other steps walk over, or leave the app. */
 const AVOIDED = /삭제|탈퇴|로그아웃|설치|업데이트 받기|다운로드|공유|전화|메일|열기/;
 const TABS = ['홈', '게시판', '일정', '알림', '더보기'];
-
-/** mulberry32: small, seedable, good enough to choose steps. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] };
-}
 
 const CONTROLS = '[role=button], [role=link], [role=tab], [role=switch], [role=checkbox], button, a[href]';
 

@@ -60,8 +60,8 @@ export const DEMO_RELEASE = { version: '1.1.0', build: 2 };
 
 const HOUR = 60 * 60 * 1000;
 
-// Deterministic, so every fresh data folder holds the same demo.
-function random(seed: number) {
+// Deterministic, so every fresh data folder holds the same demo (and a random walk can be walked again).
+export function random(seed: number) {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;
