@@ -1,6 +1,6 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
-import { audit, openSignedIn } from './helpers';
+import { audit, openSignedIn, scrollToEnd } from './helpers';
 import { expect, test } from './session_watch';
 
 // The boards tab and a board's posts in a real browser against the local club server.
@@ -10,15 +10,6 @@ async function shot(page: Page, name: string) {
   await page.waitForTimeout(800);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   await audit(page, name);
-}
-
-/** The list draws only the rows near the view: scroll down with the wheel until `target` is there. */
-async function scrollToEnd(page: Page, target: Locator) {
-  await page.mouse.move(195, 500);
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000);
-    await expect(target).toBeInViewport({ timeout: 300 });
-  }).toPass();
 }
 
 const postsRequests = (page: Page) => {

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 
 /** Signs a demo account in through the API, for journeys that start signed in. */
 export async function signIn(request: APIRequestContext, login: string, password: string) {
@@ -108,4 +108,13 @@ async function graveViolations(page: Page): Promise<string[]> {
         )
         .join('\n'),
   );
+}
+
+/** The list draws only the rows near the view: scroll down with the wheel until `target` is there. */
+export async function scrollToEnd(page: Page, target: Locator) {
+  await page.mouse.move(195, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    await expect(target).toBeInViewport({ timeout: 300 });
+  }).toPass();
 }

@@ -1,22 +1,13 @@
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
 import { DATED } from './days';
-import { audit, backgroundAndBack, openSignedIn, withoutPopups } from './helpers';
+import { audit, backgroundAndBack, openSignedIn, scrollToEnd, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // The home tab in a real browser against the local club server: loading, paging, failures, popup
 // notices, shortcuts, the write chooser and the return from the background.
 
 const HOME = '**/api/mobile/home';
-
-/** The list draws only the rows near the view: scroll down with the wheel until `target` is there. */
-async function scrollToEnd(page: Page, target: Locator) {
-  await page.mouse.move(195, 500);
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000);
-    await expect(target).toBeInViewport({ timeout: 300 });
-  }).toPass();
-}
 
 const isHome = (response: Response) => new URL(response.url()).pathname === '/api/mobile/home';
 const isFeed = (response: Response) => new URL(response.url()).pathname === '/api/mobile/feed';

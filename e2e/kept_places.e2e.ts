@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import sharp from 'sharp';
 
-import { openSignedIn, signIn, withoutPopups } from './helpers';
+import { openSignedIn, scrollToEnd, signIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // What members own and see is kept: a formatted post edited by its title keeps its pictures and bold,
@@ -17,15 +17,6 @@ const FORMATTED_NOTICE = '이달 정기산행 안내 — 지리산 노고단';
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(800);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** The list draws only the rows near the view: scroll down with the wheel until `target` is there. */
-async function scrollToEnd(page: Page, target: Locator) {
-  await page.mouse.move(195, 500);
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000);
-    await expect(target).toBeInViewport({ timeout: 300 });
-  }).toPass();
 }
 
 /** How far the list's own scrolling element is scrolled. */
