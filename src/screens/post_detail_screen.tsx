@@ -122,11 +122,27 @@ export function PostDetailScreen() {
     [api, mounted],
   );
 
-  const _focusComment = useCallback(() => {
+  // The field may not be drawn yet (the bar opens, the post is still being shown): the
+  // focus is then given by the field's ref when it mounts, not by a frame that may come first.
+  const focusWanted = useRef(false);
+  const _focusWhenReady = useCallback(() => {
     requestAnimationFrame(() => {
-      if (mounted()) commentInput.current?.focus();
+      if (!mounted() || commentInput.current == null) return;
+      focusWanted.current = false;
+      commentInput.current.focus();
     });
   }, [mounted]);
+  const _focusComment = useCallback(() => {
+    focusWanted.current = true;
+    if (commentInput.current != null) _focusWhenReady();
+  }, [_focusWhenReady]);
+  const _commentInputRef = useCallback(
+    (input: TextInputInstance | null) => {
+      commentInput.current = input;
+      if (input != null && focusWanted.current) _focusWhenReady();
+    },
+    [_focusWhenReady],
+  );
 
   const _load = useCallback(async () => {
     if (!mounted()) return;
@@ -252,7 +268,10 @@ export function PostDetailScreen() {
   };
 
   const _toggleComments = () => {
-    if (commentsOpen) commentInput.current?.blur();
+    if (commentsOpen) {
+      focusWanted.current = false;
+      commentInput.current?.blur();
+    }
     setCommentsOpen(!commentsOpen);
   };
 
@@ -464,7 +483,7 @@ export function PostDetailScreen() {
             sending={sending}
             onSend={() => void _sendComment()}
             onLogin={() => void _login()}
-            inputRef={commentInput}
+            inputRef={_commentInputRef}
           />
         </View>
       ) : null}
