@@ -11,7 +11,6 @@ import {
   type ReactElement,
 } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './core/app_config';
@@ -33,7 +32,6 @@ import { OverlayHost } from './ui/overlay_host';
 import type { PageName, RootStackParamList } from './ui/routes';
 import { ServicesProvider } from './ui/services';
 import { LoadingView } from './widgets/basic_views';
-import { PaperIcon } from './widgets/paper_icon';
 import { IconButton } from './widgets/icon_button';
 
 export const APP_TITLE = '솔바람모임 남부분소';
@@ -88,11 +86,16 @@ function receivePushLinks(pushService: PushService, receiver: (url: string | nul
   pushService.onOpenUrl = receiver;
 }
 
+// Pages are drawn with Paper's controls; the first screen, drawn before it, goes without them.
+const PaperScope = lazy(() => import('./ui/paper_scope'));
+
 /** Every page inside its error boundary, and a loading view while a page's module arrives. */
-function pageLayout({ children }: { children: ReactElement }) {
+function pageLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
   return (
     <PageErrorBoundary>
-      <Suspense fallback={<LoadingView />}>{children}</Suspense>
+      <Suspense fallback={<LoadingView />}>
+        {route.name === 'Shell' ? children : <PaperScope>{children}</PaperScope>}
+      </Suspense>
     </PageErrorBoundary>
   );
 }
@@ -157,52 +160,48 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <KeyboardRoot>
-          <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
-            <ServicesProvider services={services}>
-              <OverlayHost>
-                <UpdateReadyNotice openInstallSettings={openInstallSettings} />
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={theme.navigation}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                  linking={linking}
-                  fallback={<LoadingView />}
-                  onReady={onReady}
-                  onStateChange={appRouteObserver.didChangeState}
+          <ServicesProvider services={services}>
+            <OverlayHost>
+              <UpdateReadyNotice openInstallSettings={openInstallSettings} />
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                linking={linking}
+                fallback={<LoadingView />}
+                onReady={onReady}
+                onStateChange={appRouteObserver.didChangeState}
+              >
+                <StatusBar style="dark" />
+                <Stack.Navigator
+                  UNSTABLE_router={singlePushRouter}
+                  screenListeners={resultScreenListeners}
+                  screenLayout={pageLayout}
+                  screenOptions={({ navigation }) => ({
+                    title: '',
+                    headerStyle: { backgroundColor: palette.white },
+                    headerTitleStyle: theme.components.appBar.title,
+                    // Not centred: a left title gives way to the page's buttons instead of running under them.
+                    headerTitleAlign: 'left',
+                    ...WEB_HEADER_LAYOUT,
+                    headerShadowVisible: false,
+                    contentStyle: { backgroundColor: palette.pageBackground },
+                    headerLeft: webBackButton(navigation),
+                  })}
                 >
-                  <StatusBar style="dark" />
-                  <Stack.Navigator
-                    UNSTABLE_router={singlePushRouter}
-                    screenListeners={resultScreenListeners}
-                    screenLayout={pageLayout}
-                    screenOptions={({ navigation }) => ({
-                      title: '',
-                      headerStyle: { backgroundColor: palette.white },
-                      headerTitleStyle: theme.components.appBar.title,
-                      // Not centred: a left title gives way to the page's buttons instead of running under them.
-                      headerTitleAlign: 'left',
-                      ...WEB_HEADER_LAYOUT,
-                      headerShadowVisible: false,
-                      contentStyle: { backgroundColor: palette.pageBackground },
-                      headerLeft: webBackButton(navigation),
-                    })}
-                  >
-                    <Stack.Screen name="Shell" component={ShellScreen} options={{ headerShown: false }} />
-                    {Object.entries(pages).map(([name, page]) => (
-                      <Stack.Screen key={name} name={name as PageName} component={page} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </OverlayHost>
-            </ServicesProvider>
-          </PaperProvider>
+                  <Stack.Screen name="Shell" component={ShellScreen} options={{ headerShown: false }} />
+                  {Object.entries(pages).map(([name, page]) => (
+                    <Stack.Screen key={name} name={name as PageName} component={page} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </OverlayHost>
+          </ServicesProvider>
         </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
-
-const PAPER_SETTINGS = { icon: PaperIcon };
 
 // The web's header lets its buttons run over a long or enlarged title; there the buttons keep their
 // width and the title is the part that shrinks. The stack passes these through to that header.

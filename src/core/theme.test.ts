@@ -19,6 +19,7 @@ import {
   SEED_SCHEME,
   tint,
 } from './theme';
+import { buildPaperTheme } from './paper_theme';
 
 // WCAG's ratio of relative luminances; the library's Y is that luminance on a 0–100 scale.
 function contrast(foreground: string, background: string): number {
@@ -44,7 +45,7 @@ describe('contrast', () => {
   );
 
   it('keeps the brand green itself off text and controls', () => {
-    const theme = buildAppTheme();
+    const theme = { ...buildAppTheme(), paper: buildPaperTheme() };
     expect(palette.brandGreen).toBe('#03C75A');
     expect(contrast(palette.white, palette.brandGreen)).toBeLessThan(CONTRAST_MINIMUM.text);
     for (const colour of [
@@ -87,8 +88,8 @@ test.each([
   expect(tint(colour, opacity, background)).toBe(expected);
 });
 
-describe('buildAppTheme', () => {
-  const theme = buildAppTheme();
+describe('buildPaperTheme', () => {
+  const theme = { paper: buildPaperTheme() };
 
   it('keeps the brand green as the seed of the generated scheme', () => {
     expect(theme.paper.colors.primaryContainer).toBe('#03c75a');
@@ -145,4 +146,16 @@ test.each([
   ['free', '#019A45'],
 ])('board %s is painted %s', (key, colour) => {
   expect(boardColor(key)).toBe(colour);
+});
+
+it('reads the theme without loading Paper', () => {
+  jest.isolateModules(() => {
+    jest.doMock('react-native-paper', () => {
+      throw new Error('Paper loaded with the theme');
+    });
+    const { buildAppTheme: build, componentTheme: components } =
+      jest.requireActual<typeof import('./theme')>('./theme');
+    expect(build().navigation.colors.primary).toBe(palette.greenText);
+    expect(components.appBar.title.color).toBe(palette.text);
+  });
 });

@@ -3,7 +3,6 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /**
  * Colours that carry a role across screens. The brand greens paint surfaces and decoration; text and
@@ -75,8 +74,6 @@ export function tint(color: string, opacity: number, background: string = palett
     .join('')}`;
 }
 
-const FONT_FAMILY = 'sans-serif';
-
 // The widgets' own rules. Paper's theme carries what it has a slot for (colours, the buttons'
 // corners); the wrappers in widgets/app_controls and the shell, header and snack bar read the rest.
 export const componentTheme = {
@@ -120,11 +117,7 @@ export const componentTheme = {
   snackBar: { backgroundColor: palette.snackBackground, borderRadius: 10, floating: true },
 } as const;
 
-// Paper rounds its buttons at five times the theme's roundness.
-const BUTTON_ROUNDNESS = componentTheme.filledButton.container.borderRadius / 5;
-
 export interface AppTheme {
-  paper: MD3Theme;
   navigation: NavigationTheme;
   components: typeof componentTheme;
 }
@@ -170,42 +163,10 @@ export const SEED_SCHEME = {
   surfaceContainerHighest: '#dce5d8',
 } as const;
 
-function schemeColors(): MD3Theme['colors'] {
-  const { surfaceContainerLow, surfaceContainer, surfaceContainerHigh, surfaceContainerHighest, ...roles } =
-    SEED_SCHEME;
-  return {
-    ...MD3LightTheme.colors,
-    ...roles,
-    elevation: {
-      level0: 'transparent',
-      level1: surfaceContainerLow,
-      level2: surfaceContainer,
-      level3: surfaceContainerHigh,
-      level4: surfaceContainerHigh,
-      level5: surfaceContainerHighest,
-    },
-  };
-}
+export const FONT_FAMILY = 'sans-serif';
 
-/** The one light theme, used in both system modes. */
+/** The one light theme, used in both system modes; Paper's part is in paper_theme, loaded with Paper. */
 export function buildAppTheme(): AppTheme {
-  const colors: MD3Theme['colors'] = {
-    ...schemeColors(),
-    // Paper draws text buttons, switches, spinners and focused outlines in the primary colour.
-    primary: palette.greenText,
-    onPrimary: palette.white,
-    background: palette.pageBackground,
-    error: palette.error,
-    inverseSurface: palette.snackBackground,
-    outlineVariant: palette.hairline,
-  };
-  const paper: MD3Theme = {
-    ...MD3LightTheme,
-    dark: false,
-    roundness: BUTTON_ROUNDNESS,
-    colors,
-    fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
-  };
   const navigation: NavigationTheme = {
     ...NavigationLightTheme,
     dark: false,
@@ -225,7 +186,7 @@ export function buildAppTheme(): AppTheme {
       heavy: { fontFamily: FONT_FAMILY, fontWeight: '800' },
     },
   };
-  return { paper, navigation, components: componentTheme };
+  return { navigation, components: componentTheme };
 }
 
 /** The white, hairline-bordered box of every card-like block. */

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, FAB } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { takeEarlyHome } from '../core/early_home';
 import { palette } from '../core/theme';
@@ -33,6 +33,7 @@ import {
 } from './home/home_sheets';
 import { usePopupNotices } from './home/popup_notices';
 import { IconButton } from '../widgets/icon_button';
+import { OutlinedButton } from '../widgets/outlined_button';
 import { Tooltip } from '../widgets/tooltip';
 
 const BRAND_NAME = '솔바람모임 남부분소';
@@ -317,9 +318,7 @@ export function HomeScreen({
       listFooter = <ActivityIndicator size={22} color={palette.greenText} style={styles.footer} />;
     } else if (feedPage < feedTotalPages) {
       listFooter = (
-        <Button mode="outlined" onPress={() => void _loadMoreFeed()} style={styles.footer}>
-          더보기
-        </Button>
+        <OutlinedButton label="더보기" onPress={() => void _loadMoreFeed()} style={styles.footer} />
       );
     } else {
       listFooter = (
@@ -382,13 +381,17 @@ export function HomeScreen({
         <_QuickMenu onOpenBoard={_openBoard} onEvents={() => onTab(EVENTS_TAB)} />
       </TabAppBar>
       {body}
-      <FAB
-        icon="pencil"
-        color={palette.white}
-        style={styles.fab}
-        accessibilityLabel="글쓰기"
-        onPress={() => void _openWritePicker()}
-      />
+      <Tooltip title="글쓰기">
+        <Pressable
+          onPress={() => void _openWritePicker()}
+          accessibilityRole="button"
+          accessibilityLabel="글쓰기"
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
+          style={styles.fab}
+        >
+          <MaterialCommunityIcons name="pencil" size={24} color={palette.white} aria-hidden />
+        </Pressable>
+      </Tooltip>
     </View>
   );
 }
@@ -402,5 +405,19 @@ const styles = StyleSheet.create({
   empty: { paddingVertical: 48 },
   footer: { alignSelf: 'center', marginVertical: 16 },
   endLine: { fontSize: 12.5, color: palette.textMuted },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.greenText },
+  // Material's large floating button: 56 square, rounded 16, raised.
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.greenText,
+    elevation: 3,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)',
+  },
 });

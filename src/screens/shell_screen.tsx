@@ -1,7 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { TabActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,11 +23,8 @@ import { useApiClient, useAppState, useBadgeService, usePushService } from '../u
 import { useAppLifecycle } from '../ui/use_app_lifecycle';
 import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
-import { BoardsScreen } from './boards_screen';
-import { EventsScreen } from './events_screen';
+import { LoadingView } from '../widgets/basic_views';
 import { HomeScreen } from './home_screen';
-import { MoreScreen } from './more_screen';
-import { NotificationsScreen } from './notifications_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -221,6 +227,22 @@ const styles = StyleSheet.create({
   label: { lineHeight: 16, flexShrink: 0, textAlign: 'center' },
 });
 
+function lazyTab<Name extends string>(
+  load: () => Promise<Record<Name, ComponentType>>,
+  name: Name,
+): ComponentType {
+  return lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
+}
+
+// The other tabs' code is not part of what the first screen loads; each comes when it is first drawn.
+const LATER_TABS: readonly ComponentType[] = [
+  lazyTab(() => import('./boards_screen'), 'BoardsScreen'),
+  lazyTab(() => import('./events_screen'), 'EventsScreen'),
+  lazyTab(() => import('./notifications_screen'), 'NotificationsScreen'),
+  lazyTab(() => import('./more_screen'), 'MoreScreen'),
+];
+const PaperScope = lazy(() => import('../ui/paper_scope'));
+
 function TabPage({
   index,
   current,
@@ -238,16 +260,13 @@ function TabPage({
   const [drawn, setDrawn] = useState(index === 0);
   if (!drawn && (homeShown || current === index)) setDrawn(true);
   if (!drawn) return null;
-  switch (index) {
-    case 0:
-      return <HomeScreen onTab={onTab} isActive={current === 0} onShown={onHomeShown} />;
-    case 1:
-      return <BoardsScreen />;
-    case 2:
-      return <EventsScreen />;
-    case 3:
-      return <NotificationsScreen />;
-    default:
-      return <MoreScreen />;
-  }
+  if (index === 0) return <HomeScreen onTab={onTab} isActive={current === 0} onShown={onHomeShown} />;
+  const Screen = LATER_TABS[index - 1];
+  return (
+    <Suspense fallback={<LoadingView />}>
+      <PaperScope>
+        <Screen />
+      </PaperScope>
+    </Suspense>
+  );
 }

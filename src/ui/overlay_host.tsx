@@ -11,9 +11,8 @@ import {
   type ReactNode,
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
-import { componentTheme, palette } from '../core/theme';
+import { SnackBar } from './snack_bar';
 import { useMounted } from './use_mounted';
 
 export type SheetRender<T> = (close: (value?: T) => void) => ReactNode;
@@ -84,38 +83,8 @@ interface SnackState {
 
 const OverlayContext = createContext<OverlayApi | null>(null);
 
-function ConfirmContent({
-  question,
-  onAnswer,
-}: {
-  question: ConfirmState;
-  onAnswer: (answer: boolean) => void;
-}) {
-  return (
-    // Announced as a question the member must answer, named by its title.
-    <View role="alertdialog" aria-modal aria-label={question.title}>
-      <Dialog.Title style={styles.dialogTitle}>{question.title}</Dialog.Title>
-      {question.message ? (
-        <Dialog.Content>
-          <Text style={styles.dialogMessage}>{question.message}</Text>
-        </Dialog.Content>
-      ) : null}
-      <Dialog.Actions>
-        <Button mode="text" textColor={palette.textSecondary} onPress={() => onAnswer(false)}>
-          {question.cancel ?? '취소'}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={question.destructive ? palette.error : palette.greenText}
-          textColor={palette.white}
-          onPress={() => onAnswer(true)}
-        >
-          {question.confirm}
-        </Button>
-      </Dialog.Actions>
-    </View>
-  );
-}
+// Loaded with the first question: the first screen is drawn without Paper's controls.
+const ConfirmDialog = lazy(() => import('./confirm_dialog'));
 
 // Loaded with the first sheet; its libraries are the heaviest part of what the app brings.
 const SheetModal = lazy(() => import('./sheet_modal'));
@@ -223,44 +192,29 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           </SheetModal>
         </Suspense>
       ) : null}
-      <Portal>
-        {/* Answered, it goes at once: a fading dialog's box took the taps meant for the page
-            underneath (a tapped icon's among them) until its fade was over. */}
-        {confirm != null ? (
-          <Dialog
-            key={confirm.id}
-            visible
-            onDismiss={() => answerConfirm(false)}
-            style={styles.dialog}
-            testID="confirm-dialog"
-          >
-            <ConfirmContent question={confirm} onAnswer={answerConfirm} />
-          </Dialog>
-        ) : null}
-      </Portal>
       <View
         pointerEvents="box-none"
         style={[StyleSheet.absoluteFill, { bottom: snackLift }]}
         testID="snack-area"
       >
         {snack ? (
-          <Snackbar
+          <SnackBar
             key={snack.id}
-            visible
+            message={snack.message}
+            error={snack.error}
+            action={snack.action}
             duration={SNACK_DURATION_MS}
             onDismiss={() => setSnack((shown) => (shown?.id === snack.id ? null : shown))}
-            style={[styles.snack, snack.error && styles.snackError]}
-            action={
-              snack.action
-                ? { label: snack.action.label, onPress: snack.action.onPress, textColor: palette.white }
-                : undefined
-            }
-            testID="snack-bar"
-          >
-            {snack.message}
-          </Snackbar>
+          />
         ) : null}
       </View>
+      {/* Answered, it goes at once: a fading dialog's box took the taps meant for the page
+          underneath (a tapped icon's among them) until its fade was over. */}
+      {confirm != null ? (
+        <Suspense fallback={null}>
+          <ConfirmDialog key={confirm.id} question={confirm} onAnswer={answerConfirm} />
+        </Suspense>
+      ) : null}
     </OverlayContext.Provider>
   );
 }
@@ -288,14 +242,3 @@ export function useOverlay(): OverlayApi {
     [api, mounted],
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 20 },
-  dialogTitle: { color: palette.text, fontSize: 18, fontWeight: '800' },
-  dialogMessage: { color: palette.textSecondary, fontSize: 14, lineHeight: 21 },
-  snack: {
-    backgroundColor: componentTheme.snackBar.backgroundColor,
-    borderRadius: componentTheme.snackBar.borderRadius,
-  },
-  snackError: { backgroundColor: palette.error },
-});

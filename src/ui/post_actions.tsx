@@ -1,9 +1,6 @@
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { lazy, useCallback, useMemo } from 'react';
 
-import { palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
 import type { PostCard, PostDetail } from '../models/models';
 import type { FeedPostCardProps } from '../widgets/feed_post_card';
@@ -11,36 +8,17 @@ import { pushForResult } from './navigation';
 import { useOverlay, type OverlayApi } from './overlay_host';
 import { useRootNavigation } from './routes';
 import { useApiClient, useAppState, useAuthStore } from './services';
-import { reactionMeaning } from './spoken_name';
 import { useMounted } from './use_mounted';
 
 /** The reaction keys, in the order the chooser offers them; the emoji itself is what the server stores. */
 export const REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '👏'] as const;
 
+// Drawn with Paper's controls, which the first screen goes without.
+const ReactionChooser = lazy(() => import('./reaction_chooser'));
+
 /** The reaction chooser sheet; resolves with the chosen key, `undefined` when dismissed. */
 export function chooseReaction(overlay: OverlayApi): Promise<string | undefined> {
-  return overlay.showSheet<string>(
-    (close) => (
-      <View style={styles.chooser}>
-        <Text style={styles.chooserTitle}>표정짓기</Text>
-        <View style={styles.reactionRow}>
-          {REACTIONS.map((key) => (
-            <TouchableRipple
-              key={key}
-              borderless
-              style={styles.reaction}
-              onPress={() => close(key)}
-              accessibilityRole="button"
-              accessibilityLabel={reactionMeaning(key)}
-            >
-              <Text style={styles.reactionText}>{key}</Text>
-            </TouchableRipple>
-          ))}
-        </View>
-      </View>
-    ),
-    { label: '표정짓기' },
-  );
+  return overlay.showSheet<string>((close) => <ReactionChooser onChoose={close} />, { label: '표정짓기' });
 }
 
 export const DELETE_POST_CONFIRM = {
@@ -195,22 +173,3 @@ export function usePostListActions({
     [openPost, react, commentPost, deletePost, editPost],
   );
 }
-
-const styles = StyleSheet.create({
-  chooser: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 4 },
-  chooserTitle: { fontSize: 16, fontWeight: '700', color: palette.text },
-  reactionRow: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    marginTop: 14,
-  },
-  reaction: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  reactionText: { fontSize: 30 },
-});

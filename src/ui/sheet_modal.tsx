@@ -10,6 +10,7 @@ import { Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react'
 import { Platform, StyleSheet, View, type AccessibilityRole } from 'react-native';
 
 import { palette } from '../core/theme';
+import PaperScope from './paper_scope';
 
 // The sheet library and the animation and gesture libraries under it, in a module of their own that
 // the overlay host loads when the first sheet opens: the first screen needs none of them.
@@ -84,26 +85,29 @@ export default function SheetModal({
   );
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <BottomSheetModalProvider>
-        <BottomSheetModal
-          ref={ref}
-          enablePanDownToClose
-          enableDynamicSizing
-          backdropComponent={backdrop}
-          backgroundComponent={SheetBackground}
-          handleComponent={handle ? SheetHandle : null}
-          {...topCorners(topRadius)}
-          accessible={false}
-          accessibilityRole={SHEET_ROLE}
-          accessibilityLabel={label}
-          onDismiss={onDismiss}
-        >
-          <BottomSheetView style={styles.sheetBody}>
-            {/* Content that loads its own module on demand shows once it has arrived. */}
-            <Suspense fallback={null}>{children}</Suspense>
-          </BottomSheetView>
-        </BottomSheetModal>
-      </BottomSheetModalProvider>
+      {/* Sheets' contents may use Paper's controls, which the first screen goes without. */}
+      <PaperScope>
+        <BottomSheetModalProvider>
+          <BottomSheetModal
+            ref={ref}
+            enablePanDownToClose
+            enableDynamicSizing
+            backdropComponent={backdrop}
+            backgroundComponent={SheetBackground}
+            handleComponent={handle ? SheetHandle : null}
+            {...topCorners(topRadius)}
+            accessible={false}
+            accessibilityRole={SHEET_ROLE}
+            accessibilityLabel={label}
+            onDismiss={onDismiss}
+          >
+            <BottomSheetView style={styles.sheetBody}>
+              {/* Content that loads its own module on demand shows once it has arrived. */}
+              <Suspense fallback={null}>{children}</Suspense>
+            </BottomSheetView>
+          </BottomSheetModal>
+        </BottomSheetModalProvider>
+      </PaperScope>
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../core/theme';
+import { OutlinedButton } from './outlined_button';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -70,9 +70,7 @@ export function ErrorView({
     <View style={styles.center}>
       {icon ? <MaterialIcons name={icon} size={56} color={palette.faint} /> : null}
       <Text style={styles.errorMessage}>{message}</Text>
-      <Button mode="outlined" onPress={onRetry} style={styles.retry}>
-        다시 시도
-      </Button>
+      <OutlinedButton label="다시 시도" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }

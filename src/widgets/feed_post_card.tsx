@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { List } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
 import { feedTime } from '../core/utils';
@@ -14,6 +13,10 @@ import { ExpandableText } from './expandable_text';
 import { UserAvatar } from './user_avatar';
 import { IconButton } from './icon_button';
 import { Tooltip } from './tooltip';
+import type { PostMenuChoice } from './post_menu';
+
+// Drawn with Paper's controls, which the first screen goes without.
+const PostMenu = lazy(() => import('./post_menu'));
 
 export interface FeedPostCardProps {
   post: PostCard;
@@ -41,27 +44,8 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
   const total = post.reactions.total;
 
   const _openMenu = async () => {
-    const choice = await overlay.showSheet<'edit' | 'delete'>(
-      (close) => (
-        <View>
-          {post.canEdit ? (
-            <List.Item
-              title="수정"
-              titleStyle={styles.menuTitle}
-              left={(props) => <List.Icon {...props} icon="pencil-outline" color={palette.text} />}
-              onPress={() => close('edit')}
-            />
-          ) : null}
-          {post.canDelete ? (
-            <List.Item
-              title="삭제"
-              titleStyle={[styles.menuTitle, styles.menuDanger]}
-              left={(props) => <List.Icon {...props} icon="trash-can-outline" color={palette.error} />}
-              onPress={() => close('delete')}
-            />
-          ) : null}
-        </View>
-      ),
+    const choice = await overlay.showSheet<PostMenuChoice>(
+      (close) => <PostMenu canEdit={post.canEdit} canDelete={post.canDelete} onChoose={close} />,
       { label: '게시글 메뉴' },
     );
     if (choice === 'edit') onEdit();
@@ -318,6 +302,4 @@ const styles = StyleSheet.create({
   },
   actionSeparator: { width: 1, height: 20, backgroundColor: palette.hairline },
   actionLabel: { marginLeft: 6, fontSize: 12.5, fontWeight: '600', color: palette.textSecondary },
-  menuTitle: { fontSize: 15, color: palette.text },
-  menuDanger: { color: palette.error },
 });

@@ -1,13 +1,23 @@
-import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
-import { Tooltip as PaperTooltip } from 'react-native-paper';
+import { cloneElement, type ReactElement } from 'react';
+import { Platform, ToastAndroid, type GestureResponderEvent } from 'react-native';
 
 /**
- * Paper's tooltip on Android, where a long press shows it. On the web its wrapper is a second stop
- * of the Tab key, named by the icon's glyph, in front of every button it explains; there the button's
- * own name, which the tooltip repeats, is enough.
+ * What an icon button does, told on Android by a long press, as Android's own toolbars do with a
+ * short message (Paper's tooltip needs Paper's portal at the root, which the first screen goes
+ * without). On the web the button's own name, which the tooltip would repeat, is enough.
  */
-export function Tooltip({ children, ...props }: ComponentProps<typeof PaperTooltip>) {
+export function Tooltip({
+  title,
+  children,
+}: {
+  title: string;
+  children: ReactElement<{ onLongPress?: (event: GestureResponderEvent) => void }>;
+}) {
   if (Platform.OS === 'web') return children;
-  return <PaperTooltip {...props}>{children}</PaperTooltip>;
+  return cloneElement(children, {
+    onLongPress: (event: GestureResponderEvent) => {
+      children.props.onLongPress?.(event);
+      ToastAndroid.show(title, ToastAndroid.SHORT);
+    },
+  });
 }
