@@ -1,20 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { TabActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ComponentType,
-} from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { componentTheme } from '../core/theme';
 import type { LifecycleState } from '../platform/types';
 import { InertWhen } from '../ui/inert_when';
 import { useOverlay } from '../ui/overlay_host';
@@ -25,15 +13,12 @@ import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
 import { LoadingView } from '../widgets/basic_views';
 import { HomeScreen } from './home_screen';
+import { ShellTabBar, type ShellTab } from './shell_tab_bar';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const TABS: readonly {
-  name: keyof ShellTabParamList;
-  label: string;
-  icon: IconName;
-  selectedIcon: IconName;
-}[] = [
+const TABS: readonly ({ name: keyof ShellTabParamList } & Pick<
+  ShellTab,
+  'label' | 'icon' | 'selectedIcon'
+>)[] = [
   { name: 'HomeTab', label: '홈', icon: 'home-outline', selectedIcon: 'home' },
   { name: 'BoardsTab', label: '게시판', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
   { name: 'EventsTab', label: '일정', icon: 'calendar-month-outline', selectedIcon: 'calendar-month' },
@@ -58,13 +43,10 @@ export function tabSpoken(tab: keyof ShellTabParamList, label: string, count: nu
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 
-const bar = componentTheme.bottomBar;
 const tabOptions: BottomTabNavigationOptions = {
   headerShown: false,
   // Every tab loads when the app starts and keeps its state while another is shown.
   lazy: false,
-  tabBarActiveTintColor: bar.selected,
-  tabBarInactiveTintColor: bar.unselected,
 };
 
 // The bar's own height fits Latin labels; Korean ones need a few more points below the icon.
@@ -158,20 +140,26 @@ export function ShellScreen() {
     NotificationsTab: badges.noticeCount,
   };
 
+  const shellTabs: ShellTab[] = TABS.map((tab) => ({
+    ...tab,
+    spoken: tabSpoken(tab.name, tab.label, counts[tab.name] ?? 0),
+    badge: badgeLabel(counts[tab.name] ?? 0),
+  }));
+
   return (
     // A page pushed over the shell leaves the tabs under it out of reach.
     <InertWhen inert={!shown}>
       <Tab.Navigator
-        screenOptions={{
-          ...tabOptions,
-          tabBarStyle: {
-            backgroundColor: bar.backgroundColor,
-            borderTopColor: bar.topBorder,
-            borderTopWidth: 1,
-            elevation: bar.elevation,
-            height: barHeight,
-          },
-        }}
+        screenOptions={tabOptions}
+        tabBar={({ state, navigation }) => (
+          <ShellTabBar
+            state={state}
+            navigation={navigation}
+            tabs={shellTabs}
+            height={barHeight}
+            bottomInset={insets.bottom}
+          />
+        )}
         screenListeners={({ route, navigation: tabs }) => ({
           focus: () => {
             tabNavigation.current = tabs;
@@ -185,23 +173,7 @@ export function ShellScreen() {
           <Tab.Screen
             key={tab.name}
             name={tab.name}
-            options={{
-              title: tab.label,
-              tabBarAccessibilityLabel: tabSpoken(tab.name, tab.label, counts[tab.name] ?? 0),
-              tabBarBadge: badgeLabel(counts[tab.name] ?? 0),
-              tabBarIcon: ({ focused, color }) => (
-                <MaterialCommunityIcons
-                  name={focused ? tab.selectedIcon : tab.icon}
-                  size={bar.iconSize}
-                  color={color}
-                />
-              ),
-              tabBarLabel: ({ focused, color }) => (
-                <Text style={[focused ? bar.selectedLabel : bar.label, styles.label, { color }]}>
-                  {tab.label}
-                </Text>
-              ),
-            }}
+            options={{ title: tab.label }}
             listeners={{ tabPress: () => _tabChosen(index) }}
           >
             {() => (
@@ -221,11 +193,6 @@ export function ShellScreen() {
     </InertWhen>
   );
 }
-
-const styles = StyleSheet.create({
-  // Korean glyphs are taller than the bar's Latin default: the label keeps a whole line.
-  label: { lineHeight: 16, flexShrink: 0, textAlign: 'center' },
-});
 
 function lazyTab<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
