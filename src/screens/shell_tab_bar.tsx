@@ -96,8 +96,9 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     elevation: bar.elevation,
   },
-  // Each tab is a fifth of the bar and the bar's whole height: well over 48 square.
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
+  // Each tab is a fifth of the bar and the bar's whole height: well over 48 square. The label gets
+  // the whole width, which an enlarged one needs.
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingVertical: 5 },
   iconBox: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
