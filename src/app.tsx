@@ -38,12 +38,26 @@ export const APP_TITLE = '솔바람모임 남부분소';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** A page the first screen does not need: its module is loaded when the page is first opened. */
+// Pages are drawn with Paper's controls; the first screen, drawn before it, goes without them.
+const PaperScope = lazy(() => import('./ui/paper_scope'));
+
+/**
+ * A page the first screen does not need: its module is loaded when the page is first opened, at
+ * the same time as Paper's scope around it rather than once that scope has arrived.
+ */
 function lazyPage<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
   name: Name,
 ): ComponentType {
-  return lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
+  const Page = lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
+  return function LazyPage(props: object) {
+    void load();
+    return (
+      <PaperScope>
+        <Page {...props} />
+      </PaperScope>
+    );
+  };
 }
 
 const pages: { [Name in Exclude<PageName, 'Shell'>]: ComponentType } = {
@@ -86,16 +100,11 @@ function receivePushLinks(pushService: PushService, receiver: (url: string | nul
   pushService.onOpenUrl = receiver;
 }
 
-// Pages are drawn with Paper's controls; the first screen, drawn before it, goes without them.
-const PaperScope = lazy(() => import('./ui/paper_scope'));
-
 /** Every page inside its error boundary, and a loading view while a page's module arrives. */
-function pageLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+function pageLayout({ children }: { children: ReactElement }) {
   return (
     <PageErrorBoundary>
-      <Suspense fallback={<LoadingView />}>
-        {route.name === 'Shell' ? children : <PaperScope>{children}</PaperScope>}
-      </Suspense>
+      <Suspense fallback={<LoadingView />}>{children}</Suspense>
     </PageErrorBoundary>
   );
 }

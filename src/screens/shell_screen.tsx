@@ -194,21 +194,32 @@ export function ShellScreen() {
   );
 }
 
-function lazyTab<Name extends string>(
+const loadPaperScope = () => import('../ui/paper_scope');
+const PaperScope = lazy(loadPaperScope);
+
+/** A later tab's screen, with Paper's scope around it: both asked for at once, not one after the other. */
+function laterTab<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
   name: Name,
 ): ComponentType {
-  return lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
+  const Screen = lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
+  return function LaterTab() {
+    void load();
+    return (
+      <PaperScope>
+        <Screen />
+      </PaperScope>
+    );
+  };
 }
 
 // The other tabs' code is not part of what the first screen loads; each comes when it is first drawn.
 const LATER_TABS: readonly ComponentType[] = [
-  lazyTab(() => import('./boards_screen'), 'BoardsScreen'),
-  lazyTab(() => import('./events_screen'), 'EventsScreen'),
-  lazyTab(() => import('./notifications_screen'), 'NotificationsScreen'),
-  lazyTab(() => import('./more_screen'), 'MoreScreen'),
+  laterTab(() => import('./boards_screen'), 'BoardsScreen'),
+  laterTab(() => import('./events_screen'), 'EventsScreen'),
+  laterTab(() => import('./notifications_screen'), 'NotificationsScreen'),
+  laterTab(() => import('./more_screen'), 'MoreScreen'),
 ];
-const PaperScope = lazy(() => import('../ui/paper_scope'));
 
 function TabPage({
   index,
@@ -231,9 +242,7 @@ function TabPage({
   const Screen = LATER_TABS[index - 1];
   return (
     <Suspense fallback={<LoadingView />}>
-      <PaperScope>
-        <Screen />
-      </PaperScope>
+      <Screen />
     </Suspense>
   );
 }

@@ -67,6 +67,8 @@ interface SheetState {
   options: SheetOptions;
   resolve: (value: unknown) => void;
   value: unknown;
+  /** Closes the sheet with a value, at once. */
+  close: (value?: unknown) => void;
 }
 
 interface ConfirmState extends ConfirmOptions {
@@ -123,6 +125,12 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             options,
             resolve: resolve as (value: unknown) => void,
             value: undefined,
+            // A sheet closed by a choice goes in the same frame as the choice: one still there when
+            // the next tap came took that tap, meant for the page underneath.
+            close: (value) => {
+              next.value = value;
+              settleSheet(next);
+            },
           };
           shownSheet.current = next;
           setSheet(next);
@@ -144,7 +152,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       isOverlayOpen: () => shownSheet.current != null || shownConfirm.current != null,
       liftSnacks: (height) => setSnackLift(Math.max(0, height)),
     }),
-    [],
+    [settleSheet],
   );
 
   useEffect(() => {
@@ -155,17 +163,6 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     });
     return () => subscription.remove();
   }, [sheet, settleSheet]);
-
-  // A sheet closed by a choice, a tap beside it or the back button goes at once: one sliding out
-  // took the taps meant for the page underneath until it was gone.
-  const [closingSheet, setClosingSheet] = useState<number | null>(null);
-  const closeSheet = useCallback((current: SheetState, value: unknown) => {
-    current.value = value;
-    setClosingSheet(current.id);
-  }, []);
-  useEffect(() => {
-    if (sheet != null && closingSheet === sheet.id) settleSheet(sheet);
-  }, [sheet, closingSheet, settleSheet]);
 
   const answerConfirm = (answer: boolean) => {
     const current = shownConfirm.current;
@@ -188,7 +185,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             label={sheet.options.label ?? '선택 창'}
             onDismiss={() => settleSheet(sheet)}
           >
-            {sheet.render((value) => closeSheet(sheet, value))}
+            {sheet.render(sheet.close)}
           </SheetModal>
         </Suspense>
       ) : null}

@@ -14,10 +14,13 @@ import { useMounted } from './use_mounted';
 export const REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '👏'] as const;
 
 // Drawn with Paper's controls, which the first screen goes without.
-const ReactionChooser = lazy(() => import('./reaction_chooser'));
+const loadReactionChooser = () => import('./reaction_chooser');
+const ReactionChooser = lazy(loadReactionChooser);
 
 /** The reaction chooser sheet; resolves with the chosen key, `undefined` when dismissed. */
 export function chooseReaction(overlay: OverlayApi): Promise<string | undefined> {
+  // Asked for beside the sheet's own code, not once the sheet is drawn: one wait, not two in a row.
+  void loadReactionChooser();
   return overlay.showSheet<string>((close) => <ReactionChooser onChoose={close} />, { label: '표정짓기' });
 }
 

@@ -16,7 +16,8 @@ import { Tooltip } from './tooltip';
 import type { PostMenuChoice } from './post_menu';
 
 // Drawn with Paper's controls, which the first screen goes without.
-const PostMenu = lazy(() => import('./post_menu'));
+const loadPostMenu = () => import('./post_menu');
+const PostMenu = lazy(loadPostMenu);
 
 export interface FeedPostCardProps {
   post: PostCard;
@@ -44,6 +45,8 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
   const total = post.reactions.total;
 
   const _openMenu = async () => {
+    // Asked for beside the sheet's own code, not once the sheet is drawn: one wait, not two in a row.
+    void loadPostMenu();
     const choice = await overlay.showSheet<PostMenuChoice>(
       (close) => <PostMenu canEdit={post.canEdit} canDelete={post.canDelete} onChoose={close} />,
       { label: '게시글 메뉴' },
