@@ -9,6 +9,7 @@ import { expectRidingKeyboard } from '../../test/keyboard';
 import { AppUser, PostDetail } from '../models/models';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import { closeWithResult, type ResultParams } from '../ui/navigation';
+import { handedViewerImages } from '../ui/page_handover';
 import { REACTIONS } from '../ui/post_actions';
 import { reactionMeaning } from '../ui/spoken_name';
 import { DRAFT_RESTORED } from '../ui/use_draft';
@@ -156,13 +157,13 @@ describe('the article', () => {
     const params = openedPages.at(-1)?.params as {
       initialIndex: number;
       authenticated: boolean;
-      images: unknown[];
+      postId: number;
     };
-    expect([params.initialIndex, params.authenticated, params.images.length]).toEqual([
-      count - 1,
-      board === 'members_only',
-      count,
-    ]);
+    expect([
+      params.initialIndex,
+      params.authenticated,
+      handedViewerImages.take(params.postId)?.length,
+    ]).toEqual([count - 1, board === 'members_only', count]);
   });
 });
 
@@ -221,7 +222,7 @@ describe('reacting, deleting and editing the post', () => {
     await renderDetail();
     await fireEvent.press(await screen.findByLabelText('수정'));
     expect(await screen.findByText('PostWriteScreen 페이지')).toBeTruthy();
-    expect((openedPages.at(-1)?.params?.post as PostDetail).id).toBe(7);
+    expect(openedPages.at(-1)?.params?.postId).toBe(7);
     await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));
     await screen.findByText('보여 줄 글');
     expect(api.callsOf('postDetail')).toHaveLength(1);

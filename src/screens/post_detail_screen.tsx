@@ -9,6 +9,7 @@ import { friendlyError } from '../core/utils';
 import type { Attachment, CommentItem, PostCard, PostDetail } from '../models/models';
 import { closeWithResult, pushForResult, type ResultParams } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
+import { handedPosts, handedViewerImages } from '../ui/page_handover';
 import {
   chooseReaction,
   DELETE_POST_CONFIRM,
@@ -224,10 +225,11 @@ export function PostDetailScreen() {
 
   const _edit = useCallback(async () => {
     if (!post) return;
+    handedPosts.give(post.id, post);
     const saved = await pushForResult<boolean>(navigation, 'PostWriteScreen', {
       board: post.board,
       boardName: post.boardName,
-      post,
+      postId: post.id,
     });
     if (!mounted() || saved !== true) return;
     appState.bump();
@@ -242,8 +244,8 @@ export function PostDetailScreen() {
   const _openImages = (list: readonly Attachment[], index: number) => {
     const target = viewerEntries(list, index);
     if (!target || !post) return;
+    handedViewerImages.give(post.id, target.images);
     navigation.push('ImageViewerPage', {
-      images: target.images,
       initialIndex: target.index,
       authenticated: post.board === 'members_only',
       postId: post.id,

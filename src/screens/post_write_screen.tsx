@@ -12,6 +12,7 @@ import { baseName, localPath } from '../platform/local_paths';
 import type { LocalFileRef } from '../platform/types';
 import { closeWithResult, pushForResult, type ResultParams } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
+import { handedPosts } from '../ui/page_handover';
 import { useRootNavigation, usePageParams } from '../ui/routes';
 import { FormScrollView } from '../ui/keyboard';
 import { useApiClient, useAppState, useAuthStore, useFailedUploads, usePlatform } from '../ui/services';
@@ -19,7 +20,7 @@ import { useDraft } from '../ui/use_draft';
 import { useMounted } from '../ui/use_mounted';
 import { AppNetworkImage } from '../widgets/app_network_image';
 import { AttachmentTile } from '../widgets/attachment_tile';
-import { LoadingView } from '../widgets/basic_views';
+import { ErrorView, LoadingView } from '../widgets/basic_views';
 import { BoardBadge } from '../widgets/board_badge';
 import { FailedUploadsBar } from './failed_uploads_bar';
 import { hasFormatting, refusesHtmlBody } from './post_body_format';
@@ -49,33 +50,47 @@ function photoFile(ref: LocalFileRef): PendingFile {
     : { path: ref.path, name, isImage: true };
 }
 
-/** Writes a new post in a board, or edits one (given, or loaded by its id from the page's address). */
+/** Writes a new post in a board, or edits one: handed over by its opener, or loaded by its id. */
 export function PostWriteScreen() {
   const params = usePageParams<'PostWriteScreen'>();
   const navigation = useRootNavigation();
   const api = useApiClient();
-  const overlay = useOverlay();
   const mounted = useMounted();
+  const editId = params.postId;
+  const [handed] = useState(() => handedPosts.take(editId));
   const [loaded, setLoaded] = useState<PostDetail | null>(null);
-  const needsLoad = params.post == null && params.postId != null;
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const needsLoad = editId != null && handed == null;
 
-  useEffect(() => {
-    if (!needsLoad) return;
-    api.postDetail(params.postId!).then(
+  useLayoutEffect(() => {
+    if (needsLoad) navigation.setOptions({ title: '글 수정' });
+  }, [navigation, needsLoad]);
+
+  const fetchPost = useCallback(() => {
+    if (editId == null) return;
+    api.postDetail(editId).then(
       (post) => {
         if (mounted()) setLoaded(post);
       },
       (e: unknown) => {
-        if (!mounted()) return;
-        overlay.showSnack(friendlyError(e), { error: true });
-        if (navigation.canGoBack()) navigation.goBack();
-        else navigation.replace('Shell');
+        if (mounted()) setErrorText(friendlyError(e));
       },
     );
-  }, [api, mounted, navigation, needsLoad, overlay, params.postId]);
+  }, [api, editId, mounted]);
 
-  if (needsLoad && loaded == null) return <LoadingView />;
-  const post = params.post ?? loaded ?? undefined;
+  useEffect(() => {
+    if (needsLoad) fetchPost();
+  }, [fetchPost, needsLoad]);
+
+  const retry = () => {
+    setErrorText(null);
+    fetchPost();
+  };
+
+  if (needsLoad && loaded == null) {
+    return errorText != null ? <ErrorView message={errorText} onRetry={retry} /> : <LoadingView />;
+  }
+  const post = handed ?? loaded ?? undefined;
   return (
     <PostWriteForm
       board={post?.board ?? params.board}

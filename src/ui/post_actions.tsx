@@ -8,6 +8,7 @@ import { friendlyError } from '../core/utils';
 import type { PostCard, PostDetail } from '../models/models';
 import type { FeedPostCardProps } from '../widgets/feed_post_card';
 import { pushForResult } from './navigation';
+import { handedPosts } from './page_handover';
 import { useOverlay, type OverlayApi } from './overlay_host';
 import { useRootNavigation } from './routes';
 import { useApiClient, useAppState, useAuthStore } from './services';
@@ -164,10 +165,11 @@ export function usePostListActions({
         return;
       }
       if (!mounted()) return;
+      handedPosts.give(detail.id, detail);
       const saved = await pushForResult<boolean>(navigation, 'PostWriteScreen', {
         board: detail.board,
         boardName: detail.boardName,
-        post: detail,
+        postId: detail.id,
       });
       if (!mounted() || saved !== true) return;
       appState.bump();

@@ -1,0 +1,28 @@
+import type { Attachment, PostDetail } from '../models/models';
+
+/**
+ * Records a page's opener already holds, handed to the page beside its route, so that the route's
+ * parameters stay plain values (ids) that an address, the browser's history and state restoration
+ * can carry. Each record is taken once: a page that comes back later, from an address or the history,
+ * loads it afresh instead of showing what it was when first opened.
+ */
+export class Handover<T> {
+  private readonly held = new Map<number, T>();
+
+  give(id: number, value: T): void {
+    this.held.set(id, value);
+  }
+
+  take(id: number | undefined): T | undefined {
+    if (id == null) return undefined;
+    const value = this.held.get(id);
+    this.held.delete(id);
+    return value;
+  }
+}
+
+/** The post an edit page opens on, by the post's id. */
+export const handedPosts = new Handover<PostDetail>();
+
+/** The pictures a viewer opens on (those of a post's body may differ from its image list), by post id. */
+export const handedViewerImages = new Handover<readonly Attachment[]>();
