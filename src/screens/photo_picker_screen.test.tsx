@@ -5,7 +5,8 @@ import { openerResult, renderPages, resultOpener } from '../../test/page_stack';
 import { fakeJpeg, type FakePhotoLibrary } from '../platform/testing/fake_platform';
 import type { LocalFileRef, PhotoAsset, PhotoPermission } from '../platform/types';
 import { _prepare } from './photo_picker_prepare';
-import { PAGE_SIZE, PhotoPickerScreen } from './photo_picker_screen';
+import { PAGE_SIZE } from './photo_library_pages';
+import { PhotoPickerScreen } from './photo_picker_screen';
 
 const MB = 1024 * 1024;
 
