@@ -16,7 +16,8 @@ import {
 } from '../../test/loopback_services';
 import { fakeLoginPage, pageNavigation, renderPages } from '../../test/page_stack';
 import { expectKeptAboveKeyboard } from '../../test/keyboard';
-import { MyInfoEditScreen, validateProfileForm, type ProfileForm } from './my_info_edit_screen';
+import { validateProfileForm, type ProfileForm } from './my_info_edit_form';
+import { MyInfoEditScreen } from './my_info_edit_screen';
 
 const PATH = '/api/mobile/profile';
 
