@@ -3,7 +3,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { cardDecoration, palette } from '../core/theme';
 import type { MyProfile } from '../models/models';
-import { SubmitButton } from '../ui/form';
+import { SubmitButton } from '../widgets/form';
 import { FormScrollView } from '../ui/keyboard';
 
 export interface ProfileForm {

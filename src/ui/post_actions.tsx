@@ -6,7 +6,6 @@ import { TouchableRipple } from 'react-native-paper';
 import { palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
 import type { PostCard, PostDetail } from '../models/models';
-import type { FeedPostCardProps } from '../widgets/feed_post_card';
 import { pushForResult } from './navigation';
 import { handedPosts } from './page_handover';
 import { useOverlay, type OverlayApi } from './overlay_host';
@@ -77,7 +76,7 @@ export interface PostListActions {
   deletePost(post: PostCard): Promise<void>;
   editPost(post: PostCard): Promise<void>;
   /** Everything a `FeedPostCard` reports, wired for `post`. */
-  cardProps(post: PostCard): Omit<FeedPostCardProps, 'post'>;
+  cardProps(post: PostCard): Record<'onTap' | 'onReact' | 'onComment' | 'onDelete' | 'onEdit', () => void>;
 }
 
 /**
