@@ -180,6 +180,12 @@ describe('the form', () => {
     expect(screen.getByText('수정 중')).toBeTruthy();
   });
 
+  it('leaves an address that names no post, asking the server nothing', async () => {
+    await renderWrite({ postId: Number.NaN });
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+    expect(api.callsOf('postDetail')).toEqual([]);
+  });
+
   it('loads an edit afresh when it comes back after the handed-over post was taken', async () => {
     await renderWrite({ post: editedPost() });
     expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('고칠 글');

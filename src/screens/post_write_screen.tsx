@@ -28,7 +28,9 @@ export function PostWriteScreen() {
   const [handed] = useState(() => handedPosts.take(editId));
   const [loaded, setLoaded] = useState<PostDetail | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const needsLoad = editId != null && handed == null;
+  // An address such as /write/free/abc names no post: there is nothing to load or retry.
+  const badId = editId != null && !(Number.isInteger(editId) && editId > 0);
+  const needsLoad = editId != null && handed == null && !badId;
 
   useLayoutEffect(() => {
     if (needsLoad) navigation.setOptions({ title: '글 수정' });
@@ -47,14 +49,20 @@ export function PostWriteScreen() {
   }, [api, editId, mounted]);
 
   useEffect(() => {
-    if (needsLoad) fetchPost();
-  }, [fetchPost, needsLoad]);
+    if (badId) {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('Shell');
+    } else if (needsLoad) {
+      fetchPost();
+    }
+  }, [badId, fetchPost, navigation, needsLoad]);
 
   const retry = () => {
     setErrorText(null);
     fetchPost();
   };
 
+  if (badId) return <LoadingView />;
   if (needsLoad && loaded == null) {
     return errorText != null ? <ErrorView message={errorText} onRetry={retry} /> : <LoadingView />;
   }
