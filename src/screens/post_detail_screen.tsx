@@ -225,12 +225,13 @@ export function PostDetailScreen() {
 
   const _edit = useCallback(async () => {
     if (!post) return;
-    handedPosts.give(post.id, post);
-    const saved = await pushForResult<boolean>(navigation, 'PostWriteScreen', {
-      board: post.board,
-      boardName: post.boardName,
-      postId: post.id,
-    });
+    const saved = await handedPosts.lend(post.id, post, () =>
+      pushForResult<boolean>(navigation, 'PostWriteScreen', {
+        board: post.board,
+        boardName: post.boardName,
+        postId: post.id,
+      }),
+    );
     if (!mounted() || saved !== true) return;
     appState.bump();
     await _load();

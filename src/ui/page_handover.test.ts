@@ -19,4 +19,30 @@ describe('Handover', () => {
     handover.give(3, 'new');
     expect(handover.take(3)).toBe('new');
   });
+
+  it.each([
+    ['a page that took it', true, undefined],
+    ['a push that was dropped', false, undefined],
+  ])('lends a record to %s, and holds nothing once the page has closed', async (_case, taken, left) => {
+    const handover = new Handover<string>();
+    let seen: string | undefined;
+    const result = await handover.lend(3, 'three', async () => {
+      if (taken) seen = handover.take(3);
+      return 'closed';
+    });
+    expect([result, seen, handover.take(3)]).toEqual(['closed', taken ? 'three' : undefined, left]);
+  });
+
+  it('leaves a newer record alone when an older lend ends, and ends the lend on a failed open', async () => {
+    const handover = new Handover<string>();
+    await expect(
+      handover.lend(3, 'old', async () => {
+        handover.give(3, 'new');
+        throw new Error('not opened');
+      }),
+    ).rejects.toThrow('not opened');
+    expect(handover.take(3)).toBe('new');
+    await handover.lend(4, 'four', () => Promise.reject(new Error('gone'))).catch(() => undefined);
+    expect(handover.take(4)).toBeUndefined();
+  });
 });

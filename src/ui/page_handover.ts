@@ -13,6 +13,20 @@ export class Handover<T> {
     this.held.set(id, value);
   }
 
+  /**
+   * Hands `value` over for the page that `open` opens and resolves with `open`'s result. What that
+   * page left untaken (a push dropped as the second tap of a double tap) goes once `open` settles:
+   * a later page for the same id, from an address, must not find a record that has aged since.
+   */
+  async lend<R>(id: number, value: T, open: () => Promise<R>): Promise<R> {
+    this.give(id, value);
+    try {
+      return await open();
+    } finally {
+      if (this.held.get(id) === value) this.held.delete(id);
+    }
+  }
+
   take(id: number | undefined): T | undefined {
     if (id == null) return undefined;
     const value = this.held.get(id);

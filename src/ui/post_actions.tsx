@@ -164,12 +164,13 @@ export function usePostListActions({
         return;
       }
       if (!mounted()) return;
-      handedPosts.give(detail.id, detail);
-      const saved = await pushForResult<boolean>(navigation, 'PostWriteScreen', {
-        board: detail.board,
-        boardName: detail.boardName,
-        postId: detail.id,
-      });
+      const saved = await handedPosts.lend(detail.id, detail, () =>
+        pushForResult<boolean>(navigation, 'PostWriteScreen', {
+          board: detail.board,
+          boardName: detail.boardName,
+          postId: detail.id,
+        }),
+      );
       if (!mounted() || saved !== true) return;
       appState.bump();
       // The page under a post does not watch the counter.
