@@ -245,12 +245,14 @@ export function PostDetailScreen() {
   const _openImages = (list: readonly Attachment[], index: number) => {
     const target = viewerEntries(list, index);
     if (!target || !post) return;
-    handedViewerImages.give(post.id, target.images);
-    navigation.push('ImageViewerPage', {
-      initialIndex: target.index,
-      authenticated: post.board === 'members_only',
-      postId: post.id,
-    });
+    // Opened for a result only to know when it has gone, and with it the pictures handed over.
+    void handedViewerImages.lend(post.id, target.images, () =>
+      pushForResult(navigation, 'ImageViewerPage', {
+        initialIndex: target.index,
+        authenticated: post.board === 'members_only',
+        postId: post.id,
+      }),
+    );
   };
 
   const _openBodyImage = (address: string) => {

@@ -45,4 +45,16 @@ describe('Handover', () => {
     await handover.lend(4, 'four', () => Promise.reject(new Error('gone'))).catch(() => undefined);
     expect(handover.take(4)).toBeUndefined();
   });
+
+  it('leaves a waiting record to the page it was lent to when a second tap lends again', async () => {
+    const handover = new Handover<string>();
+    let closeFirst: () => void = () => undefined;
+    const first = handover.lend(3, 'first tap', () => new Promise<void>((resolve) => (closeFirst = resolve)));
+    // The stack drops the second push: its open settles at once.
+    await handover.lend(3, 'second tap', async () => undefined);
+    const taken = handover.take(3);
+    closeFirst();
+    await first;
+    expect([taken, handover.take(3)]).toEqual(['first tap', undefined]);
+  });
 });

@@ -15,15 +15,17 @@ export class Handover<T> {
 
   /**
    * Hands `value` over for the page that `open` opens and resolves with `open`'s result. What that
-   * page left untaken (a push dropped as the second tap of a double tap) goes once `open` settles:
-   * a later page for the same id, from an address, must not find a record that has aged since.
+   * page left untaken goes once `open` settles: a later page for the same id, from an address, must
+   * not find a record that has aged since. While a record waits for a page not drawn yet, a second
+   * tap's push (which the stack drops) leaves it to that page.
    */
   async lend<R>(id: number, value: T, open: () => Promise<R>): Promise<R> {
-    this.give(id, value);
+    const given = !this.held.has(id);
+    if (given) this.give(id, value);
     try {
       return await open();
     } finally {
-      if (this.held.get(id) === value) this.held.delete(id);
+      if (given && this.held.get(id) === value) this.held.delete(id);
     }
   }
 

@@ -33,7 +33,8 @@ export type RootStackParamList = {
   PostWriteScreen: ResultParams & { board: string; boardName?: string; postId?: number };
   // Pages whose every parameter is optional have none at all when opened from a bare address.
   /** The pictures of the post `postId`; its opener may hand the list over: `handedViewerImages`. */
-  ImageViewerPage: { initialIndex?: number; authenticated?: boolean; postId?: number } | undefined;
+  ImageViewerPage:
+    (ResultParams & { initialIndex?: number; authenticated?: boolean; postId?: number }) | undefined;
   PhotoPickerScreen: (ResultParams & { single?: boolean }) | undefined;
   EventDetailPage: { eventId: number; title?: string };
   /** `initialDate` as "yyyy-MM-dd" text, so that the page's address can carry it. */
