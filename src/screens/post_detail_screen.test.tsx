@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 
 import { createTestServices, setTestServer, TEST_SERVER, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
-import { openedPages, pageNavigation, renderPages } from '../../test/page_stack';
+import { openedPages, pageNavigation, renderPages, unserializablePlaces } from '../../test/page_stack';
 import { expectRidingKeyboard } from '../../test/keyboard';
 import { AppUser, PostDetail } from '../models/models';
 import type { FakePlatform } from '../platform/testing/fake_platform';
@@ -159,6 +159,7 @@ describe('the article', () => {
       authenticated: boolean;
       postId: number;
     };
+    expect(unserializablePlaces(pageNavigation.getRootState())).toEqual([]);
     expect([
       params.initialIndex,
       params.authenticated,
