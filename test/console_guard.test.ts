@@ -63,6 +63,8 @@ it.each([
   ],
   ['fails: a warning nobody declared, after one that was', ['console.warn:', 'second']],
   ['fails: a declared error that never came', ['never came', 'console.error matching /never logged/']],
+  ['fails: a console silenced by a mock', ['The test replaced console.warn', 'expectConsole(']],
+  // The guard is back after the mock above: the next warning is caught.
   ['fails: a declaration does not outlive its test', ['console.warn:', 'first']],
   ['fails: any other parameter that cannot be saved', ['PostDetailScreen > params.onDone']],
   ['fails: the post parameter beside another one', ['PhotoPickerScreen > params.onPick']],
@@ -74,6 +76,7 @@ it.each([
 
 it.each([
   'passes: a declared warning, which the test then reads',
+  'passes: a spy that only counts what is said',
   'passes: a warning the file declared outside any test',
   'passes: the write page’s post parameter, let through for now',
 ])('%s', (title) => {

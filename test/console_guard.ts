@@ -23,8 +23,9 @@ interface Logged {
 interface GuardState {
   declared: Declared[];
   unexpected: Logged[];
-  original: Partial<Record<ConsoleLevel, (...args: unknown[]) => void>>;
+  guards: Partial<Record<ConsoleLevel, (...args: unknown[]) => void>>;
   lastTest?: string;
+  probeSeen?: boolean;
 }
 
 // On globalThis so a test that resets its modules still reaches the guard the setup installed.
@@ -33,7 +34,7 @@ type GuardGlobal = typeof globalThis & { [KEY]?: GuardState };
 
 function state(): GuardState {
   const g = globalThis as GuardGlobal;
-  g[KEY] ??= { declared: [], unexpected: [], original: {} };
+  g[KEY] ??= { declared: [], unexpected: [], guards: {} };
   return g[KEY];
 }
 
@@ -90,9 +91,23 @@ function whereLogged(): string {
   return shown.slice(0, 4).join('\n      ');
 }
 
-function record(level: ConsoleLevel, args: unknown[]): void {
-  const text = format(...args);
+const PROBE = Symbol('console guard probe');
+
+/** Whether what `console[level]` is now still hands its messages to the guard. */
+function reachesGuard(level: ConsoleLevel): boolean {
   const s = state();
+  s.probeSeen = false;
+  console[level](PROBE);
+  return s.probeSeen;
+}
+
+function record(level: ConsoleLevel, args: unknown[]): void {
+  const s = state();
+  if (args[0] === PROBE) {
+    s.probeSeen = true;
+    return;
+  }
+  const text = format(...args);
   const declared = s.declared.find((d) => d.level === level && d.pattern.test(text));
   if (declared) {
     declared.seen.push(text);
@@ -150,8 +165,9 @@ function afterTest(name: string | undefined): string {
 export function installConsoleGuard(): void {
   const s = state();
   for (const level of LEVELS) {
-    s.original[level] ??= console[level];
-    console[level] = (...args: unknown[]) => record(level, args);
+    const guard = (...args: unknown[]) => record(level, args);
+    s.guards[level] = guard;
+    console[level] = guard;
   }
 
   beforeEach(() => {
@@ -162,10 +178,20 @@ export function installConsoleGuard(): void {
 
   afterEach(() => {
     s.lastTest = currentTest();
+    // A spy that still calls through (a test counting messages) leaves the guard its say.
+    const silenced = LEVELS.filter((level) => console[level] !== s.guards[level] && !reachesGuard(level));
+    for (const level of silenced) console[level] = s.guards[level]!;
     const missing = s.declared.filter((d) => d.perTest && d.seen.length === 0);
     s.declared = s.declared.filter((d) => !d.perTest);
     const logged = takeUnexpected();
     if (logged.length > 0) fail(describeUnexpected(logged, 'came during this test'));
+    if (silenced.length > 0) {
+      fail(
+        `The test replaced ${silenced.map((level) => `console.${level}`).join(' and ')}, which hides ` +
+          'from the guard whatever else it logs. Declare the messages it means to log instead:\n' +
+          "  expectConsole('error', /pattern/);\n(expectConsole from test/console_guard.ts).",
+      );
+    }
     if (missing.length > 0) {
       fail(
         `The test declared console messages that never came:\n${missing
