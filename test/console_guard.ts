@@ -64,7 +64,9 @@ const ALLOWED: readonly { level: ConsoleLevel; allows: (text: string) => boolean
  * test ends. Returns the matching messages so far, for a test that checks what was said.
  */
 export function expectConsole(level: ConsoleLevel, pattern: RegExp): () => string[] {
-  const declared: Declared = { level, pattern, perTest: currentTest() !== undefined, seen: [] };
+  // Without the global and sticky flags a pattern's test() keeps no position between messages.
+  const plain = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
+  const declared: Declared = { level, pattern: plain, perTest: currentTest() !== undefined, seen: [] };
   state().declared.push(declared);
   return () => [...declared.seen];
 }
