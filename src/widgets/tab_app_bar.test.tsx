@@ -35,7 +35,7 @@ describe('TabAppBar', () => {
     await renderBar(onRefresh);
     await fireEvent.press(screen.getByRole('button', { name: '새로고침' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    screen.unmount();
+    await screen.unmount();
     await renderBar();
     expect(screen.queryByRole('button', { name: '새로고침' })).toBeNull();
   });
