@@ -66,8 +66,7 @@ it.each([
   ['fails: a console silenced by a mock', ['The test replaced console.warn', 'expectConsole(']],
   // The guard is back after the mock above: the next warning is caught.
   ['fails: a declaration does not outlive its test', ['console.warn:', 'first']],
-  ['fails: any other parameter that cannot be saved', ['PostDetailScreen > params.onDone']],
-  ['fails: the post parameter beside another one', ['PhotoPickerScreen > params.onPick']],
+  ['fails: a route parameter that cannot be saved', ['PostWriteScreen > params.post.createdAt']],
 ])('%s', (title, said) => {
   const { status, failureMessages } = result(title);
   expect(status).toBe('failed');
@@ -78,7 +77,6 @@ it.each([
   'passes: a declared warning, which the test then reads',
   'passes: a spy that only counts what is said',
   'passes: a warning the file declared outside any test',
-  'passes: the write page’s post parameter, let through for now',
 ])('%s', (title) => {
   expect(result(title)).toMatchObject({ status: 'passed', failureMessages: [] });
 });

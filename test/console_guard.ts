@@ -42,22 +42,6 @@ function currentTest(): string | undefined {
   return expect.getState().currentTestName;
 }
 
-/** Messages the whole run may log: each with why, and when it goes. */
-const ALLOWED: readonly { level: ConsoleLevel; allows: (text: string) => boolean }[] = [
-  {
-    // The post write page still takes the post itself as a route parameter; this allowance goes
-    // when the edit page takes ids. Only that parameter is let through.
-    level: 'warn',
-    allows: (text) => {
-      if (!text.startsWith('Non-serializable values were found in the navigation state')) {
-        return false;
-      }
-      const paths = text.match(/^\S.* > .*$/gm) ?? [];
-      return paths.length > 0 && paths.every((path) => /^PostWriteScreen > params\.post\b/.test(path));
-    },
-  },
-];
-
 /**
  * Declares that the current test (or, called outside any test, every test of the file) logs a
  * console message matching `pattern`. Declared inside a test, the message must come before the
@@ -115,7 +99,6 @@ function record(level: ConsoleLevel, args: unknown[]): void {
     declared.seen.push(text);
     return;
   }
-  if (ALLOWED.some((a) => a.level === level && a.allows(text))) return;
   s.unexpected.push({ level, text, where: whereLogged() });
 }
 
