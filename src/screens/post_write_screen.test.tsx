@@ -511,7 +511,7 @@ describe('drafts', () => {
   async function reopen(options: { post?: StoredPost; memberId?: number } = {}) {
     const { platform } = services;
     await services.draftStore.flush();
-    screen.unmount();
+    await screen.unmount();
     await renderWrite({ ...options, platform });
   }
 
@@ -613,7 +613,7 @@ describe('files that failed to upload', () => {
     expect(await screen.findByText('Opener 페이지')).toBeTruthy();
     const [saved] = api.store.values();
     const { platform } = services;
-    screen.unmount();
+    await screen.unmount();
 
     await renderWrite({ post: saved, platform });
     expect(await screen.findByText('올리지 못한 첨부파일 1개: route.pdf')).toBeTruthy();
