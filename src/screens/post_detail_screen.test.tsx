@@ -6,6 +6,7 @@ import { createTestServices, setTestServer, TEST_SERVER, type TestServices } fro
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
 import { openedPages, pageNavigation, renderPages } from '../../test/page_stack';
 import { expectRidingKeyboard } from '../../test/keyboard';
+import { ancestorStyled, atLargestFont, flatStyle } from '../../test/font_scale';
 import { AppUser, PostDetail } from '../models/models';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import { closeWithResult, type ResultParams } from '../ui/navigation';
@@ -163,6 +164,27 @@ describe('the article', () => {
       board === 'members_only',
       count,
     ]);
+  });
+});
+
+describe("at Android's largest font", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('wraps the author and the date whole, the counters going under them rather than squeezing them', async () => {
+    atLargestFont();
+    const post = shownPost({ author: '김산들 등산대장', views: 12345 });
+    await renderDetail({ post });
+    const date = await screen.findByText('2026.05.01 10:00');
+    const author = screen.getByText('김산들 등산대장');
+    for (const text of [date, author]) expect(text.props.numberOfLines).toBeUndefined();
+    // The column of name and date takes the room it needs and gives up only what the line lacks.
+    expect(ancestorStyled(date, 'flexGrow')).toMatchObject({ flexGrow: 1, flexShrink: 1 });
+    expect(flatStyle(date).flexShrink ?? 0).toBe(0);
+    // The row with the counters wraps instead.
+    expect(ancestorStyled(screen.getByLabelText('조회 12345'), 'flexWrap')).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+    });
   });
 });
 
