@@ -20,11 +20,15 @@ export function flatStyle(node: Node): Record<string, unknown> {
   return (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
 }
 
-/** The nearest element above `node` whose style has `key`, with that style. */
-export function ancestorStyled(node: Node, key: string): Record<string, unknown> {
+/** The nearest element above `node` whose style sets `key`. */
+export function ancestorSetting<T extends Node>(node: T, key: string): T {
   for (let up = node.parent; up; up = up.parent) {
-    const style = flatStyle(up);
-    if (style[key] !== undefined) return style;
+    if (flatStyle(up)[key] !== undefined) return up as T;
   }
   throw new Error(`nothing above the element sets ${key}`);
+}
+
+/** The style of the nearest element above `node` that sets `key`. */
+export function ancestorStyled(node: Node, key: string): Record<string, unknown> {
+  return flatStyle(ancestorSetting(node, key));
 }

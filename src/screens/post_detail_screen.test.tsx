@@ -6,7 +6,7 @@ import { createTestServices, setTestServer, TEST_SERVER, type TestServices } fro
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
 import { openedPages, pageNavigation, renderPages } from '../../test/page_stack';
 import { expectRidingKeyboard } from '../../test/keyboard';
-import { ancestorStyled, atLargestFont, flatStyle } from '../../test/font_scale';
+import { ancestorSetting, ancestorStyled, atLargestFont, flatStyle } from '../../test/font_scale';
 import { AppUser, PostDetail } from '../models/models';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import { closeWithResult, type ResultParams } from '../ui/navigation';
@@ -185,6 +185,25 @@ describe("at Android's largest font", () => {
       flexDirection: 'row',
       flexWrap: 'wrap',
     });
+  });
+  it("wraps a comment's author whole beside its time, the delete button keeping its place", async () => {
+    atLargestFont();
+    await renderDetail({
+      post: shownPost({ comments: [{ ...comment(1, '잘 다녀오세요'), author: '이바위 산악회 총무' }] }),
+      params: { focusComment: true },
+    });
+    const author = await screen.findByText('이바위 산악회 총무');
+    expect(author.props.numberOfLines).toBeUndefined();
+    expect(flatStyle(author).flexShrink ?? 0).toBe(0);
+    expect(ancestorStyled(author, 'flexWrap')).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      flex: 1,
+    });
+    // The button is the name-and-time block's sibling, not a part of what wraps.
+    const block = ancestorSetting(author, 'flexWrap');
+    expect(within(block).queryByLabelText('댓글 삭제')).toBeNull();
+    expect(within(block.parent!).getByLabelText('댓글 삭제')).toBeTruthy();
   });
 });
 
