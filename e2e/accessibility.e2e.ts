@@ -184,9 +184,14 @@ test.describe('at 200 % zoom (a phone at its largest font)', () => {
 
   test('a post page holds together', async ({ page, request }) => {
     await withoutPopups(page);
-    await openSignedIn(page, request, 'member01', 'member1234');
+    // An admin may delete every comment: each row has its button beside the name and the time.
+    await openSignedIn(page, request, 'admin', 'admin1234');
     await page.goto(`/boards/free/${await postWithComments(page)}`);
     await page.waitForTimeout(1500);
     await page.screenshot({ path: test.info().outputPath('zoom-post.png') });
+    await page.getByRole('button', { name: /^댓글 \d+ 펼치기/ }).click();
+    const deleteButton = page.getByRole('button', { name: '댓글 삭제' }).first();
+    await deleteButton.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('zoom-post-comments.png') });
   });
 });
