@@ -249,7 +249,8 @@ describe('MyInfoEditScreen edit view', () => {
   ])('%s', async (_label, recordAvatar, expected) => {
     await openEditing();
     const { authStore } = api.services;
-    await authStore.updateUser(authStore.user!.copyWith({ avatar: '/uploads/old.jpg' }));
+    // The page watches the session: its change is an update of the page.
+    await act(() => authStore.updateUser(authStore.user!.copyWith({ avatar: '/uploads/old.jpg' })));
     api.server.answer(
       routes({ [`PATCH ${PATH}`]: { json: { user: { ...PROFILE, avatar: recordAvatar } } } }),
     );

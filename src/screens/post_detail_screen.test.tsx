@@ -401,7 +401,7 @@ describe('comments', () => {
     await fireEvent.changeText(screen.getByLabelText('댓글을 입력하세요'), '다음 산행도 함께해요');
     const { platform } = services;
     await services.draftStore.flush();
-    screen.unmount();
+    await screen.unmount();
 
     await renderDetail({ platform });
     expect(await screen.findByText(DRAFT_RESTORED)).toBeTruthy();
@@ -410,7 +410,7 @@ describe('comments', () => {
     await fireEvent.press(screen.getByLabelText('보내기'));
     expect(await screen.findByText('다음 산행도 함께해요')).toBeTruthy();
     await services.draftStore.flush();
-    screen.unmount();
+    await screen.unmount();
 
     await renderDetail({ platform });
     await screen.findByText('보여 줄 글');

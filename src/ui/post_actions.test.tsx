@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost } from '../../test/fake_club_api';
-import { openedPages, renderPages } from '../../test/page_stack';
+import { openedPages, pageNavigation, renderPages } from '../../test/page_stack';
 import type { PostCard } from '../models/models';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { usePostListActions, REACTIONS } from './post_actions';
@@ -249,9 +249,9 @@ describe('the list under a post', () => {
     await pressIn('둘째 글', label);
     expect(await screen.findByText('PostDetailScreen 페이지')).toBeTruthy();
     expect(openedPages.at(-1)?.params).toMatchObject({ postId: 2, focusComment });
-    await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));
-    await act(async () => undefined);
     // The list's page was replaced, so back leaves the stack: nothing of the list is left to reload.
+    expect(pageNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['PostDetailScreen']);
+    expect(pageNavigation.canGoBack()).toBe(false);
     expect(screen.queryByText('첫 글')).toBeNull();
     expect(reloads).toBe(0);
   });
