@@ -6,6 +6,7 @@ import { createTestServices, setTestServer, TEST_SERVER, type TestServices } fro
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
 import { openedPages, pageNavigation, renderPages, unserializablePlaces } from '../../test/page_stack';
 import { expectRidingKeyboard } from '../../test/keyboard';
+import { ancestorSetting, ancestorStyled, atLargestFont, flatStyle } from '../../test/font_scale';
 import { AppUser, PostDetail } from '../models/models';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import { closeWithResult, type ResultParams } from '../ui/navigation';
@@ -165,6 +166,46 @@ describe('the article', () => {
       params.authenticated,
       handedViewerImages.take(params.postId)?.length,
     ]).toEqual([count - 1, board === 'members_only', count]);
+  });
+});
+
+describe("at Android's largest font", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('wraps the author and the date whole, the counters going under them rather than squeezing them', async () => {
+    atLargestFont();
+    const post = shownPost({ author: '김산들 등산대장', views: 12345 });
+    await renderDetail({ post });
+    const date = await screen.findByText('2026.05.01 10:00');
+    const author = screen.getByText('김산들 등산대장');
+    for (const text of [date, author]) expect(text.props.numberOfLines).toBeUndefined();
+    // The column of name and date takes the room it needs and gives up only what the line lacks.
+    expect(ancestorStyled(date, 'flexGrow')).toMatchObject({ flexGrow: 1, flexShrink: 1 });
+    expect(flatStyle(date).flexShrink ?? 0).toBe(0);
+    // The row with the counters wraps instead.
+    expect(ancestorStyled(screen.getByLabelText('조회 12345'), 'flexWrap')).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+    });
+  });
+  it("wraps a comment's author whole beside its time, the delete button keeping its place", async () => {
+    atLargestFont();
+    await renderDetail({
+      post: shownPost({ comments: [{ ...comment(1, '잘 다녀오세요'), author: '이바위 산악회 총무' }] }),
+      params: { focusComment: true },
+    });
+    const author = await screen.findByText('이바위 산악회 총무');
+    expect(author.props.numberOfLines).toBeUndefined();
+    expect(flatStyle(author).flexShrink ?? 0).toBe(0);
+    expect(ancestorStyled(author, 'flexWrap')).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      flex: 1,
+    });
+    // The button is the name-and-time block's sibling, not a part of what wraps.
+    const block = ancestorSetting(author, 'flexWrap');
+    expect(within(block).queryByLabelText('댓글 삭제')).toBeNull();
+    expect(within(block.parent!).getByLabelText('댓글 삭제')).toBeTruthy();
   });
 });
 
