@@ -44,7 +44,7 @@ export function ShellTabBar({
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
           if (!focused && !event.defaultPrevented) {
-            navigation.dispatch({ ...CommonActions.navigate(route), target: state.key });
+            navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
           }
         };
         return (
@@ -73,10 +73,7 @@ export function ShellTabBar({
                 </Text>
               ) : null}
             </View>
-            <Text
-              style={[focused ? bar.selectedLabel : bar.label, styles.label, { color }]}
-              numberOfLines={1}
-            >
+            <Text style={[focused ? bar.selectedLabel : bar.label, styles.label, { color }]}>
               {tab.label}
             </Text>
           </Pressable>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildPaperTheme } from '../core/paper_theme';
-import { PaperIcon } from '../widgets/paper_icon';
+import { PaperIcon } from './paper_icon';
 
 const theme = buildPaperTheme();
 const SETTINGS = { icon: PaperIcon };
