@@ -48,13 +48,19 @@ export class ApiException extends Error {
   readonly code?: string;
   /** The input member the server refused, such as "isHtml". */
   readonly field?: string;
+  /** The server was not reached at all: no connection, or no answer in time. */
+  readonly unreachable: boolean;
 
-  constructor(message: string, options: { statusCode?: number; code?: string; field?: string } = {}) {
+  constructor(
+    message: string,
+    options: { statusCode?: number; code?: string; field?: string; unreachable?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = options.statusCode;
     this.code = options.code;
     this.field = options.field;
+    this.unreachable = options.unreachable ?? false;
   }
 
   override toString(): string {
@@ -71,9 +77,11 @@ export interface UploadSource {
 export interface ApiClientOptions {
   baseUrl?: string;
   timeouts?: Partial<TimeLimits>;
+  /** Hears every answer read, with the token it was asked under (copies kept for reading offline). */
+  onAnswer?: (path: string, query: Query | undefined, answer: JsonObject, token: string | null) => void;
 }
 
-type Query = Record<string, string | number | undefined>;
+export type Query = Record<string, string | number | undefined>;
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 const CERTIFICATE_CODES = new Set([
@@ -122,6 +130,7 @@ function decodeAnswer(data: unknown, headers: RawAxiosResponseHeaders): unknown 
 export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly limits: TimeLimits;
+  private readonly onAnswer: ApiClientOptions['onAnswer'];
 
   constructor(
     private readonly auth: { readonly token: string | null | undefined },
@@ -133,6 +142,7 @@ export class ApiClient {
       sendMs: timeouts?.sendMs ?? 60_000,
       receiveMs: timeouts?.receiveMs ?? 25_000,
     };
+    this.onAnswer = options.onAnswer;
     this.http = createAxios({
       baseURL: options.baseUrl ?? AppConfig.baseUrl,
       // Paths are always taken relative to the server, so the token never goes anywhere else.
@@ -154,8 +164,12 @@ export class ApiClient {
   // Transport
 
   async _get(path: string, query?: Query): Promise<JsonObject> {
+    const token = this.auth.token ?? null;
     const answer = await this._send((limits) => this.http.get<unknown>(path, { params: query, ...limits }));
-    return this._map(answer.data);
+    const json = this._map(answer.data);
+    // An answer that is no object (a proxy's page) would keep defaults over a good copy.
+    if (isJsonObject(answer.data)) this.onAnswer?.(path, query, json, token);
+    return json;
   }
 
   async _post(path: string, body: JsonObject): Promise<JsonObject> {
@@ -236,7 +250,9 @@ export class ApiClient {
     }
     // A text that is no JSON object (a proxy's error page, a cut answer) is nothing to show a member.
     if (statusCode != null) return new ApiException(MSG_GENERIC, { statusCode });
-    return new ApiException(messageOfKind(failure.code), { statusCode });
+    const code = failure.code ?? '';
+    const unreachable = TIMEOUT_CODES.has(code) || CONNECTION_CODES.has(code);
+    return new ApiException(messageOfKind(failure.code), { statusCode, unreachable });
   }
 
   // -------------------------------------------------------------------------------------------

@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ApiClient } from '../core/api_client';
+import { readWithKept, type Answer } from '../core/kept_reads';
+import { useServices } from './services';
+import { useMounted } from './use_mounted';
+
+/**
+ * A screen's reading with the kept copy as its fall-back: `read` gives the server's answer, or the
+ * kept one when the server cannot be reached; `keptAt` says when the copy shown was fetched (null for
+ * fresh content). While a copy is shown, the device coming back online runs `reload`.
+ */
+export function useKeptCopy(reload: () => unknown) {
+  const { apiClient, offlineStore, platform } = useServices();
+  const mounted = useMounted();
+  const [keptAt, setKeptAt] = useState<number | null>(null);
+  const keptRef = useRef<number | null>(null);
+  const reloadRef = useRef(reload);
+  useEffect(() => {
+    reloadRef.current = reload;
+  }, [reload]);
+
+  useEffect(
+    () =>
+      platform.network.subscribe((offline) => {
+        if (!offline && keptRef.current != null) void reloadRef.current();
+      }),
+    [platform.network],
+  );
+
+  const read = useCallback(
+    async <T>(ask: (api: ApiClient) => Promise<T>, sent?: Promise<T> | null): Promise<Answer<T>> => {
+      const answer = await readWithKept(
+        { api: apiClient, store: offlineStore, network: platform.network },
+        ask,
+        sent,
+      );
+      if (mounted()) {
+        keptRef.current = answer.keptAt;
+        setKeptAt(answer.keptAt);
+      }
+      return answer;
+    },
+    [apiClient, offlineStore, platform.network, mounted],
+  );
+
+  return { keptAt, read };
+}
