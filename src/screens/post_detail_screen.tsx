@@ -20,12 +20,14 @@ import { useRootNavigation, usePageParams } from '../ui/routes';
 import { sharePost } from '../ui/share_post';
 import { useDraft } from '../ui/use_draft';
 import { useApiClient, useAppState, useAuthStore, useFailedUploads, usePlatform } from '../ui/services';
+import { useKeptCopy, useReloadWhenOnline } from '../ui/use_kept_copy';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { ErrorView, LoadingView, SectionHeader } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { isOpenableLink } from '../widgets/html_optimize';
+import { OfflineStrip } from '../widgets/offline_strip';
 import { resolveServerAddress } from '../widgets/optimized_image_url';
 import { PostArticle, type ArticleActions } from './post_article';
 import { FailedUploadsBar } from './failed_uploads_bar';
@@ -144,12 +146,13 @@ export function PostDetailScreen() {
     [_focusWhenReady],
   );
 
+  const { keptAt, read: readOrKept } = useKeptCopy();
   const _load = useCallback(async () => {
     if (!mounted()) return;
     if (shownPost.current == null) setLoading(true);
     setError(null);
     try {
-      const loaded = await api.postDetail(postId);
+      const { value: loaded } = await readOrKept((client) => client.postDetail(postId));
       if (!mounted()) return;
       _showPost(loaded);
       await _loadBoard(loaded, 1, true);
@@ -166,7 +169,8 @@ export function PostDetailScreen() {
     } finally {
       if (mounted()) setLoading(false);
     }
-  }, [api, authStore, focusComment, mounted, overlay, postId, _focusComment, _loadBoard, _showPost]);
+  }, [authStore, focusComment, mounted, overlay, postId, readOrKept, _focusComment, _loadBoard, _showPost]);
+  useReloadWhenOnline(keptAt, _load);
 
   useEffect(() => {
     // The first load starts from the state it would set (loading, no error): nothing cascades.
@@ -459,6 +463,7 @@ export function PostDetailScreen() {
 
   return (
     <InputBarPage style={styles.page}>
+      <OfflineStrip keptAt={keptAt} />
       <FlashList
         data={board.posts}
         // Keyed by place too: an answer listing one id twice still shows every row.

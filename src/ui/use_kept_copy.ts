@@ -8,25 +8,12 @@ import { useMounted } from './use_mounted';
 /**
  * A screen's reading with the kept copy as its fall-back: `read` gives the server's answer, or the
  * kept one when the server cannot be reached; `keptAt` says when the copy shown was fetched (null for
- * fresh content). While a copy is shown, the device coming back online runs `reload`.
+ * fresh content, and until a read succeeds).
  */
-export function useKeptCopy(reload: () => unknown) {
+export function useKeptCopy() {
   const { apiClient, offlineStore, platform } = useServices();
   const mounted = useMounted();
   const [keptAt, setKeptAt] = useState<number | null>(null);
-  const keptRef = useRef<number | null>(null);
-  const reloadRef = useRef(reload);
-  useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
-
-  useEffect(
-    () =>
-      platform.network.subscribe((offline) => {
-        if (!offline && keptRef.current != null) void reloadRef.current();
-      }),
-    [platform.network],
-  );
 
   const read = useCallback(
     async <T>(ask: (api: ApiClient) => Promise<T>, sent?: Promise<T> | null): Promise<Answer<T>> => {
@@ -35,14 +22,29 @@ export function useKeptCopy(reload: () => unknown) {
         ask,
         sent,
       );
-      if (mounted()) {
-        keptRef.current = answer.keptAt;
-        setKeptAt(answer.keptAt);
-      }
+      if (mounted()) setKeptAt(answer.keptAt);
       return answer;
     },
     [apiClient, offlineStore, platform.network, mounted],
   );
 
   return { keptAt, read };
+}
+
+/** While a kept copy is shown, the device coming back online reads the server's again. */
+export function useReloadWhenOnline(keptAt: number | null, reload: () => unknown) {
+  const { platform } = useServices();
+  const showsKept = useRef(keptAt != null);
+  const reloadRef = useRef(reload);
+  useEffect(() => {
+    showsKept.current = keptAt != null;
+    reloadRef.current = reload;
+  }, [keptAt, reload]);
+  useEffect(
+    () =>
+      platform.network.subscribe((offline) => {
+        if (!offline && showsKept.current) void reloadRef.current();
+      }),
+    [platform.network],
+  );
 }
