@@ -38,6 +38,8 @@ export const MSG_GENERIC = '네트워크 오류가 발생했습니다.';
 const MSG_SLOW = '서버 응답이 느립니다. 잠시 후 다시 시도해 주세요.';
 const MSG_CERTIFICATE = '서버 보안 인증서를 확인할 수 없습니다.';
 const MSG_UNREACHABLE = '서버에 연결할 수 없습니다.\n설정에서 서버 주소를 확인해 주세요.';
+/** Said instead of sending anything while the device has no connection. */
+export const MSG_OFFLINE_WRITE = '오프라인 상태에서는 보낼 수 없습니다. 연결된 뒤 다시 시도해 주세요.';
 
 const PAGE_SIZE = 10;
 
@@ -77,6 +79,8 @@ export interface UploadSource {
 export interface ApiClientOptions {
   baseUrl?: string;
   timeouts?: Partial<TimeLimits>;
+  /** True while the device knows it has no connection: nothing is sent to the server then but reads. */
+  isOffline?: () => boolean;
   /** Hears every answer read, with the token it was asked under (copies kept for reading offline). */
   onAnswer?: (path: string, query: Query | undefined, answer: JsonObject, token: string | null) => void;
 }
@@ -131,6 +135,7 @@ export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly limits: TimeLimits;
   private readonly onAnswer: ApiClientOptions['onAnswer'];
+  private readonly isOffline: () => boolean;
 
   constructor(
     private readonly auth: { readonly token: string | null | undefined },
@@ -143,6 +148,7 @@ export class ApiClient {
       receiveMs: timeouts?.receiveMs ?? 25_000,
     };
     this.onAnswer = options.onAnswer;
+    this.isOffline = options.isOffline ?? (() => false);
     this.http = createAxios({
       baseURL: options.baseUrl ?? AppConfig.baseUrl,
       // Paths are always taken relative to the server, so the token never goes anywhere else.
@@ -172,18 +178,29 @@ export class ApiClient {
     return json;
   }
 
+  /**
+   * A write is refused before it leaves while the device is offline: what the member typed stays on
+   * the screen, as after any failed send, and nothing half-sent waits in a queue.
+   */
+  _refuseOffline(): void {
+    if (this.isOffline()) throw new ApiException(MSG_OFFLINE_WRITE, { unreachable: true });
+  }
+
   async _post(path: string, body: JsonObject): Promise<JsonObject> {
+    this._refuseOffline();
     const answer = await this._send((limits) => this.http.post<unknown>(path, body, limits));
     return this._map(answer.data);
   }
 
   async _patch(path: string, body: JsonObject): Promise<JsonObject> {
+    this._refuseOffline();
     const answer = await this._send((limits) => this.http.patch<unknown>(path, body, limits));
     return this._map(answer.data);
   }
 
   /** `session` stands in for the stored session's token (a request for a session being closed). */
   async _delete(path: string, query?: Query, session?: string | null): Promise<void> {
+    this._refuseOffline();
     const headers = session ? { Authorization: `Bearer ${session}` } : undefined;
     await this._send((limits) => this.http.delete<unknown>(path, { params: query, headers, ...limits }));
   }
@@ -195,6 +212,7 @@ export class ApiClient {
     file: UploadSource,
     fileName: string,
   ): Promise<JsonObject> {
+    this._refuseOffline();
     const upload = await prepareUpload({ fields, fieldName: 'file', file, fileName });
     try {
       const answer = await this._send(
@@ -426,6 +444,7 @@ export class ApiClient {
 
   /** Ends the given session on the server; a server without this operation answers 404. */
   async logout(token: string): Promise<void> {
+    this._refuseOffline();
     await this._send((limits) =>
       this.http.post<unknown>(
         '/api/mobile/auth/logout',

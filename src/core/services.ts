@@ -34,6 +34,7 @@ export function createServices(platform: Platform, authStore: AuthStore): AppSer
     apiClient: new ApiClient(authStore, {
       baseUrl: AppConfig.baseUrl,
       timeouts: { receiveMs: AppConfig.testReceiveTimeoutMs },
+      isOffline: () => platform.network.isOffline(),
       onAnswer: (path, query, answer, token) => {
         offlineStore.keepAnswer(path, query, answer, token).catch(() => undefined);
       },
