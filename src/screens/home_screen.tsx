@@ -23,6 +23,7 @@ import { useWatch } from '../ui/use_watch';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, LoadingView, SectionHeader } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
+import { KeepsPictures } from '../widgets/kept_picture';
 import { OfflineStrip } from '../widgets/offline_strip';
 import { _BrandMark, _ErrorView, _NoticeStrip, _QuickMenu } from './home/home_parts';
 import {
@@ -389,7 +390,7 @@ export function HomeScreen({
         <_QuickMenu onOpenBoard={_openBoard} onEvents={() => onTab(EVENTS_TAB)} />
       </TabAppBar>
       <OfflineStrip keptAt={shownKeptAt} />
-      {body}
+      <KeepsPictures.Provider value>{body}</KeepsPictures.Provider>
       <FAB
         icon="pencil"
         color={palette.white}

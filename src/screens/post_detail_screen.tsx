@@ -27,6 +27,7 @@ import { useWatch } from '../ui/use_watch';
 import { ErrorView, LoadingView, SectionHeader } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { isOpenableLink } from '../widgets/html_optimize';
+import { KeepsPictures } from '../widgets/kept_picture';
 import { OfflineStrip } from '../widgets/offline_strip';
 import { resolveServerAddress } from '../widgets/optimized_image_url';
 import { PostArticle, type ArticleActions } from './post_article';
@@ -464,18 +465,20 @@ export function PostDetailScreen() {
   return (
     <InputBarPage style={styles.page}>
       <OfflineStrip keptAt={keptAt} />
-      <FlashList
-        data={board.posts}
-        // Keyed by place too: an answer listing one id twice still shows every row.
-        keyExtractor={(entry, index) => `${index}:${entry.id}`}
-        renderItem={renderBoardPost}
-        ListHeaderComponent={listHeader}
-        ListFooterComponent={<View style={styles.footer}>{boardFooter()}</View>}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="post-page"
-        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
-      />
+      <KeepsPictures.Provider value>
+        <FlashList
+          data={board.posts}
+          // Keyed by place too: an answer listing one id twice still shows every row.
+          keyExtractor={(entry, index) => `${index}:${entry.id}`}
+          renderItem={renderBoardPost}
+          ListHeaderComponent={listHeader}
+          ListFooterComponent={<View style={styles.footer}>{boardFooter()}</View>}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="post-page"
+          refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        />
+      </KeepsPictures.Provider>
       {commentsOpen ? (
         <View
           onLayout={(event) => setCommentBarHeight(event.nativeEvent.layout.height)}
