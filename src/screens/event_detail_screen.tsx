@@ -82,22 +82,24 @@ export function EventDetailPage() {
 
   const heading = detail?.title || title || '';
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <>
       <OfflineStrip keptAt={keptAt} />
-      <View style={styles.card}>
-        <View style={styles.dateRow}>
-          <Text style={styles.label}>행사일정</Text>
-          <Text style={styles.dates}>{_dateText(detail)}</Text>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <View style={styles.dateRow}>
+            <Text style={styles.label}>행사일정</Text>
+            <Text style={styles.dates}>{_dateText(detail)}</Text>
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {heading}
+          </Text>
+          <HtmlView html={detail?.bodyHtml ?? ''} text={detail?.bodyText ?? ''} gallery={false} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {heading}
-        </Text>
-        <HtmlView html={detail?.bodyHtml ?? ''} text={detail?.bodyText ?? ''} gallery={false} />
-      </View>
-      <Button mode="outlined" onPress={() => leave(navigation)} style={styles.back}>
-        목록으로
-      </Button>
-    </ScrollView>
+        <Button mode="outlined" onPress={() => leave(navigation)} style={styles.back}>
+          목록으로
+        </Button>
+      </ScrollView>
+    </>
   );
 }
 
