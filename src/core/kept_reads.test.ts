@@ -117,10 +117,23 @@ describe('readWithKept', () => {
   it('takes a request already on its way, and falls back when it fails', async () => {
     const { sources, api } = setUp({ receiveMs: 200 });
     server.answer({ json: HOME });
-    expect((await readWithKept(sources, (a) => a.home(), api.home())).keptAt).toBeNull();
+    expect((await readWithKept(sources, (a) => a.home(), { sent: api.home() })).keptAt).toBeNull();
     server.answer({ hang: true });
     const sent = api.home();
-    const answer = await readWithKept(sources, (a) => a.home(), sent);
+    const answer = await readWithKept(sources, (a) => a.home(), { sent });
+    expect(answer.keptAt).not.toBeNull();
+  });
+
+  it("keeps a screen's own content and its failure over an older copy while the device is connected", async () => {
+    const { sources, network } = setUp({ receiveMs: 200 });
+    server.answer({ json: HOME });
+    await readWithKept(sources, (api) => api.home());
+    server.answer({ hang: true });
+    const error = await failureOf(readWithKept(sources, (api) => api.home(), { shown: true }));
+    expect((error as ApiException).unreachable).toBe(true);
+
+    network.setOffline(true);
+    const answer = await readWithKept(sources, (api) => api.home(), { shown: true });
     expect(answer.keptAt).not.toBeNull();
   });
 

@@ -48,15 +48,25 @@ export async function readKept<T>(store: OfflineStore, ask: (api: ApiClient) => 
   }
 }
 
+export interface ReadOptions<T> {
+  /** A request for the same answer already on its way (start-up's home request). */
+  sent?: Promise<T> | null;
+  /**
+   * The screen already shows this content from the server: while the device has a connection, a
+   * failed reload then keeps it and says so, as without kept copies, instead of an older copy.
+   */
+  shown?: boolean;
+}
+
 /**
- * The server's answer to `ask` (or to `sent`, a request already on its way); the kept copy instead when
- * the server cannot be reached, and at once when the device says it has no connection. Any other
- * failure, or nothing kept, fails as the server did.
+ * The server's answer to `ask`; the kept copy instead when the server cannot be reached, and at once
+ * when the device says it has no connection. Any other failure, or nothing kept, fails as the server
+ * did.
  */
 export async function readWithKept<T>(
   { api, store, network }: KeptSources,
   ask: (api: ApiClient) => Promise<T>,
-  sent?: Promise<T> | null,
+  { sent, shown = false }: ReadOptions<T> = {},
 ): Promise<Answer<T>> {
   if (network.isOffline()) {
     const kept = await readKept(store, ask);
@@ -69,7 +79,7 @@ export async function readWithKept<T>(
     return { value: await (sent ?? ask(api)), keptAt: null };
   } catch (error) {
     const unreachable = error instanceof ApiException && error.unreachable;
-    if (!unreachable) throw error;
+    if (!unreachable || (shown && !network.isOffline())) throw error;
     const kept = await readKept(store, ask);
     if (kept == null) throw error;
     return kept;

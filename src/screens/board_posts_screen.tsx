@@ -113,7 +113,8 @@ export function BoardPostsScreen() {
       const word = searchRef.current;
       try {
         const later = keepPlace ? laterPages(viewRef.current.page) : [];
-        const firstAsked = readOrKept((client) => client.posts(boardKey, 1, word));
+        const shown = viewRef.current.posts.length > 0;
+        const firstAsked = readOrKept((client) => client.posts(boardKey, 1, word), { shown });
         const laterAsked = Promise.all(later.map((page) => api.posts(boardKey, page, word)));
         laterAsked.catch(() => undefined);
         const first = await firstAsked;

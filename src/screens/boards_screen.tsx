@@ -67,9 +67,10 @@ export function BoardsScreen() {
   const _load = useCallback(async () => {
     if (!mounted()) return;
     // A reload keeps the cards on screen.
-    update(viewRef.current.boards.length === 0 ? { loading: true, errorText: null } : { errorText: null });
+    const shown = viewRef.current.boards.length > 0;
+    update(shown ? { errorText: null } : { loading: true, errorText: null });
     try {
-      const { value: boards } = await readOrKept((client) => client.boards());
+      const { value: boards } = await readOrKept((client) => client.boards(), { shown });
       if (mounted()) update({ boards });
     } catch (error) {
       if (mounted()) update({ errorText: friendlyError(error) });

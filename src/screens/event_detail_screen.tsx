@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -47,10 +47,12 @@ export function EventDetailPage() {
 
   // The request and what follows it; the page starts out loading, so the first one needs no more.
   const { keptAt, read: readOrKept } = useKeptCopy();
+  const shownDetail = useRef(false);
   const _fetch = useCallback(
     () =>
-      readOrKept((client) => client.eventDetail(eventId)).then(
+      readOrKept((client) => client.eventDetail(eventId), { shown: shownDetail.current }).then(
         ({ value: loaded }) => {
+          shownDetail.current = true;
           if (!mounted()) return;
           setDetail(loaded);
           setLoading(false);

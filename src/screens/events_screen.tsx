@@ -71,6 +71,8 @@ export function EventsScreen() {
   }, []);
 
   const { keptAt, read: readOrKept } = useKeptCopy();
+  // The month whose events the server last gave.
+  const shownMonth = useRef<string | null>(null);
   // Only the latest load applies its reply: a month paged past must not fill the one shown.
   const _load = useCallback(
     async (year: number, month: number) => {
@@ -78,8 +80,10 @@ export function EventsScreen() {
       setLoading(true);
       setErrorText(null);
       try {
-        const { value: data } = await readOrKept((client) => client.events(year, month));
+        const shown = shownMonth.current === `${year}-${month}`;
+        const { value: data } = await readOrKept((client) => client.events(year, month), { shown });
         if (!mounted() || load !== lastLoad.current) return;
+        shownMonth.current = `${year}-${month}`;
         setMonthEvents(data.events);
         setUpcoming(data.upcoming);
         setCanCreate(data.canCreate);

@@ -153,7 +153,9 @@ export function PostDetailScreen() {
     if (shownPost.current == null) setLoading(true);
     setError(null);
     try {
-      const { value: loaded } = await readOrKept((client) => client.postDetail(postId));
+      const { value: loaded } = await readOrKept((client) => client.postDetail(postId), {
+        shown: shownPost.current != null,
+      });
       if (!mounted()) return;
       _showPost(loaded);
       await _loadBoard(loaded, 1, true);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiClient } from '../core/api_client';
-import { readWithKept, type Answer } from '../core/kept_reads';
+import { readWithKept, type Answer, type ReadOptions } from '../core/kept_reads';
 import { useServices } from './services';
 import { useMounted } from './use_mounted';
 
@@ -16,11 +16,11 @@ export function useKeptCopy() {
   const [keptAt, setKeptAt] = useState<number | null>(null);
 
   const read = useCallback(
-    async <T>(ask: (api: ApiClient) => Promise<T>, sent?: Promise<T> | null): Promise<Answer<T>> => {
+    async <T>(ask: (api: ApiClient) => Promise<T>, options?: ReadOptions<T>): Promise<Answer<T>> => {
       const answer = await readWithKept(
         { api: apiClient, store: offlineStore, network: platform.network },
         ask,
-        sent,
+        options,
       );
       if (mounted()) setKeptAt(answer.keptAt);
       return answer;
