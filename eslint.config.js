@@ -24,6 +24,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // One way between the UI folders: screens build on widgets, widgets on the UI infrastructure
+    // of ui/, never the other way. Tests may put any of them together.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/ui',
+              from: ['./src/widgets', './src/screens'],
+              message:
+                'ui/ stands below widgets/ and screens/: move the piece that needs a view to widgets/.',
+            },
+            {
+              target: './src/widgets',
+              from: './src/screens',
+              message: 'widgets/ stands below screens/: move what the widget needs out of screens/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['node_modules/**', 'dist/**', '.data/**', '.expo/**', 'android/**'],
   },
 ]);

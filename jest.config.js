@@ -45,8 +45,10 @@ module.exports = {
   // The mocked native modules keep the arguments of every call (animation callbacks that hold whole
   // screens among them) unless cleared between tests.
   clearMocks: true,
-  // A guard only: a worker that still grows past this is replaced between test files.
-  workerIdleMemoryLimit: '1GB',
+  // A guard only: a worker that still grows past this is replaced between test files. Jest compares
+  // it with the worker's heap in use, which `npm test` caps at 384 MB, so it must stay below that;
+  // the process around the heap (code, native buffers) takes about as much again.
+  workerIdleMemoryLimit: '320MB',
   resolver: '<rootDir>/test/resolver.js',
   // The icon families as the app's builds have them (metro.config.js): cut to the glyphs it draws.
   moduleNameMapper: {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { openSignedIn, withoutPopups } from './helpers';
+import { audit, openSignedIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
 // What a member meets who reads with a screen reader, the keyboard alone, a big font or a shaky
@@ -88,6 +88,64 @@ test('the Tab key stays in the shown tab and passes over the icons in fields', a
   await expect(page.getByLabel('비밀번호', { exact: true })).toHaveValue('member1234');
 });
 
+/** Where each of `count` presses of Tab lands: whether the stop is drawn, and its name. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let step = 0; step < count; step += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement | null;
+        if (!focused || focused === document.body) return 'body';
+        const box = focused.getBoundingClientRect();
+        const shown = box.width > 0 && box.height > 0 && focused.checkVisibility({ opacityProperty: true });
+        return `${shown ? 'shown' : 'hidden'} ${focused.getAttribute('aria-label') ?? focused.textContent?.slice(0, 20)}`;
+      }),
+    );
+  }
+  return stops;
+}
+
+test('the date picker reads its month in Korean and Tab passes over what it hides', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'admin', 'admin1234');
+  await page.goto('/events/new');
+  const start = page.getByRole('button', { name: /^시작일 \d{4}-\d{2}-\d{2}$/ });
+  await expect(start).toBeVisible();
+  const [, year, month] = /(\d{4})-(\d{2})/.exec((await start.textContent())!)!;
+  await start.click();
+  const dialog = page.getByRole('dialog', { name: '시작일 선택' });
+  const header = dialog.getByRole('button', { name: `${year}년 ${Number(month)}월` });
+  await expect(header).toBeVisible();
+  // The text beside it is the menu arrow's glyph.
+  await expect(header).toContainText(`${year}년 ${Number(month)}월`);
+  await page.screenshot({ path: test.info().outputPath('date-picker.png') });
+  await audit(page, 'date-picker');
+  expect((await tabStops(page, 60)).filter((stop) => stop.startsWith('hidden'))).toEqual([]);
+
+  await header.click();
+  const nextYear = dialog.getByRole('button', { name: `${Number(year) + 1}년`, exact: true });
+  await expect(nextYear).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('date-picker-years.png') });
+  await audit(page, 'date-picker-years');
+  await nextYear.click();
+  await expect(
+    dialog.getByRole('button', { name: `${Number(year) + 1}년 ${Number(month)}월` }),
+  ).toBeVisible();
+
+  await dialog.getByRole('button', { name: '날짜 입력' }).click();
+  const typed = dialog.getByLabel('시작일 선택 (직접 입력)');
+  await expect(typed).toBeFocused();
+  await page.screenshot({ path: test.info().outputPath('date-picker-typed.png') });
+  await dialog.getByRole('button', { name: '달력에서 날짜 선택' }).click();
+  await expect(typed).toBeHidden();
+  const stops = await tabStops(page, 60);
+  expect(stops.filter((stop) => stop.startsWith('hidden'))).toEqual([]);
+  expect(stops.filter((stop) => stop.includes('직접 입력'))).toEqual([]);
+});
+
 test.describe('at 200 % zoom (a phone at its largest font)', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
@@ -126,9 +184,14 @@ test.describe('at 200 % zoom (a phone at its largest font)', () => {
 
   test('a post page holds together', async ({ page, request }) => {
     await withoutPopups(page);
-    await openSignedIn(page, request, 'member01', 'member1234');
+    // An admin may delete every comment: each row has its button beside the name and the time.
+    await openSignedIn(page, request, 'admin', 'admin1234');
     await page.goto(`/boards/free/${await postWithComments(page)}`);
     await page.waitForTimeout(1500);
     await page.screenshot({ path: test.info().outputPath('zoom-post.png') });
+    await page.getByRole('button', { name: /^댓글 \d+ 펼치기/ }).click();
+    const deleteButton = page.getByRole('button', { name: '댓글 삭제' }).first();
+    await deleteButton.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('zoom-post-comments.png') });
   });
 });

@@ -75,8 +75,6 @@ interface Screen {
   defaults: (page: Page) => ReturnType<Page['getByText']>;
   /** How the member loads it again, where the screen offers a way. */
   reload?: (page: Page) => Promise<void>;
-  /** A page that cannot be shown without its record says why in a snack and is left. */
-  leavesOnFailure?: boolean;
   /**
    * What a failed reload leaves: what was shown (the default), what was shown with the message in
    * the snack bar, the message with "다시 시도" in place of it, or the message in place of the list
@@ -196,7 +194,6 @@ const SCREENS: Screen[] = [
     signedIn: true,
     loaded: (page) => page.getByLabel('제목을 입력하세요'),
     defaults: (page) => page.getByLabel('제목을 입력하세요'),
-    leavesOnFailure: true,
   },
 ];
 
@@ -250,12 +247,7 @@ for (const screen of SCREENS) {
             page.getByText(fault.shows, { exact: false }).first(),
             `${screen.name}: message after ${fault.name}`,
           ).toBeVisible({ timeout: 10_000 });
-          if (screen.leavesOnFailure) {
-            await expect(page.getByTestId('snack-bar')).toContainText(fault.shows);
-            await expect(page).not.toHaveURL(/\/write\//);
-          } else {
-            await expect(page.getByRole('button', { name: '다시 시도' }).last()).toBeVisible();
-          }
+          await expect(page.getByRole('button', { name: '다시 시도' }).last()).toBeVisible();
         }
         await page.screenshot({ path: test.info().outputPath('first-load.png') });
       });

@@ -53,6 +53,7 @@ describe('QuelmoraApp', () => {
         const { name, params } = route as { name: string; params?: Record<string, unknown> };
         return params ? { name, ...params } : { name };
       });
+    // Only before a check that nothing more came: a page that did come is waited for.
     const nextFrames = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     it.each([
@@ -63,8 +64,7 @@ describe('QuelmoraApp', () => {
       const services = await createTestServices();
       await renderApp(services);
       await act(async () => services.pushService._open(url));
-      await nextFrames();
-      expect(pages()).toEqual([{ name: 'Shell' }, expect.objectContaining(page)]);
+      await waitFor(() => expect(pages()).toEqual([{ name: 'Shell' }, expect.objectContaining(page)]));
     });
 
     it.each(['/boards/free/abc', '/boards/42', '/events', '   ', 'https://example.org/about'])(
@@ -82,8 +82,9 @@ describe('QuelmoraApp', () => {
       const services = await createTestServices();
       services.pushService._open('/events/15');
       await render(<QuelmoraApp services={services} />);
-      await nextFrames();
-      expect(pages()).toEqual([{ name: 'Shell' }, { name: 'EventDetailPage', eventId: 15 }]);
+      await waitFor(() =>
+        expect(pages()).toEqual([{ name: 'Shell' }, { name: 'EventDetailPage', eventId: 15 }]),
+      );
       await nextFrames();
       expect(pages()).toHaveLength(2);
     });

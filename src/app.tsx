@@ -22,7 +22,7 @@ import { UpdateInstaller } from './core/update_installer';
 import { parsePushLink } from './core/push_link';
 import type { PushService } from './core/push_service';
 import { ShellScreen } from './screens/shell_screen';
-import { PageErrorBoundary } from './ui/error_boundary';
+import { PageErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './ui/gesture_root';
 import { KeyboardRoot } from './ui/keyboard';
 import { linking } from './ui/linking';

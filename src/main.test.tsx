@@ -269,7 +269,6 @@ describe('main', () => {
 
   it('fails visibly when start-up fails', async () => {
     platform.secureStore.failures.set('get', new Error('keystore unavailable'));
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     main();
     const Root = registeredRoot();
 

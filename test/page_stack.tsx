@@ -196,3 +196,17 @@ export function fakeLoginPage(signIn: () => Promise<void>): ComponentType {
     );
   };
 }
+
+/**
+ * Where a navigation state holds what an address, the browser's history or state restoration could
+ * not carry: functions, dates, class instances and other values JSON does not give back as they were.
+ */
+export function unserializablePlaces(value: unknown, place = 'state'): string[] {
+  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) {
+    return typeof value === 'number' && !Number.isFinite(value) ? [place] : [];
+  }
+  if (Array.isArray(value))
+    return value.flatMap((entry, index) => unserializablePlaces(entry, `${place}[${index}]`));
+  if (typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return [place];
+  return Object.entries(value).flatMap(([key, entry]) => unserializablePlaces(entry, `${place}.${key}`));
+}

@@ -8,7 +8,7 @@ import { ApiException } from '../core/api_client';
 import { componentTheme, palette } from '../core/theme';
 import { friendlyError, number } from '../core/utils';
 import type { BoardInfo, PostCard } from '../models/models';
-import { decorativeIconProps } from '../ui/form';
+import { decorativeIconProps } from '../widgets/form';
 import { pushForResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { usePostListActions } from '../ui/post_actions';

@@ -2,7 +2,7 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@testing-library/react-native';
 import { getTranslation } from 'react-native-paper-dates';
 
 import type { RecordedRequest, Reply } from '../../test/loopback_server';
@@ -128,6 +128,56 @@ describe('EventWriteScreen dates', () => {
     await fireEvent.press(screen.getByRole('button', { name: '등록하기' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Shell'));
     expect(posts()[0].json()).toMatchObject({ startDate: '2025-03-14', endDate: '2025-03-15' });
+  });
+});
+
+describe('EventWriteScreen date picker, read in Korean', () => {
+  /** Opens the start-day picker on 14 March 2025 and lets it draw its month pages. */
+  async function openPicker() {
+    await open('2025-03-14');
+    await fireEvent.press(row('시작일'));
+    for (const node of screen.root!.queryAll((n) => typeof n.props.onLayout === 'function')) {
+      await fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 520 } } });
+    }
+  }
+
+  it('heads the month with the year first', async () => {
+    await openPicker();
+    expect(screen.getByRole('button', { name: '2025년 3월' })).toBeTruthy();
+    expect(screen.getByText('2025년 3월')).toBeTruthy();
+    expect(screen.queryByText(/^3월 2025$/)).toBeNull();
+  });
+
+  it('names the years of its year list in Korean, and hides the list until asked', async () => {
+    await openPicker();
+    expect(screen.queryByRole('button', { name: '2027년' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '2025년 3월' }));
+    expect(screen.getByRole('button', { name: '2027년' })).toBeTruthy();
+    expect(screen.getByText('2027년')).toBeTruthy();
+    expect(screen.queryByText('2027')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '2027년' }));
+    expect(screen.queryByRole('button', { name: '2026년' })).toBeNull();
+    expect(screen.getByRole('button', { name: '2027년 3월' })).toBeTruthy();
+  });
+
+  it('keeps the typed-date field out of reach until asked for, and again after', async () => {
+    await openPicker();
+    // The picker's own field, the one the page did not name.
+    const typed = () => {
+      const [field] = screen.root!.queryAll((n) => n.type === 'TextInput' && !n.props.accessibilityLabel);
+      return isHiddenFromAccessibility(field) ? null : field;
+    };
+    expect(typed()).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: '날짜 입력' }));
+    expect(typed()).not.toBeNull();
+    // The calendar under the field is out of reach meanwhile.
+    expect(screen.queryByRole('button', { name: '2025년 3월' })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: '달력에서 날짜 선택' }));
+    await act(async () => jest.runOnlyPendingTimers());
+    await waitFor(() => expect(typed()).toBeNull());
+    expect(screen.getByRole('button', { name: '2025년 3월' })).toBeTruthy();
   });
 });
 

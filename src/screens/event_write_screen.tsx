@@ -10,7 +10,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ApiException } from '../core/api_client';
 import { cardDecoration, componentTheme, palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
-import { decorativeIconProps } from '../ui/form';
+import { decorativeIconProps } from '../widgets/form';
 import { namedByTexts } from '../ui/spoken_name';
 import { closeWithResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';

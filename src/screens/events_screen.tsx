@@ -10,7 +10,7 @@ import { MSG_GENERIC } from '../core/api_client';
 import { friendlyError } from '../core/utils';
 import type { AuthStore } from '../core/auth_store';
 import type { EventItem } from '../models/models';
-import { ErrorBoundary } from '../ui/error_boundary';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { pushForResult } from '../ui/navigation';
 import { useRootNavigation } from '../ui/routes';
 import { useAppState, useAuthStore } from '../ui/services';

@@ -4,6 +4,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { expectConsole } from '../../test/console_guard';
 import { startLoopbackServices, type LoopbackServices } from '../../test/loopback_services';
 import { renderPages } from '../../test/page_stack';
 import { MSG_GENERIC } from '../core/api_client';
@@ -27,6 +28,8 @@ afterEach(async () => {
 
 it('a month grid that fails to arrive says so in its place, keeps the lists, and comes with "다시 시도"', async () => {
   jest.useFakeTimers({ now: new Date(2025, 2, 10, 9, 30), advanceTimers: true });
+  // React Native reports the failure the grid's boundary caught.
+  expectConsole('error', /Loading module events_month_calendar failed/);
   fake = await startLoopbackServices({ signedIn: false });
   fake.server.answer(() => ({
     json: {

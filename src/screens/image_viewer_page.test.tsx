@@ -4,6 +4,7 @@ import { createTestServices, setTestServer, TEST_SERVER } from '../../test/app_s
 import { FakeClubApi, storedPost } from '../../test/fake_club_api';
 import { renderPages } from '../../test/page_stack';
 import { Attachment } from '../models/models';
+import { handedViewerImages } from '../ui/page_handover';
 import { ImageViewerPage, viewerSource } from './image_viewer_page';
 
 const picture = (id: number, url: string | null) =>
@@ -68,14 +69,16 @@ describe('ImageViewerPage', () => {
     });
   }
 
-  it('starts on the given picture, leaving out entries without address, and closes', async () => {
+  it('starts on the handed-over picture, leaving out entries without address, and closes', async () => {
     const images = [
       picture(1, '/uploads/a.jpg'),
       picture(2, null),
       picture(3, '/uploads/b.jpg'),
       picture(4, '/uploads/c.jpg'),
     ];
-    await renderViewer({ images, initialIndex: 2 });
+    // The server does not know post 1: the pictures come from the opener alone.
+    handedViewerImages.give(1, images);
+    await renderViewer({ postId: 1, initialIndex: 2 });
     expect(await screen.findByText('3 / 3')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('닫기'));
     expect(await screen.findByText('Opener 페이지')).toBeTruthy();

@@ -8,6 +8,7 @@ import { fitContainer, Gallery, type GalleryRefType } from 'react-native-zoom-to
 
 import { palette } from '../core/theme';
 import type { Attachment } from '../models/models';
+import { handedViewerImages } from '../ui/page_handover';
 import { useRootNavigation, usePageParams } from '../ui/routes';
 import { useApiClient, useAuthStore } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
@@ -117,7 +118,8 @@ export function ImageViewerPage() {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
 
-  const given = params.images ? viewerEntries(params.images, params.initialIndex ?? 0) : null;
+  const [handed] = useState(() => handedViewerImages.take(params.postId));
+  const given = handed ? viewerEntries(handed, params.initialIndex ?? 0) : null;
   const [shown, setShown] = useState<Shown | null>(
     given ? { ...given, authenticated: params.authenticated === true } : null,
   );

@@ -8,7 +8,13 @@ import { AppConfig } from '../core/app_config';
 import { cardDecoration, palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
 import { AppUser, isJsonObject, type JsonObject } from '../models/models';
-import { FormErrorBox, FormTextField, SubmitButton, useFormFields, type FieldValidator } from '../ui/form';
+import {
+  FormErrorBox,
+  FormTextField,
+  SubmitButton,
+  useFormFields,
+  type FieldValidator,
+} from '../widgets/form';
 import { closeWithResult, pushForResult } from '../ui/navigation';
 import { usePageParams, useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore, usePlatform, usePushService } from '../ui/services';

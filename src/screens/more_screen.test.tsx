@@ -9,6 +9,7 @@ import { setTestServer, type TestServices } from '../../test/app_services';
 import { closedPortUrl, LoopbackServer, type RecordedRequest, type Reply } from '../../test/loopback_server';
 import { createServicesOn } from '../../test/loopback_services';
 import { pageNavigation, renderPages } from '../../test/page_stack';
+import { ancestorStyled, atLargestFont } from '../../test/font_scale';
 import { LoginScreen } from './login_screen';
 import { avatarLetter, MoreScreen } from './more_screen';
 import { SignupScreen } from './signup_screen';
@@ -56,7 +57,10 @@ beforeEach(async () => {
   services = await createServicesOn(server.url);
 });
 
-afterEach(() => server.close());
+afterEach(() => {
+  jest.restoreAllMocks();
+  return server.close();
+});
 
 describe('MoreScreen signed out', () => {
   it('invites the visitor in and offers only the rows that need no account', async () => {
@@ -115,6 +119,18 @@ describe('MoreScreen signed in', () => {
     ['🏔️ 산악회', '🏔'],
   ])('draws the avatar of "%s" as "%s"', (name, letter) => {
     expect(avatarLetter(name)).toBe(letter);
+  });
+
+  it("keeps the member's name and ID whole at Android's largest font, under the avatar if need be", async () => {
+    atLargestFont();
+    await signIn({ ...MEMBER, name: '김산들 등산대장', loginId: 'sandeul2024' });
+    await renderMore();
+    const name = screen.getByRole('header', { name: '김산들 등산대장' });
+    const account = screen.getByText(/^sandeul2024 · /);
+    for (const text of [name, account]) expect(text.props.numberOfLines).toBeUndefined();
+    // The texts keep a width they do not shrink below; the row wraps them under the avatar instead.
+    expect(ancestorStyled(name, 'flexBasis')).toMatchObject({ flexGrow: 1, flexShrink: 1 });
+    expect(ancestorStyled(name, 'flexWrap')).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
   });
 
   it('shows the rows of a member in order, the sub-rows only when "내 정보" is open', async () => {

@@ -16,7 +16,8 @@ import {
 } from '../../test/loopback_services';
 import { fakeLoginPage, pageNavigation, renderPages } from '../../test/page_stack';
 import { expectKeptAboveKeyboard } from '../../test/keyboard';
-import { MyInfoEditScreen, validateProfileForm, type ProfileForm } from './my_info_edit_screen';
+import { validateProfileForm, type ProfileForm } from './my_info_edit_form';
+import { MyInfoEditScreen } from './my_info_edit_screen';
 
 const PATH = '/api/mobile/profile';
 
@@ -249,7 +250,8 @@ describe('MyInfoEditScreen edit view', () => {
   ])('%s', async (_label, recordAvatar, expected) => {
     await openEditing();
     const { authStore } = api.services;
-    await authStore.updateUser(authStore.user!.copyWith({ avatar: '/uploads/old.jpg' }));
+    // The page watches the session: its change is an update of the page.
+    await act(() => authStore.updateUser(authStore.user!.copyWith({ avatar: '/uploads/old.jpg' })));
     api.server.answer(
       routes({ [`PATCH ${PATH}`]: { json: { user: { ...PROFILE, avatar: recordAvatar } } } }),
     );

@@ -4,7 +4,9 @@ import { createTestServices, setTestServer, type TestServices } from '../../test
 import { openerResult, renderPages, resultOpener } from '../../test/page_stack';
 import { fakeJpeg, type FakePhotoLibrary } from '../platform/testing/fake_platform';
 import type { LocalFileRef, PhotoAsset, PhotoPermission } from '../platform/types';
-import { _prepare, PAGE_SIZE, PhotoPickerScreen } from './photo_picker_screen';
+import { _prepare } from './photo_picker_prepare';
+import { PAGE_SIZE } from './photo_library_pages';
+import { PhotoPickerScreen } from './photo_picker_screen';
 
 const MB = 1024 * 1024;
 

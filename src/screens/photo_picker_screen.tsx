@@ -1,84 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, ProgressBar } from 'react-native-paper';
 
 import { palette } from '../core/theme';
-import {
-  MAX_PLAIN_PHOTO_BYTES,
-  PHOTO_RENDITION,
-  PHOTO_RENDITION_QUALITY,
-  PLAIN_PHOTO_TYPES,
-} from '../platform/chosen_photos';
-import type { FileSystem, LocalFileRef, PhotoAlbum, PhotoAsset, PhotoLibrary } from '../platform/types';
+import type { LocalFileRef, PhotoAsset } from '../platform/types';
 import { closeWithResult } from '../ui/navigation';
 import { usePageParams, useRootNavigation } from '../ui/routes';
 import { usePlatform } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { EmptyState, LoadingView } from '../widgets/basic_views';
-
-export const PAGE_SIZE = 60;
-/** The next page is asked for this many pixels before the end of the grid. */
-const LOAD_AHEAD_PX = 400;
-const GAP = 3;
-const THUMB_SIZE = { width: 250, height: 250 };
-const THUMB_QUALITY = 85;
-// Enough thumbnails to scroll back a few screens without asking the library again.
-const THUMB_CACHE_LIMIT = 300;
-
-/** A data address for JPEG bytes, which the image view shows without touching the disk. */
-function jpegDataUri(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  }
-  return `data:image/jpeg;base64,${btoa(binary)}`;
-}
-
-function extensionOf(path: string): string {
-  const name = path.split(/[/\\]/).pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
-
-/**
- * One chosen photo as a file fit to upload: its stored file when that is a usual web image of at most
- * 4 MiB, else a JPEG rendition written to a fresh temporary folder as "photo_<n>.jpg"; null when
- * neither can be had.
- */
-export async function _prepare(
-  library: PhotoLibrary,
-  files: FileSystem,
-  photo: PhotoAsset,
-  n: number,
-): Promise<LocalFileRef | null> {
-  try {
-    const stored = await library.storedFile(photo);
-    if (stored && stored.size <= MAX_PLAIN_PHOTO_BYTES && PLAIN_PHOTO_TYPES.has(extensionOf(stored.path))) {
-      return stored;
-    }
-    const bytes = await library.thumbnail(photo, PHOTO_RENDITION, PHOTO_RENDITION_QUALITY);
-    if (!bytes || bytes.length === 0) return null;
-    const directory = await files.createTempDirectory('photo_picker_');
-    const name = `photo_${n}.jpg`;
-    const path = `${directory}/${name}`;
-    await files.writeBytes(path, bytes);
-    return { path, name, size: bytes.length, mimeType: 'image/jpeg' };
-  } catch {
-    return null;
-  }
-}
+import { GAP, PhotoCell } from './photo_picker_cell';
+import { useLibraryPages } from './photo_library_pages';
+import { _prepare } from './photo_picker_prepare';
 
 type GridItem = { kind: 'photo'; photo: PhotoAsset } | { kind: 'loader' };
 
@@ -100,86 +35,12 @@ function LibraryGrid() {
   const mounted = useMounted();
   const { width } = useWindowDimensions();
 
-  const [photos, setPhotos] = useState<PhotoAsset[]>([]);
   const [selection, setSelection] = useState<PhotoAsset[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [pageLoading, setPageLoading] = useState(false);
-  const [denied, setDenied] = useState(false);
-  // Only the photos the member chose are visible: say so, and offer to choose more.
-  const [limited, setLimited] = useState(false);
   const [preparing, setPreparing] = useState(false);
-  // Read by the scroll handler between renders, so kept beside the state that draws them.
-  const album = useRef<PhotoAlbum | null>(null);
-  const pageLoadingNow = useRef(false);
-  const more = useRef(true);
-  const nextPage = useRef(0);
   const preparingNow = useRef(false);
   const thumbs = useRef(new Map<string, string>());
-
-  const _loadPage = useCallback(
-    async (reset = false) => {
-      const current = album.current;
-      if (!current || pageLoadingNow.current) return;
-      if (reset) {
-        nextPage.current = 0;
-        more.current = true;
-        setPhotos([]);
-      }
-      if (!more.current) return;
-      pageLoadingNow.current = true;
-      setPageLoading(true);
-      try {
-        const entries = await photoLibrary.page(current.id, nextPage.current, PAGE_SIZE);
-        if (!mounted()) return;
-        nextPage.current += 1;
-        more.current = entries.length === PAGE_SIZE;
-        setPhotos((shown) => [...shown, ...entries]);
-      } catch {
-        // The grid stays as loaded; scrolling asks again.
-      } finally {
-        pageLoadingNow.current = false;
-        if (mounted()) {
-          setPageLoading(false);
-          setLoading(false);
-        }
-      }
-    },
-    [mounted, photoLibrary],
-  );
-
-  const _init = useCallback(async () => {
-    const permission = await photoLibrary.requestPermission().catch(() => 'denied');
-    if (!mounted()) return;
-    if (permission !== 'authorized' && permission !== 'limited') {
-      setDenied(true);
-      setLoading(false);
-      return;
-    }
-    setLimited(permission === 'limited');
-    const albums = await photoLibrary.combinedAlbums().catch((): PhotoAlbum[] => []);
-    if (!mounted()) return;
-    if (albums.length === 0) {
-      more.current = false;
-      setLoading(false);
-      return;
-    }
-    album.current = albums[0];
-    await _loadPage(true);
-  }, [_loadPage, mounted, photoLibrary]);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void _init());
-    return () => cancelAnimationFrame(frame);
-  }, [_init]);
-
-  const _onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const maxOffset = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y >= maxOffset - LOAD_AHEAD_PX) void _loadPage();
-    },
-    [_loadPage],
-  );
+  const { photos, loading, pageLoading, denied, limited, _onScroll, _openSetting, _chooseMore } =
+    useLibraryPages(photoLibrary);
 
   const _toggle = useCallback(
     (photo: PhotoAsset) => {
@@ -191,30 +52,6 @@ function LibraryGrid() {
     },
     [single],
   );
-
-  const _openSetting = async () => {
-    try {
-      await photoLibrary.openAppSettings();
-    } catch {
-      // The permission is asked for again below either way.
-    }
-    if (!mounted()) return;
-    setDenied(false);
-    setLoading(true);
-    void _init();
-  };
-
-  const _chooseMore = async () => {
-    try {
-      await photoLibrary.chooseMorePhotos();
-    } catch {
-      // The grid stays as it was.
-      return;
-    }
-    if (!mounted()) return;
-    setLoading(true);
-    void _init();
-  };
 
   const _done = useCallback(async () => {
     if (selection.length === 0 || preparingNow.current) return;
@@ -333,77 +170,6 @@ function LibraryGrid() {
   );
 }
 
-const PhotoCell = memo(function PhotoCell({
-  photo,
-  index,
-  size,
-  number,
-  library,
-  cache,
-  onToggle,
-}: {
-  photo: PhotoAsset;
-  index: number;
-  size: number;
-  /** Position in the selection from 1; 0 when not chosen. */
-  number: number;
-  library: PhotoLibrary;
-  cache: Map<string, string>;
-  onToggle: (photo: PhotoAsset) => void;
-}) {
-  const selected = number > 0;
-  return (
-    <Pressable
-      onPress={() => onToggle(photo)}
-      style={[styles.cell, { width: size, height: size }]}
-      accessibilityRole="checkbox"
-      accessibilityLabel={`사진 ${index + 1}`}
-      accessibilityState={{ checked: selected }}
-    >
-      <Thumb photo={photo} library={library} cache={cache} />
-      {selected ? null : <View style={styles.film} />}
-      <View style={[styles.mark, selected ? styles.markSelected : styles.markIdle]}>
-        {selected ? <Text style={styles.markNumber}>{number}</Text> : null}
-      </View>
-    </Pressable>
-  );
-});
-
-/** The photo's small JPEG rendition, a light grey box until its bytes arrive. */
-function Thumb({
-  photo,
-  library,
-  cache,
-}: {
-  photo: PhotoAsset;
-  library: PhotoLibrary;
-  cache: Map<string, string>;
-}) {
-  // A recycled cell may still hold the rendition of the photo it showed before.
-  const [loaded, setLoaded] = useState<{ id: string; uri: string } | null>(null);
-  const uri = loaded?.id === photo.id ? loaded.uri : (cache.get(photo.id) ?? null);
-  useEffect(() => {
-    if (cache.has(photo.id)) return undefined;
-    let current = true;
-    library.thumbnail(photo, THUMB_SIZE, THUMB_QUALITY).then(
-      (bytes) => {
-        if (!bytes || bytes.length === 0) return;
-        const address = jpegDataUri(bytes);
-        if (cache.size >= THUMB_CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-        cache.set(photo.id, address);
-        if (current) setLoaded({ id: photo.id, uri: address });
-      },
-      () => undefined,
-    );
-    return () => {
-      // The cell was given another photo or left the grid.
-      current = false;
-    };
-  }, [photo, library, cache]);
-  if (!uri) return <View style={styles.thumbPlaceholder} />;
-  return <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" testID="photo-thumb" />;
-}
-
 /**
  * Without a listable library, the browser's file chooser is the picker. It is opened at once; a
  * browser opens it only right after a tap, so the page also offers a button for when it did not.
@@ -481,21 +247,4 @@ const styles = StyleSheet.create({
   grid: { padding: GAP / 2 },
   cell: { margin: GAP / 2, overflow: 'hidden', backgroundColor: palette.imagePlaceholder },
   loaderCell: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  thumbPlaceholder: { ...StyleSheet.absoluteFill, backgroundColor: palette.imagePlaceholder },
-  film: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  mark: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 1.5,
-    borderColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markSelected: { backgroundColor: palette.greenText },
-  markIdle: { backgroundColor: 'rgba(0, 0, 0, 0.28)' },
-  markNumber: { color: palette.white, fontSize: 12, fontWeight: '800' },
 });

@@ -65,11 +65,10 @@ function CommentRow({
       <UserAvatar url={comment.avatar} name={comment.author} size={27} />
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
-          <Text style={styles.author} numberOfLines={1}>
-            {comment.author}
-          </Text>
-          <Text style={styles.time}>{timeAgo(comment.createdAt)}</Text>
-          <View style={styles.flex} />
+          <View style={styles.who}>
+            <Text style={styles.author}>{comment.author}</Text>
+            <Text style={styles.time}>{timeAgo(comment.createdAt)}</Text>
+          </View>
           {comment.canDelete ? (
             <IconButton
               icon="close"
@@ -171,8 +170,10 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, marginLeft: 10 },
   rowHead: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
-  author: { flexShrink: 1, fontSize: 13, fontWeight: '700', color: palette.text },
-  time: { marginLeft: 6, fontSize: 12, color: palette.textMuted },
+  // A large font wraps the name and the time between them, never inside the name; delete keeps its place.
+  who: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6 },
+  author: { fontSize: 13, fontWeight: '700', color: palette.text },
+  time: { fontSize: 12, color: palette.textMuted },
   delete: { margin: 0, width: 24, height: 24 },
   bar: {
     flexDirection: 'row',

@@ -4,11 +4,13 @@ import { Pressable, Text, TextInput } from 'react-native';
 
 import { createTestServices, setTestServer, TEST_SERVER, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
-import { openedPages, pageNavigation, renderPages } from '../../test/page_stack';
+import { openedPages, pageNavigation, renderPages, unserializablePlaces } from '../../test/page_stack';
 import { expectRidingKeyboard } from '../../test/keyboard';
+import { ancestorSetting, ancestorStyled, atLargestFont, flatStyle } from '../../test/font_scale';
 import { AppUser, PostDetail } from '../models/models';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import { closeWithResult, type ResultParams } from '../ui/navigation';
+import { handedViewerImages } from '../ui/page_handover';
 import { REACTIONS } from '../ui/post_actions';
 import { reactionMeaning } from '../ui/spoken_name';
 import { DRAFT_RESTORED } from '../ui/use_draft';
@@ -156,13 +158,54 @@ describe('the article', () => {
     const params = openedPages.at(-1)?.params as {
       initialIndex: number;
       authenticated: boolean;
-      images: unknown[];
+      postId: number;
     };
-    expect([params.initialIndex, params.authenticated, params.images.length]).toEqual([
-      count - 1,
-      board === 'members_only',
-      count,
-    ]);
+    expect(unserializablePlaces(pageNavigation.getRootState())).toEqual([]);
+    expect([
+      params.initialIndex,
+      params.authenticated,
+      handedViewerImages.take(params.postId)?.length,
+    ]).toEqual([count - 1, board === 'members_only', count]);
+  });
+});
+
+describe("at Android's largest font", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('wraps the author and the date whole, the counters going under them rather than squeezing them', async () => {
+    atLargestFont();
+    const post = shownPost({ author: '김산들 등산대장', views: 12345 });
+    await renderDetail({ post });
+    const date = await screen.findByText('2026.05.01 10:00');
+    const author = screen.getByText('김산들 등산대장');
+    for (const text of [date, author]) expect(text.props.numberOfLines).toBeUndefined();
+    // The column of name and date takes the room it needs and gives up only what the line lacks.
+    expect(ancestorStyled(date, 'flexGrow')).toMatchObject({ flexGrow: 1, flexShrink: 1 });
+    expect(flatStyle(date).flexShrink ?? 0).toBe(0);
+    // The row with the counters wraps instead.
+    expect(ancestorStyled(screen.getByLabelText('조회 12345'), 'flexWrap')).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+    });
+  });
+  it("wraps a comment's author whole beside its time, the delete button keeping its place", async () => {
+    atLargestFont();
+    await renderDetail({
+      post: shownPost({ comments: [{ ...comment(1, '잘 다녀오세요'), author: '이바위 산악회 총무' }] }),
+      params: { focusComment: true },
+    });
+    const author = await screen.findByText('이바위 산악회 총무');
+    expect(author.props.numberOfLines).toBeUndefined();
+    expect(flatStyle(author).flexShrink ?? 0).toBe(0);
+    expect(ancestorStyled(author, 'flexWrap')).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      flex: 1,
+    });
+    // The button is the name-and-time block's sibling, not a part of what wraps.
+    const block = ancestorSetting(author, 'flexWrap');
+    expect(within(block).queryByLabelText('댓글 삭제')).toBeNull();
+    expect(within(block.parent!).getByLabelText('댓글 삭제')).toBeTruthy();
   });
 });
 
@@ -221,7 +264,7 @@ describe('reacting, deleting and editing the post', () => {
     await renderDetail();
     await fireEvent.press(await screen.findByLabelText('수정'));
     expect(await screen.findByText('PostWriteScreen 페이지')).toBeTruthy();
-    expect((openedPages.at(-1)?.params?.post as PostDetail).id).toBe(7);
+    expect(openedPages.at(-1)?.params?.postId).toBe(7);
     await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));
     await screen.findByText('보여 줄 글');
     expect(api.callsOf('postDetail')).toHaveLength(1);
@@ -360,7 +403,7 @@ describe('comments', () => {
     await fireEvent.changeText(screen.getByLabelText('댓글을 입력하세요'), '다음 산행도 함께해요');
     const { platform } = services;
     await services.draftStore.flush();
-    screen.unmount();
+    await screen.unmount();
 
     await renderDetail({ platform });
     expect(await screen.findByText(DRAFT_RESTORED)).toBeTruthy();
@@ -369,7 +412,7 @@ describe('comments', () => {
     await fireEvent.press(screen.getByLabelText('보내기'));
     expect(await screen.findByText('다음 산행도 함께해요')).toBeTruthy();
     await services.draftStore.flush();
-    screen.unmount();
+    await screen.unmount();
 
     await renderDetail({ platform });
     await screen.findByText('보여 줄 글');

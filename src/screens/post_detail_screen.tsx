@@ -9,6 +9,7 @@ import { friendlyError } from '../core/utils';
 import type { Attachment, CommentItem, PostCard, PostDetail } from '../models/models';
 import { closeWithResult, pushForResult, type ResultParams } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
+import { handedPosts, handedViewerImages } from '../ui/page_handover';
 import {
   chooseReaction,
   DELETE_POST_CONFIRM,
@@ -231,11 +232,13 @@ export function PostDetailScreen() {
 
   const _edit = useCallback(async () => {
     if (!post) return;
-    const saved = await pushForResult<boolean>(navigation, 'PostWriteScreen', {
-      board: post.board,
-      boardName: post.boardName,
-      post,
-    });
+    const saved = await handedPosts.lend(post.id, post, () =>
+      pushForResult<boolean>(navigation, 'PostWriteScreen', {
+        board: post.board,
+        boardName: post.boardName,
+        postId: post.id,
+      }),
+    );
     if (!mounted() || saved !== true) return;
     appState.bump();
     await _load();
@@ -249,12 +252,14 @@ export function PostDetailScreen() {
   const _openImages = (list: readonly Attachment[], index: number) => {
     const target = viewerEntries(list, index);
     if (!target || !post) return;
-    navigation.push('ImageViewerPage', {
-      images: target.images,
-      initialIndex: target.index,
-      authenticated: post.board === 'members_only',
-      postId: post.id,
-    });
+    // Opened for a result only to know when it has gone, and with it the pictures handed over.
+    void handedViewerImages.lend(post.id, target.images, () =>
+      pushForResult(navigation, 'ImageViewerPage', {
+        initialIndex: target.index,
+        authenticated: post.board === 'members_only',
+        postId: post.id,
+      }),
+    );
   };
 
   const _openBodyImage = (address: string) => {

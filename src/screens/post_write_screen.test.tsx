@@ -4,14 +4,16 @@ import { Pressable, Text } from 'react-native';
 
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost, type StoredPost } from '../../test/fake_club_api';
-import { pageNavigation, renderPages } from '../../test/page_stack';
+import { pageNavigation, renderPages, unserializablePlaces } from '../../test/page_stack';
 import { expectKeptAboveKeyboard } from '../../test/keyboard';
 import { DraftStore } from '../core/draft_store';
 import { PostDetail } from '../models/models';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import type { LocalFileRef } from '../platform/types';
 import { closeWithResult, type ResultParams } from '../ui/navigation';
+import { handedPosts } from '../ui/page_handover';
 import { DRAFT_RESTORED } from '../ui/use_draft';
+import { PostDetailScreen } from './post_detail_screen';
 import { PostWriteScreen } from './post_write_screen';
 
 let api: FakeClubApi;
@@ -48,6 +50,7 @@ async function renderWrite({
   platform,
   memberId,
   draftDelayMs,
+  loadFails,
 }: {
   board?: string;
   post?: StoredPost;
@@ -55,14 +58,17 @@ async function renderWrite({
   platform?: FakePlatform;
   memberId?: number;
   draftDelayMs?: number;
+  loadFails?: boolean;
 } = {}) {
   api = new FakeClubApi(post ? [post] : []);
+  if (loadFails) api.failNext('postDetail', '잠시 후 다시 시도해 주세요.', 503);
   services = await createTestServices({ token: 'member-token', platform, memberId });
   if (draftDelayMs != null) services.draftStore = new DraftStore(services.platform.preferences, draftDelayMs);
   services.apiClient = api.client;
   const params: Record<string, unknown> = { board, boardName: '자유게시판', resultRequestId: undefined };
-  if (post && postId == null) params.post = PostDetail.fromJson({ ...post });
-  if (postId != null) params.postId = postId;
+  // An edit opened from the app comes with its post handed over; one from an address has the id alone.
+  if (post && postId == null) handedPosts.give(post.id, PostDetail.fromJson({ ...post }));
+  if (post || postId != null) params.postId = postId ?? post?.id;
   await renderPages(services, {
     initial: 'PostWriteScreen',
     params,
@@ -164,6 +170,50 @@ describe('the form', () => {
     await renderWrite({ post: editedPost(), postId: 9 });
     await waitFor(() => expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('고칠 글'));
     expect(screen.getByText('수정 중')).toBeTruthy();
+  });
+
+  it('shows why the post to edit did not load, and loads it on "다시 시도"', async () => {
+    await renderWrite({ post: editedPost(), postId: 9, loadFails: true });
+    expect(await screen.findByText('잠시 후 다시 시도해 주세요.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('다시 시도'));
+    await waitFor(() => expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('고칠 글'));
+    expect(screen.getByText('수정 중')).toBeTruthy();
+  });
+
+  it('leaves an address that names no post, asking the server nothing', async () => {
+    await renderWrite({ postId: Number.NaN });
+    expect(await screen.findByText('Opener 페이지')).toBeTruthy();
+    expect(api.callsOf('postDetail')).toEqual([]);
+  });
+
+  it('loads an edit afresh when it comes back after the handed-over post was taken', async () => {
+    await renderWrite({ post: editedPost() });
+    expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('고칠 글');
+    expect(api.callsOf('postDetail')).toEqual([]);
+    await screen.unmount();
+    await renderWrite({ post: { ...editedPost(), title: '그사이 고친 글' }, postId: 9 });
+    await waitFor(() =>
+      expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('그사이 고친 글'),
+    );
+  });
+
+  it('opens from the post page with a state the browser and a restart can carry', async () => {
+    api = new FakeClubApi([editedPost()]);
+    services = await createTestServices({ token: 'member-token' });
+    services.apiClient = api.client;
+    await renderPages(services, {
+      initial: 'PostDetailScreen',
+      params: { postId: 9 },
+      pages: { PostDetailScreen, PostWriteScreen },
+    });
+    await fireEvent.press(await screen.findByLabelText('수정'));
+    await waitFor(() => expect(screen.getByLabelText('제목을 입력하세요').props.value).toBe('고칠 글'));
+    const state = pageNavigation.getRootState();
+    expect(state?.routes.at(-1)?.params).toMatchObject({ board: 'free', postId: 9 });
+    expect(unserializablePlaces(state)).toEqual([]);
+    expect(JSON.parse(JSON.stringify(state))).toEqual(state);
+    // The post page's own copy went over: the edit page asked the server nothing more.
+    expect(api.callsOf('postDetail')).toHaveLength(1);
   });
 });
 
@@ -461,7 +511,7 @@ describe('drafts', () => {
   async function reopen(options: { post?: StoredPost; memberId?: number } = {}) {
     const { platform } = services;
     await services.draftStore.flush();
-    screen.unmount();
+    await screen.unmount();
     await renderWrite({ ...options, platform });
   }
 
@@ -563,7 +613,7 @@ describe('files that failed to upload', () => {
     expect(await screen.findByText('Opener 페이지')).toBeTruthy();
     const [saved] = api.store.values();
     const { platform } = services;
-    screen.unmount();
+    await screen.unmount();
 
     await renderWrite({ post: saved, platform });
     expect(await screen.findByText('올리지 못한 첨부파일 1개: route.pdf')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
+import { atLargestFont, flatStyle } from '../../test/font_scale';
 import { QuelmoraApp } from '../app';
 import type { ApiClient } from '../core/api_client';
 import { ApiException } from '../core/api_client';
@@ -94,6 +95,20 @@ describe('ShellScreen', () => {
     expect(badgeCalls).toBe(1);
     // Readers hear the counts the badges show.
     expect(names()).toEqual(['홈', '게시판, 새 글 100개', '일정', '알림, 새 알림 3개', '더보기']);
+  });
+
+  it("keeps each tab's label whole at Android's largest font", async () => {
+    atLargestFont();
+    await renderShell();
+    for (const label of TAB_LABELS) {
+      const text = within(tab(label)).getByText(label);
+      // A label that may shrink is broken between its letters ("게시/판"); one with a line limit is cut.
+      expect({ label, lines: text.props.numberOfLines, shrink: flatStyle(text).flexShrink ?? 0 }).toEqual({
+        label,
+        lines: undefined,
+        shrink: 0,
+      });
+    }
   });
 
   it('draws Home alone until its first answer is shown, then the other tabs, which load then', async () => {

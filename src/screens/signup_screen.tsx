@@ -5,7 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException } from '../core/api_client';
 import { cardDecoration, palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
-import { FormErrorBox, FormTextField, SubmitButton, useFormFields, type FieldValidator } from '../ui/form';
+import {
+  FormErrorBox,
+  FormTextField,
+  SubmitButton,
+  useFormFields,
+  type FieldValidator,
+} from '../widgets/form';
 import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation } from '../ui/routes';
 import { useApiClient, useAppState, useAuthStore, usePushService } from '../ui/services';

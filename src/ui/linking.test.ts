@@ -50,16 +50,13 @@ describe('web addresses', () => {
       '/login',
     ],
     [
-      'an edit, by the id of the post it carries',
-      {
-        name: 'PostWriteScreen',
-        params: { board: 'free', post: { id: 9, title: '제목' }, resultRequestId: 'r' },
-      },
+      'an edit, by the id of its post',
+      { name: 'PostWriteScreen', params: { board: 'free', postId: 9, resultRequestId: 'r' } },
       '/write/free/9',
     ],
     [
-      'the viewer, without its pictures',
-      { name: 'ImageViewerPage', params: { postId: 5, images: [{ id: 1 }], initialIndex: 1 } },
+      'the viewer, by its post and its first picture',
+      { name: 'ImageViewerPage', params: { postId: 5, initialIndex: 1 } },
       '/photos/5?initialIndex=1',
     ],
   ])('names %s by its address alone', (_case, route, path) => {

@@ -30,13 +30,10 @@ export const pageAddresses: LinkingOptions<RootStackParamList>['config'] = {
     PostWriteScreen: {
       path: 'write/:board/:postId?',
       parse: { postId: toId },
-      // The loaded post stays in the page's state; the address names it by id.
-      stringify: { post: () => '' },
     },
     ImageViewerPage: {
       path: 'photos/:postId?',
       parse: { postId: toId, initialIndex: toId, authenticated: fromBool },
-      stringify: { images: () => '' },
     },
     PhotoPickerScreen: { path: 'photo-picker', parse: { single: fromBool } },
     EventWriteScreen: 'events/new',
@@ -52,16 +49,13 @@ export const pageAddresses: LinkingOptions<RootStackParamList>['config'] = {
 
 type PathState = Parameters<typeof getPathFromState>[0];
 
-// What an address needs that a page's parameters may leave out: an edit names its post by id, so
-// that a reload edits it again; a post opened without its board key still has a whole address.
+// What an address needs that a page's parameters may leave out: a post opened without its board key
+// still has a whole address.
 function addressParams(state: PathState): PathState {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const params = route.params as { post?: { id?: number }; postId?: number; board?: string } | undefined;
-      if (route.name === 'PostWriteScreen' && params?.post?.id && !params.postId) {
-        return { ...route, params: { ...params, postId: params.post.id } };
-      }
+      const params = route.params as { board?: string } | undefined;
       if (route.name === 'PostDetailScreen' && params && !params.board) {
         return { ...route, params: { ...params, board: 'post' } };
       }
@@ -72,7 +66,7 @@ function addressParams(state: PathState): PathState {
 
 /**
  * The default address without what only lives in the page's state: the request id of a page opened
- * for a result, and the objects stringified as nothing above.
+ * for a result, and empty values.
  */
 export function pageAddress(state: PathState, options?: Parameters<typeof getPathFromState>[1]): string {
   const path = getPathFromState(addressParams(state), options);

@@ -4,9 +4,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
 import { FakeClubApi, storedPost } from '../../test/fake_club_api';
-import { openedPages, renderPages } from '../../test/page_stack';
+import { openedPages, pageNavigation, renderPages } from '../../test/page_stack';
 import type { PostCard } from '../models/models';
 import { FeedPostCard } from '../widgets/feed_post_card';
+import { handedPosts } from './page_handover';
 import { usePostListActions, REACTIONS } from './post_actions';
 import { reactionMeaning } from './spoken_name';
 import { useWatch } from './use_watch';
@@ -211,8 +212,9 @@ describe('editing and commenting from a list', () => {
     await openMenu('첫 글', '수정');
     expect(await screen.findByText('PostWriteScreen 페이지')).toBeTruthy();
     const params = openedPages.at(-1)?.params;
-    expect(params).toMatchObject({ board: 'free', boardName: '자유게시판' });
-    expect((params?.post as { id: number }).id).toBe(1);
+    expect(params).toMatchObject({ board: 'free', boardName: '자유게시판', postId: 1 });
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
+    expect(handedPosts.take(1)?.title).toBe('첫 글');
     await fireEvent.press(screen.getByText(button));
     expect(await screen.findByText(count)).toBeTruthy();
     await waitFor(() => expect(reloads).toBe(expected));
@@ -249,9 +251,9 @@ describe('the list under a post', () => {
     await pressIn('둘째 글', label);
     expect(await screen.findByText('PostDetailScreen 페이지')).toBeTruthy();
     expect(openedPages.at(-1)?.params).toMatchObject({ postId: 2, focusComment });
-    await fireEvent.press(screen.getByRole('button', { name: '뒤로' }));
-    await act(async () => undefined);
     // The list's page was replaced, so back leaves the stack: nothing of the list is left to reload.
+    expect(pageNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['PostDetailScreen']);
+    expect(pageNavigation.canGoBack()).toBe(false);
     expect(screen.queryByText('첫 글')).toBeNull();
     expect(reloads).toBe(0);
   });

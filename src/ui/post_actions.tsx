@@ -6,8 +6,8 @@ import { TouchableRipple } from 'react-native-paper';
 import { palette } from '../core/theme';
 import { friendlyError } from '../core/utils';
 import type { PostCard, PostDetail } from '../models/models';
-import type { FeedPostCardProps } from '../widgets/feed_post_card';
 import { pushForResult } from './navigation';
+import { handedPosts } from './page_handover';
 import { useOverlay, type OverlayApi } from './overlay_host';
 import { useRootNavigation } from './routes';
 import { useApiClient, useAppState, useAuthStore } from './services';
@@ -76,7 +76,7 @@ export interface PostListActions {
   deletePost(post: PostCard): Promise<void>;
   editPost(post: PostCard): Promise<void>;
   /** Everything a `FeedPostCard` reports, wired for `post`. */
-  cardProps(post: PostCard): Omit<FeedPostCardProps, 'post'>;
+  cardProps(post: PostCard): Record<'onTap' | 'onReact' | 'onComment' | 'onDelete' | 'onEdit', () => void>;
 }
 
 /**
@@ -164,11 +164,13 @@ export function usePostListActions({
         return;
       }
       if (!mounted()) return;
-      const saved = await pushForResult<boolean>(navigation, 'PostWriteScreen', {
-        board: detail.board,
-        boardName: detail.boardName,
-        post: detail,
-      });
+      const saved = await handedPosts.lend(detail.id, detail, () =>
+        pushForResult<boolean>(navigation, 'PostWriteScreen', {
+          board: detail.board,
+          boardName: detail.boardName,
+          postId: detail.id,
+        }),
+      );
       if (!mounted() || saved !== true) return;
       appState.bump();
       // The page under a post does not watch the counter.

@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { Attachment, PostDetail } from '../models/models';
 import type { ResultParams } from './navigation';
 
 /** The five tabs of the shell, in their order. */
@@ -27,11 +26,15 @@ export type RootStackParamList = {
   BoardPostsScreen: { board: string; title?: string };
   /** `board` only names the page's address; the post is loaded by its id. */
   PostDetailScreen: { postId: number; title?: string; focusComment?: boolean; board?: string };
-  /** A new post with `board` alone; an edit with the loaded `post` (or its `postId`, from an address). */
-  PostWriteScreen: ResultParams & { board: string; boardName?: string; post?: PostDetail; postId?: number };
+  /**
+   * A new post with `board` alone; an edit with the post's `postId` (the opener may hand the loaded
+   * post over beside the route: `handedPosts`).
+   */
+  PostWriteScreen: ResultParams & { board: string; boardName?: string; postId?: number };
   // Pages whose every parameter is optional have none at all when opened from a bare address.
+  /** The pictures of the post `postId`; its opener may hand the list over: `handedViewerImages`. */
   ImageViewerPage:
-    { images?: Attachment[]; initialIndex?: number; authenticated?: boolean; postId?: number } | undefined;
+    (ResultParams & { initialIndex?: number; authenticated?: boolean; postId?: number }) | undefined;
   PhotoPickerScreen: (ResultParams & { single?: boolean }) | undefined;
   EventDetailPage: { eventId: number; title?: string };
   /** `initialDate` as "yyyy-MM-dd" text, so that the page's address can carry it. */

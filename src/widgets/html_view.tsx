@@ -11,7 +11,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../core/app_config';
 import { palette } from '../core/theme';
-import { ErrorBoundary } from '../ui/error_boundary';
+import { ErrorBoundary } from './error_boundary';
 import { usePlatform } from '../ui/services';
 import {
   BODY_ALLOWED_STYLES,

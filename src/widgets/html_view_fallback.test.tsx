@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { HtmlView } from './html_view';
 import { createTestServices, setTestServer, ServicesHarness } from '../../test/app_services';
+import { expectConsole } from '../../test/console_guard';
 
 // Stands in for a body the renderer cannot draw: the renderer fails while rendering it.
 jest.mock('@native-html/render', () => ({
@@ -15,11 +16,9 @@ jest.mock('@native-html/render', () => ({
 beforeAll(() => setTestServer());
 
 beforeEach(() => {
-  // React reports the failure it caught; the test is about what the member sees instead.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // React Native reports the failure the fallback caught; the test is about what the member sees.
+  expectConsole('error', /renderer failed/);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 test.each([
   ['its plain-text version', '<p>산행 <b>안내</b></p>', '산행 안내 (본문)', '산행 안내 (본문)'],

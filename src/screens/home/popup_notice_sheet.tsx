@@ -1,4 +1,4 @@
-import { Component, createRef, useEffect, useState } from 'react';
+import { Component, createRef, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -200,12 +200,19 @@ export class _PopupNoticeSheet extends Component<Props, _PopupNoticeSheetState> 
 
 function Dot({ current }: { current: boolean }) {
   const [on] = useState(() => new Animated.Value(current ? 1 : 0));
+  const drawn = useRef(current);
   useEffect(() => {
-    Animated.timing(on, {
+    // A dot that mounts already drawn as it should be has nothing to move.
+    if (drawn.current === current) return undefined;
+    drawn.current = current;
+    const animation = Animated.timing(on, {
       toValue: current ? 1 : 0,
       duration: DOT_ANIMATION_MS,
       useNativeDriver: false,
-    }).start();
+    });
+    animation.start();
+    // Frames of a dot whose sheet has closed would update a view that is gone.
+    return () => animation.stop();
   }, [current, on]);
   return (
     <Animated.View

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { expectConsole } from '../../test/console_guard';
 import { TestProviders } from '../../test/providers';
 import { PageErrorBoundary } from './error_boundary';
 
 describe('PageErrorBoundary', () => {
-  afterEach(() => jest.restoreAllMocks());
-
   it('shows the error view of a page that fails to render, and draws it again on "다시 시도"', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React Native reports the failure the boundary caught.
+    expectConsole('error', /본문을 그릴 수 없습니다/);
     let failing = true;
     function Page() {
       if (failing) throw new Error('본문을 그릴 수 없습니다.');

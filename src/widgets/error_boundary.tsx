@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { friendlyError } from '../core/utils';
-import { ErrorView } from '../widgets/basic_views';
+import { ErrorView } from './basic_views';
 
 interface ErrorBoundaryProps {
   /** What is drawn in place of the children after they failed to render. */

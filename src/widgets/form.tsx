@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 
 import { palette } from '../core/theme';
-import { AppButton, AppTextField, type AppTextFieldProps } from '../widgets/app_controls';
+import { AppButton, AppTextField, type AppTextFieldProps } from './app_controls';
 
 /** The message for an invalid value, or undefined when the value is fine. */
 export type FieldValidator = (value: string) => string | undefined;
