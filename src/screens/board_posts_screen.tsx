@@ -114,7 +114,7 @@ export function BoardPostsScreen() {
       try {
         const later = keepPlace ? laterPages(viewRef.current.page) : [];
         const shown = viewRef.current.posts.length > 0;
-        const firstAsked = readOrKept((client) => client.posts(boardKey, 1, word), { shown });
+        const firstAsked = readOrKept((client) => client.posts(boardKey, 1, word), { shown, current });
         const laterAsked = Promise.all(later.map((page) => api.posts(boardKey, page, word)));
         laterAsked.catch(() => undefined);
         const first = await firstAsked;

@@ -81,7 +81,10 @@ export function EventsScreen() {
       setErrorText(null);
       try {
         const shown = shownMonth.current === `${year}-${month}`;
-        const { value: data } = await readOrKept((client) => client.events(year, month), { shown });
+        const { value: data } = await readOrKept((client) => client.events(year, month), {
+          shown,
+          current: () => load === lastLoad.current,
+        });
         if (!mounted() || load !== lastLoad.current) return;
         shownMonth.current = `${year}-${month}`;
         setMonthEvents(data.events);

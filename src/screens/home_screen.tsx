@@ -140,7 +140,7 @@ export function HomeScreen({
       try {
         const pages = keepPlace ? laterPages(viewRef.current.feedPage) : [];
         // The first load takes the answer that start-up already asked for.
-        const asked = readOrKept((client) => client.home(), { sent: takeEarlyHome(api), shown });
+        const asked = readOrKept((client) => client.home(), { sent: takeEarlyHome(api), shown, current });
         const pagesAsked = Promise.all(pages.map((page) => api.feed(page)));
         pagesAsked.catch(() => undefined);
         const { value: home, keptAt } = await asked;

@@ -14,15 +14,26 @@ export function useKeptCopy() {
   const { apiClient, offlineStore, platform } = useServices();
   const mounted = useMounted();
   const [keptAt, setKeptAt] = useState<number | null>(null);
+  const shownRef = useRef<number | null>(null);
 
   const read = useCallback(
-    async <T>(ask: (api: ApiClient) => Promise<T>, options?: ReadOptions<T>): Promise<Answer<T>> => {
+    async <T>(
+      ask: (api: ApiClient) => Promise<T>,
+      options: ReadOptions<T> & {
+        /** False once a newer load has started: its answer, not this one, says what is shown. */
+        current?: () => boolean;
+      } = {},
+    ): Promise<Answer<T>> => {
       const answer = await readWithKept(
         { api: apiClient, store: offlineStore, network: platform.network },
         ask,
         options,
       );
-      if (mounted()) setKeptAt(answer.keptAt);
+      const current = options.current?.() ?? true;
+      if (mounted() && current && shownRef.current !== answer.keptAt) {
+        shownRef.current = answer.keptAt;
+        setKeptAt(answer.keptAt);
+      }
       return answer;
     },
     [apiClient, offlineStore, platform.network, mounted],
