@@ -47,6 +47,9 @@ export async function startApp(platform: Platform): Promise<AppServices> {
   const authStore = new AuthStore(platform.preferences, platform.secureStore);
   await authStore.load();
   const services = createServices(platform, authStore);
+  // A member's copies go with the session, and a sign-out cut short left none behind.
+  services.offlineStore.follow(authStore);
+  services.offlineStore.forgetOthers().catch(() => undefined);
   sendHomeEarly(services.apiClient);
   services.badgeService.load().catch(() => undefined);
   return services;

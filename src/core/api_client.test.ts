@@ -586,3 +586,40 @@ describe('results', () => {
     expect(await client().boards()).toMatchObject(expected);
   });
 });
+
+describe('while the device is offline', () => {
+  const OFFLINE_WRITE = '오프라인 상태에서는 보낼 수 없습니다. 연결된 뒤 다시 시도해 주세요.';
+  let offline = true;
+  const offlineClient = () => client({ isOffline: () => offline });
+
+  beforeEach(() => {
+    offline = true;
+  });
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['a comment', (api) => api.addComment(5, '저도 갑니다')],
+    ['a new post', (api) => api.createPost('free', '산행 후기', '좋았습니다')],
+    ['an edit', (api) => api.updatePost(5, '산행 후기', '좋았습니다')],
+    ['a deletion', (api) => api.deletePost(5)],
+    ['a reaction', (api) => api.toggleReaction(5, '👍')],
+    ['an event', (api) => api.createEvent('정기산행', '2026-05-01', null, '')],
+    ['a sign-in', (api) => api.login('member01', 'secret')],
+    ['a sign-out', (api) => api.logout('token')],
+    ['an upload', (api) => api.upload(5, { path: '/tmp/none.jpg' }, 'none.jpg')],
+  ])('refuses %s before sending it', async (_, write) => {
+    const error = await failureOf(write(offlineClient()));
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe(OFFLINE_WRITE);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('still asks for what it reads, and sends again once connected', async () => {
+    const api = offlineClient();
+    server.answer({ json: { boards: [] } });
+    expect(await api.boards()).toEqual([]);
+    offline = false;
+    server.answer({ json: { comment: { id: 9, bodyText: '저도 갑니다' } } });
+    expect((await api.addComment(5, '저도 갑니다')).id).toBe(9);
+    expect(server.requests.map((request) => request.method)).toEqual(['GET', 'POST']);
+  });
+});

@@ -38,6 +38,8 @@ export const MSG_GENERIC = '네트워크 오류가 발생했습니다.';
 const MSG_SLOW = '서버 응답이 느립니다. 잠시 후 다시 시도해 주세요.';
 const MSG_CERTIFICATE = '서버 보안 인증서를 확인할 수 없습니다.';
 const MSG_UNREACHABLE = '서버에 연결할 수 없습니다.\n설정에서 서버 주소를 확인해 주세요.';
+/** Said instead of sending anything while the device has no connection. */
+export const MSG_OFFLINE_WRITE = '오프라인 상태에서는 보낼 수 없습니다. 연결된 뒤 다시 시도해 주세요.';
 
 const PAGE_SIZE = 10;
 
@@ -48,13 +50,19 @@ export class ApiException extends Error {
   readonly code?: string;
   /** The input member the server refused, such as "isHtml". */
   readonly field?: string;
+  /** The server was not reached at all: no connection, or no answer in time. */
+  readonly unreachable: boolean;
 
-  constructor(message: string, options: { statusCode?: number; code?: string; field?: string } = {}) {
+  constructor(
+    message: string,
+    options: { statusCode?: number; code?: string; field?: string; unreachable?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = options.statusCode;
     this.code = options.code;
     this.field = options.field;
+    this.unreachable = options.unreachable ?? false;
   }
 
   override toString(): string {
@@ -71,9 +79,13 @@ export interface UploadSource {
 export interface ApiClientOptions {
   baseUrl?: string;
   timeouts?: Partial<TimeLimits>;
+  /** True while the device knows it has no connection: nothing is sent to the server then but reads. */
+  isOffline?: () => boolean;
+  /** Hears every answer read, with the token it was asked under (copies kept for reading offline). */
+  onAnswer?: (path: string, query: Query | undefined, answer: JsonObject, token: string | null) => void;
 }
 
-type Query = Record<string, string | number | undefined>;
+export type Query = Record<string, string | number | undefined>;
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 const CERTIFICATE_CODES = new Set([
@@ -122,6 +134,8 @@ function decodeAnswer(data: unknown, headers: RawAxiosResponseHeaders): unknown 
 export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly limits: TimeLimits;
+  private readonly onAnswer: ApiClientOptions['onAnswer'];
+  private readonly isOffline: () => boolean;
 
   constructor(
     private readonly auth: { readonly token: string | null | undefined },
@@ -133,6 +147,8 @@ export class ApiClient {
       sendMs: timeouts?.sendMs ?? 60_000,
       receiveMs: timeouts?.receiveMs ?? 25_000,
     };
+    this.onAnswer = options.onAnswer;
+    this.isOffline = options.isOffline ?? (() => false);
     this.http = createAxios({
       baseURL: options.baseUrl ?? AppConfig.baseUrl,
       // Paths are always taken relative to the server, so the token never goes anywhere else.
@@ -154,22 +170,37 @@ export class ApiClient {
   // Transport
 
   async _get(path: string, query?: Query): Promise<JsonObject> {
+    const token = this.auth.token ?? null;
     const answer = await this._send((limits) => this.http.get<unknown>(path, { params: query, ...limits }));
-    return this._map(answer.data);
+    const json = this._map(answer.data);
+    // An answer that is no object (a proxy's page) would keep defaults over a good copy.
+    if (isJsonObject(answer.data)) this.onAnswer?.(path, query, json, token);
+    return json;
+  }
+
+  /**
+   * A write is refused before it leaves while the device is offline: what the member typed stays on
+   * the screen, as after any failed send, and nothing half-sent waits in a queue.
+   */
+  _refuseOffline(): void {
+    if (this.isOffline()) throw new ApiException(MSG_OFFLINE_WRITE, { unreachable: true });
   }
 
   async _post(path: string, body: JsonObject): Promise<JsonObject> {
+    this._refuseOffline();
     const answer = await this._send((limits) => this.http.post<unknown>(path, body, limits));
     return this._map(answer.data);
   }
 
   async _patch(path: string, body: JsonObject): Promise<JsonObject> {
+    this._refuseOffline();
     const answer = await this._send((limits) => this.http.patch<unknown>(path, body, limits));
     return this._map(answer.data);
   }
 
   /** `session` stands in for the stored session's token (a request for a session being closed). */
   async _delete(path: string, query?: Query, session?: string | null): Promise<void> {
+    this._refuseOffline();
     const headers = session ? { Authorization: `Bearer ${session}` } : undefined;
     await this._send((limits) => this.http.delete<unknown>(path, { params: query, headers, ...limits }));
   }
@@ -181,6 +212,7 @@ export class ApiClient {
     file: UploadSource,
     fileName: string,
   ): Promise<JsonObject> {
+    this._refuseOffline();
     const upload = await prepareUpload({ fields, fieldName: 'file', file, fileName });
     try {
       const answer = await this._send(
@@ -236,7 +268,9 @@ export class ApiClient {
     }
     // A text that is no JSON object (a proxy's error page, a cut answer) is nothing to show a member.
     if (statusCode != null) return new ApiException(MSG_GENERIC, { statusCode });
-    return new ApiException(messageOfKind(failure.code), { statusCode });
+    const code = failure.code ?? '';
+    const unreachable = TIMEOUT_CODES.has(code) || CONNECTION_CODES.has(code);
+    return new ApiException(messageOfKind(failure.code), { statusCode, unreachable });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -410,6 +444,7 @@ export class ApiClient {
 
   /** Ends the given session on the server; a server without this operation answers 404. */
   async logout(token: string): Promise<void> {
+    this._refuseOffline();
     await this._send((limits) =>
       this.http.post<unknown>(
         '/api/mobile/auth/logout',

@@ -6,6 +6,7 @@ import type { AuthStore } from './auth_store';
 import { BadgeService } from './badge_service';
 import { DraftStore } from './draft_store';
 import { FailedUploads } from './failed_uploads';
+import { OfflineStore } from './offline_store';
 import { PushService } from './push_service';
 import { UpdateInstaller } from './update_installer';
 import { UpdateService } from './update_service';
@@ -20,17 +21,23 @@ export interface AppServices {
   updateService: UpdateService;
   draftStore: DraftStore;
   failedUploads: FailedUploads;
+  offlineStore: OfflineStore;
   platform: Platform;
 }
 
 /** Builds the app-wide objects over a loaded session; nothing is started here. */
 export function createServices(platform: Platform, authStore: AuthStore): AppServices {
+  const offlineStore = new OfflineStore(platform.preferences, platform.keptFiles, authStore);
   return {
     authStore,
     badgeService: new BadgeService(platform.preferences),
     apiClient: new ApiClient(authStore, {
       baseUrl: AppConfig.baseUrl,
       timeouts: { receiveMs: AppConfig.testReceiveTimeoutMs },
+      isOffline: () => platform.network.isOffline(),
+      onAnswer: (path, query, answer, token) => {
+        offlineStore.keepAnswer(path, query, answer, token).catch(() => undefined);
+      },
     }),
     appState: new AppState(),
     pushService: new PushService({
@@ -47,6 +54,7 @@ export function createServices(platform: Platform, authStore: AuthStore): AppSer
     ),
     draftStore: new DraftStore(platform.preferences),
     failedUploads: new FailedUploads(platform.preferences),
+    offlineStore,
     platform,
   };
 }

@@ -3,7 +3,9 @@ import { createCamera } from './camera';
 import { createDocumentPicker } from './document_picker';
 import { createFileSystem } from './file_system';
 import { createInstaller } from './installer';
+import { createKeptFiles } from './kept_files';
 import { createLocalNotifications } from './local_notifications';
+import { createNetworkStatus } from './network_status';
 import { createPackageInfo } from './package_info';
 import { createPhotoLibrary } from './photo_library';
 import { createPreferences } from './preferences';
@@ -29,5 +31,7 @@ export function createDevicePlatform(): Platform {
     packageInfo: createPackageInfo(),
     installer: createInstaller(),
     lifecycle: createAppLifecycle(),
+    keptFiles: createKeptFiles(),
+    network: createNetworkStatus(),
   };
 }

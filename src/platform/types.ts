@@ -236,6 +236,32 @@ export interface AppLifecycle {
   duringSystemScreen<T>(open: () => Promise<T>): Promise<T>;
 }
 
+/**
+ * The app's own store of copies kept for reading without a signal: texts and pictures under names the
+ * app makes up (never from outside input), in storage of the app's own.
+ */
+export interface KeptFiles {
+  /** null when nothing is kept under the name. */
+  readText(name: string): Promise<string | null>;
+  /** The bytes the text takes. */
+  writeText(name: string, text: string): Promise<number>;
+  /** Fetches the picture into the store; the bytes it takes. */
+  keepPicture(name: string, url: string, headers?: Record<string, string>): Promise<number>;
+  /** An address an image view can draw the kept picture from; null when none is kept. */
+  pictureSource(name: string): Promise<string | null>;
+  /** Nothing to do when nothing is kept under the name. */
+  remove(name: string): Promise<void>;
+  /** Removes everything kept. */
+  clear(): Promise<void>;
+}
+
+/** The device's own view of its connection. */
+export interface NetworkStatus {
+  /** True only when the device knows it has no connection; unknown counts as connected. */
+  isOffline(): boolean;
+  subscribe(listener: (offline: boolean) => void): Unsubscribe;
+}
+
 /** Every facility, as one bag that start-up creates and tests replace with fakes. */
 export interface Platform {
   preferences: PreferencesStore;
@@ -251,4 +277,6 @@ export interface Platform {
   packageInfo: PackageInfo;
   installer: InstallerChannel;
   lifecycle: AppLifecycle;
+  keptFiles: KeptFiles;
+  network: NetworkStatus;
 }

@@ -15,12 +15,14 @@ import { usePostListActions } from '../ui/post_actions';
 import { usePageParams, useRootNavigation } from '../ui/routes';
 import { joinPages, laterPages } from '../ui/shown_pages';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
+import { useKeptCopy, useReloadWhenOnline } from '../ui/use_kept_copy';
 import { useKeptScroll } from '../ui/use_kept_scroll';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { EmptyState, ErrorView, LoadingView } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
+import { OfflineStrip } from '../widgets/offline_strip';
 import { PostCardTile } from '../widgets/post_card_tile';
 import { IconButton } from '../widgets/icon_button';
 import { Tooltip } from '../widgets/tooltip';
@@ -81,6 +83,7 @@ export function BoardPostsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const { listRef, onScroll } = useKeptScroll<FlashListRef<PostCard>>();
   const seenCount = useRef(appState.count);
+  const { keptAt, read: readOrKept } = useKeptCopy();
   // Only the newest full load may change the list: an older answer (an earlier search word, say)
   // arriving late would otherwise replace the newer one.
   const loadSequence = useRef(0);
@@ -109,8 +112,14 @@ export function BoardPostsScreen() {
       update({ loading: true, errorText: null });
       const word = searchRef.current;
       try {
-        const pages = [1, ...(keepPlace ? laterPages(viewRef.current.page) : [])];
-        const results = await Promise.all(pages.map((page) => api.posts(boardKey, page, word)));
+        const later = keepPlace ? laterPages(viewRef.current.page) : [];
+        const shown = viewRef.current.posts.length > 0;
+        const firstAsked = readOrKept((client) => client.posts(boardKey, 1, word), { shown, current });
+        const laterAsked = Promise.all(later.map((page) => api.posts(boardKey, page, word)));
+        laterAsked.catch(() => undefined);
+        const first = await firstAsked;
+        // Only the first page is kept: a kept board shows that page alone.
+        const results = [first.value, ...(first.keptAt == null ? await laterAsked : [])];
         if (!current()) return;
         const last = results[results.length - 1];
         update({
@@ -156,8 +165,9 @@ export function BoardPostsScreen() {
         if (viewRef.current.posts.length > 0) overlay.showSnack(message, { error: true });
       }
     },
-    [api, authStore, boardKey, mounted, overlay, update],
+    [api, authStore, boardKey, mounted, overlay, readOrKept, update],
   );
+  useReloadWhenOnline(keptAt, _load);
 
   const _refreshShown = useCallback(() => _load(true), [_load]);
 
@@ -390,6 +400,7 @@ export function BoardPostsScreen() {
 
   return (
     <View style={styles.page}>
+      <OfflineStrip keptAt={keptAt} />
       {searchOpen ? (
         <View style={styles.strip}>
           <TextInput

@@ -9,13 +9,15 @@ import type { BoardInfo } from '../models/models';
 import { pushForResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { useRootNavigation } from '../ui/routes';
-import { useApiClient, useAppState, useAuthStore } from '../ui/services';
+import { useAppState, useAuthStore } from '../ui/services';
+import { useKeptCopy, useReloadWhenOnline } from '../ui/use_kept_copy';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import { ErrorView, LoadingView, type IconName } from '../widgets/basic_views';
 import { withOpacity } from '../widgets/colors';
+import { OfflineStrip } from '../widgets/offline_strip';
 
 /** How a board is drawn, by its key. */
 export function boardStyle(key: string): { icon: IconName; description: string } {
@@ -47,7 +49,6 @@ interface BoardsView {
 /** The boards tab: every board the server offers, locked ones marked, each opening its posts. */
 export function BoardsScreen() {
   const navigation = useRootNavigation();
-  const api = useApiClient();
   const authStore = useAuthStore();
   const appState = useWatch(useAppState());
   const overlay = useOverlay();
@@ -56,6 +57,7 @@ export function BoardsScreen() {
   const viewRef = useRef(view);
   const [refreshing, setRefreshing] = useState(false);
   const seenCount = useRef(appState.count);
+  const { keptAt, read: readOrKept } = useKeptCopy();
 
   const update = useCallback((change: Partial<BoardsView>) => {
     viewRef.current = { ...viewRef.current, ...change };
@@ -65,16 +67,18 @@ export function BoardsScreen() {
   const _load = useCallback(async () => {
     if (!mounted()) return;
     // A reload keeps the cards on screen.
-    update(viewRef.current.boards.length === 0 ? { loading: true, errorText: null } : { errorText: null });
+    const shown = viewRef.current.boards.length > 0;
+    update(shown ? { errorText: null } : { loading: true, errorText: null });
     try {
-      const boards = await api.boards();
+      const { value: boards } = await readOrKept((client) => client.boards(), { shown });
       if (mounted()) update({ boards });
     } catch (error) {
       if (mounted()) update({ errorText: friendlyError(error) });
     } finally {
       if (mounted()) update({ loading: false });
     }
-  }, [api, mounted, update]);
+  }, [readOrKept, mounted, update]);
+  useReloadWhenOnline(keptAt, _load);
 
   useEffect(() => {
     void _load();
@@ -130,6 +134,7 @@ export function BoardsScreen() {
   return (
     <View style={styles.page}>
       <TabAppBar title="게시판" onRefresh={() => void _refresh()} />
+      <OfflineStrip keptAt={keptAt} />
       {body}
     </View>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,10 +6,11 @@ import { cardDecoration, palette } from '../core/theme';
 import { formatServerDate, friendlyError } from '../core/utils';
 import { ApiDateTime, type EventDetail } from '../models/models';
 import { usePageParams, useRootNavigation, type RootNavigation } from '../ui/routes';
-import { useApiClient } from '../ui/services';
+import { useKeptCopy, useReloadWhenOnline } from '../ui/use_kept_copy';
 import { useMounted } from '../ui/use_mounted';
 import { ErrorView, LoadingView } from '../widgets/basic_views';
 import { withOpacity } from '../widgets/colors';
+import { OfflineStrip } from '../widgets/offline_strip';
 import { HtmlView } from '../widgets/html_view';
 
 /** The date line: the start, or "start ~ end" when the end is a later day, in the app's date forms. */
@@ -33,7 +34,6 @@ function leave(navigation: RootNavigation) {
 export function EventDetailPage() {
   const { eventId, title } = usePageParams<'EventDetailPage'>();
   const navigation = useRootNavigation();
-  const api = useApiClient();
   const mounted = useMounted();
   const [detail, setDetail] = useState<EventDetail | null>(null);
   const [loading, setLoading] = useState(true);
@@ -46,10 +46,13 @@ export function EventDetailPage() {
   }, [navigation]);
 
   // The request and what follows it; the page starts out loading, so the first one needs no more.
+  const { keptAt, read: readOrKept } = useKeptCopy();
+  const shownDetail = useRef(false);
   const _fetch = useCallback(
     () =>
-      api.eventDetail(eventId).then(
-        (loaded) => {
+      readOrKept((client) => client.eventDetail(eventId), { shown: shownDetail.current }).then(
+        ({ value: loaded }) => {
+          shownDetail.current = true;
           if (!mounted()) return;
           setDetail(loaded);
           setLoading(false);
@@ -60,7 +63,7 @@ export function EventDetailPage() {
           setLoading(false);
         },
       ),
-    [api, eventId, mounted],
+    [eventId, mounted, readOrKept],
   );
 
   const _load = () => {
@@ -74,26 +77,31 @@ export function EventDetailPage() {
     else leave(navigation);
   }, [knownId, _fetch, navigation]);
 
+  useReloadWhenOnline(keptAt, _fetch);
+
   if (loading) return <LoadingView />;
   if (errorText !== null) return <ErrorView message={errorText} onRetry={_load} />;
 
   const heading = detail?.title || title || '';
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.card}>
-        <View style={styles.dateRow}>
-          <Text style={styles.label}>행사일정</Text>
-          <Text style={styles.dates}>{_dateText(detail)}</Text>
+    <>
+      <OfflineStrip keptAt={keptAt} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <View style={styles.dateRow}>
+            <Text style={styles.label}>행사일정</Text>
+            <Text style={styles.dates}>{_dateText(detail)}</Text>
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {heading}
+          </Text>
+          <HtmlView html={detail?.bodyHtml ?? ''} text={detail?.bodyText ?? ''} gallery={false} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {heading}
-        </Text>
-        <HtmlView html={detail?.bodyHtml ?? ''} text={detail?.bodyText ?? ''} gallery={false} />
-      </View>
-      <Button mode="outlined" onPress={() => leave(navigation)} style={styles.back}>
-        목록으로
-      </Button>
-    </ScrollView>
+        <Button mode="outlined" onPress={() => leave(navigation)} style={styles.back}>
+          목록으로
+        </Button>
+      </ScrollView>
+    </>
   );
 }
 

@@ -13,13 +13,15 @@ import type { EventItem } from '../models/models';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { pushForResult } from '../ui/navigation';
 import { useRootNavigation } from '../ui/routes';
-import { useApiClient, useAppState, useAuthStore } from '../ui/services';
+import { useAppState, useAuthStore } from '../ui/services';
+import { useKeptCopy, useReloadWhenOnline } from '../ui/use_kept_copy';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, ErrorView, SectionHeader } from '../widgets/basic_views';
 import { EventTile } from '../widgets/event_tile';
+import { OfflineStrip } from '../widgets/offline_strip';
 import { monthStart, ymd } from './events_month';
 import { IconButton } from '../widgets/icon_button';
 import { Tooltip } from '../widgets/tooltip';
@@ -42,7 +44,6 @@ function userKeyOf(authStore: AuthStore): string | null {
 
 /** The club's events month by month, the chosen day's events and the coming ones. */
 export function EventsScreen() {
-  const api = useApiClient();
   const appState = useAppState();
   const authStore = useWatch(useAuthStore());
   const navigation = useRootNavigation();
@@ -69,6 +70,9 @@ export function EventsScreen() {
     setFocusedDayState(day);
   }, []);
 
+  const { keptAt, read: readOrKept } = useKeptCopy();
+  // The month whose events the server last gave.
+  const shownMonth = useRef<string | null>(null);
   // Only the latest load applies its reply: a month paged past must not fill the one shown.
   const _load = useCallback(
     async (year: number, month: number) => {
@@ -76,8 +80,13 @@ export function EventsScreen() {
       setLoading(true);
       setErrorText(null);
       try {
-        const data = await api.events(year, month);
+        const shown = shownMonth.current === `${year}-${month}`;
+        const { value: data } = await readOrKept((client) => client.events(year, month), {
+          shown,
+          current: () => load === lastLoad.current,
+        });
         if (!mounted() || load !== lastLoad.current) return;
+        shownMonth.current = `${year}-${month}`;
         setMonthEvents(data.events);
         setUpcoming(data.upcoming);
         setCanCreate(data.canCreate);
@@ -87,7 +96,7 @@ export function EventsScreen() {
       }
       setLoading(false);
     },
-    [api, mounted],
+    [mounted, readOrKept],
   );
 
   const _loadFocusedMonth = useCallback(() => {
@@ -98,6 +107,7 @@ export function EventsScreen() {
   useEffect(() => {
     void _loadFocusedMonth();
   }, [_loadFocusedMonth]);
+  useReloadWhenOnline(keptAt, _loadFocusedMonth);
 
   // Signing in, out or as someone else changes what the month shows and who may create.
   const currentUserKey = userKeyOf(authStore);
@@ -191,6 +201,7 @@ export function EventsScreen() {
           </Tooltip>
         }
       />
+      <OfflineStrip keptAt={keptAt} />
       <ScrollView
         testID="events-list"
         contentContainerStyle={styles.content}

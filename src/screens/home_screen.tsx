@@ -15,6 +15,7 @@ import { useRootNavigation } from '../ui/routes';
 import { joinPages, laterPages } from '../ui/shown_pages';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
 import { useAppLifecycle } from '../ui/use_app_lifecycle';
+import { useKeptCopy, useReloadWhenOnline } from '../ui/use_kept_copy';
 import { useKeptScroll } from '../ui/use_kept_scroll';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl } from '../widgets/brand_refresh_control';
@@ -22,6 +23,8 @@ import { useWatch } from '../ui/use_watch';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, LoadingView, SectionHeader } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
+import { KeepsPictures } from '../widgets/kept_picture';
+import { OfflineStrip } from '../widgets/offline_strip';
 import { _BrandMark, _ErrorView, _NoticeStrip, _QuickMenu } from './home/home_parts';
 import {
   SettingsContent,
@@ -98,6 +101,8 @@ export function HomeScreen({
   }, []);
 
   const loadRef = useRef<(keepPlace?: boolean) => Promise<void>>(async () => undefined);
+  const { keptAt: shownKeptAt, read: readOrKept } = useKeptCopy();
+  useReloadWhenOnline(shownKeptAt, () => loadRef.current());
 
   const _openNoticeById = useCallback(
     async (postId: number, title: string) => {
@@ -135,11 +140,13 @@ export function HomeScreen({
       update(shown ? { errorText: null } : { loading: true, errorText: null });
       try {
         const pages = keepPlace ? laterPages(viewRef.current.feedPage) : [];
-        const [home, later] = await Promise.all([
-          // The first load takes the answer that start-up already asked for.
-          takeEarlyHome(api) ?? api.home(),
-          Promise.all(pages.map((page) => api.feed(page))),
-        ]);
+        // The first load takes the answer that start-up already asked for.
+        const asked = readOrKept((client) => client.home(), { sent: takeEarlyHome(api), shown, current });
+        const pagesAsked = Promise.all(pages.map((page) => api.feed(page)));
+        pagesAsked.catch(() => undefined);
+        const { value: home, keptAt } = await asked;
+        // Only the first feed page is kept: a kept home shows that page alone.
+        const later = keptAt == null ? await pagesAsked : [];
         if (!current()) return;
         const last = later.at(-1);
         update({
@@ -150,7 +157,8 @@ export function HomeScreen({
           feedTotal: last?.total ?? home.feedTotal,
           loading: false,
         });
-        popups.handOff(home.popups);
+        // Popup notices are the server's news of the moment, not something to read again offline.
+        if (keptAt == null) popups.handOff(home.popups);
       } catch (error) {
         if (!current()) return;
         update({ errorText: friendlyError(error), loading: false });
@@ -158,7 +166,7 @@ export function HomeScreen({
         if (shown) overlay.showSnack(friendlyError(error), { error: true });
       }
     },
-    [api, mounted, overlay, popups, update],
+    [api, mounted, overlay, popups, readOrKept, update],
   );
 
   const _refreshShown = useCallback(() => _load(true), [_load]);
@@ -380,7 +388,8 @@ export function HomeScreen({
       >
         <_QuickMenu onOpenBoard={_openBoard} onEvents={() => onTab(EVENTS_TAB)} />
       </TabAppBar>
-      {body}
+      <OfflineStrip keptAt={shownKeptAt} />
+      <KeepsPictures.Provider value>{body}</KeepsPictures.Provider>
       <Tooltip title="글쓰기">
         <Pressable
           onPress={() => void _openWritePicker()}

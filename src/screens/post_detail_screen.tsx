@@ -21,12 +21,15 @@ import { useRootNavigation, usePageParams } from '../ui/routes';
 import { sharePost } from '../ui/share_post';
 import { useDraft } from '../ui/use_draft';
 import { useApiClient, useAppState, useAuthStore, useFailedUploads, usePlatform } from '../ui/services';
+import { useKeptCopy, useReloadWhenOnline } from '../ui/use_kept_copy';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
 import { useWatch } from '../ui/use_watch';
 import { ErrorView, LoadingView, SectionHeader } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { isOpenableLink } from '../widgets/html_optimize';
+import { KeepsPictures } from '../widgets/kept_picture';
+import { OfflineStrip } from '../widgets/offline_strip';
 import { resolveServerAddress } from '../widgets/optimized_image_url';
 import { PostArticle, type ArticleActions } from './post_article';
 import { FailedUploadsBar } from './failed_uploads_bar';
@@ -145,12 +148,15 @@ export function PostDetailScreen() {
     [_focusWhenReady],
   );
 
+  const { keptAt, read: readOrKept } = useKeptCopy();
   const _load = useCallback(async () => {
     if (!mounted()) return;
     if (shownPost.current == null) setLoading(true);
     setError(null);
     try {
-      const loaded = await api.postDetail(postId);
+      const { value: loaded } = await readOrKept((client) => client.postDetail(postId), {
+        shown: shownPost.current != null,
+      });
       if (!mounted()) return;
       _showPost(loaded);
       await _loadBoard(loaded, 1, true);
@@ -167,7 +173,8 @@ export function PostDetailScreen() {
     } finally {
       if (mounted()) setLoading(false);
     }
-  }, [api, authStore, focusComment, mounted, overlay, postId, _focusComment, _loadBoard, _showPost]);
+  }, [authStore, focusComment, mounted, overlay, postId, readOrKept, _focusComment, _loadBoard, _showPost]);
+  useReloadWhenOnline(keptAt, _load);
 
   useEffect(() => {
     // The first load starts from the state it would set (loading, no error): nothing cascades.
@@ -464,18 +471,21 @@ export function PostDetailScreen() {
 
   return (
     <InputBarPage style={styles.page}>
-      <FlashList
-        data={board.posts}
-        // Keyed by place too: an answer listing one id twice still shows every row.
-        keyExtractor={(entry, index) => `${index}:${entry.id}`}
-        renderItem={renderBoardPost}
-        ListHeaderComponent={listHeader}
-        ListFooterComponent={<View style={styles.footer}>{boardFooter()}</View>}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="post-page"
-        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
-      />
+      <OfflineStrip keptAt={keptAt} />
+      <KeepsPictures.Provider value>
+        <FlashList
+          data={board.posts}
+          // Keyed by place too: an answer listing one id twice still shows every row.
+          keyExtractor={(entry, index) => `${index}:${entry.id}`}
+          renderItem={renderBoardPost}
+          ListHeaderComponent={listHeader}
+          ListFooterComponent={<View style={styles.footer}>{boardFooter()}</View>}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="post-page"
+          refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        />
+      </KeepsPictures.Provider>
       {commentsOpen ? (
         <View
           onLayout={(event) => setCommentBarHeight(event.nativeEvent.layout.height)}

@@ -24,3 +24,4 @@ export const useDraftStore = () => useServices().draftStore;
 export const useFailedUploads = () => useServices().failedUploads;
 export const usePlatform = () => useServices().platform;
 export const useUpdateService = () => useServices().updateService;
+export const useOfflineStore = () => useServices().offlineStore;

@@ -16,6 +16,7 @@ import {
 import { palette } from '../core/theme';
 import { useAuthStore } from '../ui/services';
 import { useWatch } from '../ui/use_watch';
+import { useKeptPicture } from './kept_picture';
 import { isServerAddress, optimizedImageUrl, resolveServerAddress } from './optimized_image_url';
 
 /** `cover` fills the box; `fitWidth` spans the width at the picture's own proportions. */
@@ -154,23 +155,32 @@ function LoadingImage({
     cacheWidth != null && boxWidth != null
       ? Math.min(cacheWidth, Math.ceil(boxWidth * PixelRatio.get()))
       : cacheWidth;
-  const source: ImageSource = { uri: addressAt(pixelWidth) ?? undefined, headers };
+  const address = addressAt(pixelWidth);
+  const kept = useKeptPicture(address, headers);
+  const shownPhase = kept.missing ? 'failed' : phase;
+  const source: ImageSource =
+    kept.source != null ? { uri: kept.source } : { uri: address ?? undefined, headers };
   // Both sides known: the decoder is told the pixel size, so a small box never holds a big bitmap.
   if (pixelWidth != null && boxWidth != null && typeof box.height === 'number') {
     source.width = pixelWidth;
     source.height = Math.round((pixelWidth * box.height) / boxWidth);
   }
-  const showsPicture = phase !== 'failed' && (!measuresWidth || boxWidth != null);
+  const showsPicture = shownPhase !== 'failed' && (!measuresWidth || boxWidth != null) && !kept.waiting;
 
   const onLoad = (event: ImageLoadEventData) => {
     const { width, height } = event.source;
     if (width > 0 && height > 0) setAspectRatio(width / height);
     setPhase('loaded');
+    kept.loaded();
+  };
+
+  const onError = () => {
+    if (!kept.failed()) setPhase('failed');
   };
 
   return (
     <View
-      style={[styles.box, shape, phase !== 'loaded' && styles.placeholder, style]}
+      style={[styles.box, shape, shownPhase !== 'loaded' && styles.placeholder, style]}
       onLayout={onLayout}
       {...pictureName(label)}
       testID={testID ?? 'network-image'}
@@ -182,12 +192,12 @@ function LoadingImage({
           contentFit={fitsWidth ? 'contain' : 'cover'}
           cachePolicy="memory-disk"
           onLoad={onLoad}
-          onError={() => setPhase('failed')}
+          onError={onError}
           accessibilityLabel=""
           testID="network-image-picture"
         />
       ) : null}
-      {phase === 'loading' ? (
+      {shownPhase === 'loading' ? (
         // The platform's own spinner: a screen holds dozens of loading boxes (a browser loads
         // pictures below the fold or in a hidden tab only when they come near), and a spinner
         // driven from script would redraw each of them every frame.
@@ -199,7 +209,7 @@ function LoadingImage({
           testID="image-loading"
         />
       ) : null}
-      {phase === 'failed' ? (
+      {shownPhase === 'failed' ? (
         <View style={styles.center} testID="image-error">
           <MaterialIcons
             name="broken-image"

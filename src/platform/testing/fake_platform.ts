@@ -1,7 +1,9 @@
 import type { Platform } from '../types';
 import { FakeLifecycle, FakeInstaller, FakePackageInfo, FakeUrlLauncher } from './fake_device';
 import { FakeFileSystem } from './fake_file_system';
+import { FakeKeptFiles } from './fake_kept_files';
 import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakeNetworkStatus } from './fake_network';
 import { FakePhotoLibrary } from './fake_photo_library';
 import { FakeCamera, FakeDocumentPicker } from './fake_pickers';
 import { FakePushMessaging } from './fake_push';
@@ -11,7 +13,9 @@ import { FakePreferences, FakeSecureStore } from './fake_stores';
 export { COMBINED_ALBUM, fakeJpeg, FakePhotoLibrary, type FakePhoto } from './fake_photo_library';
 export { FakeLifecycle, FakeInstaller, FakePackageInfo, FakeUrlLauncher } from './fake_device';
 export { FakeFileSystem, type FakeDownload } from './fake_file_system';
+export { FakeKeptFiles } from './fake_kept_files';
 export { FakeLocalNotifications } from './fake_local_notifications';
+export { FakeNetworkStatus } from './fake_network';
 export { FakeCamera, FakeDocumentPicker } from './fake_pickers';
 export { FakePushMessaging } from './fake_push';
 export { FakeShareSheet } from './fake_share';
@@ -33,6 +37,8 @@ export interface FakePlatform extends Platform {
   packageInfo: FakePackageInfo;
   installer: FakeInstaller;
   lifecycle: FakeLifecycle;
+  keptFiles: FakeKeptFiles;
+  network: FakeNetworkStatus;
 }
 
 /**
@@ -57,5 +63,7 @@ export function createFakePlatform(): FakePlatform {
     packageInfo: new FakePackageInfo(),
     installer,
     lifecycle: new FakeLifecycle(),
+    keptFiles: new FakeKeptFiles(),
+    network: new FakeNetworkStatus(),
   };
 }
