@@ -48,6 +48,16 @@ async function postWithPictures(request: APIRequestContext, token: string, board
     });
     expect(answer.ok()).toBe(true);
   }
+  // The body shows the first picture inline, as a notice with a map would.
+  const detail = (await (
+    await request.get(`/api/mobile/posts/${id}`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as { post?: { images: { url: string }[] }; images?: { url: string }[] };
+  const inline = new URL((detail.post ?? detail).images![0]!.url).pathname;
+  await api(request, token, 'patch', `/api/mobile/posts/${id}`, {
+    title,
+    body: `<p>${title}: 8시 정류장 앞 집결</p><p><img src="${inline}" alt="집결지 지도"></p>`,
+    isHtml: true,
+  });
   await api(request, token, 'post', '/api/mobile/comments', { postId: id, body: '저도 갑니다' });
   return id;
 }
@@ -144,6 +154,9 @@ test.describe('reading without a signal', () => {
     await expect
       .poll(() => keptPicturesDrawn(article), { message: 'kept pictures drawn' })
       .toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => keptPicturesDrawn(article.getByTestId('html-view')), { message: 'kept body picture drawn' })
+      .toBe(1);
     await article.getByText('댓글쓰기 1', { exact: true }).click();
     await expect(page.getByText('저도 갑니다')).toBeVisible();
     await shot(page, 'offline-post');

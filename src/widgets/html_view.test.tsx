@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HtmlView, type HtmlViewProps } from './html_view';
+import { KeepsPictures } from './kept_picture';
 import {
   createTestServices,
   setTestServer,
@@ -81,6 +82,58 @@ describe('image taps', () => {
   it('are not offered without a callback', async () => {
     await renderBody({ html: '<img src="/uploads/a.jpg">' });
     expect(screen.getByTestId('img').props.onPress).toBeUndefined();
+  });
+});
+
+describe('body pictures kept for reading offline', () => {
+  // With its size given, the renderer draws the picture at once instead of measuring it first.
+  const BODY = '<p>집결지</p><img src="/uploads/2024/peak.jpg" width="400" height="300"><p>8시</p>';
+
+  async function renderKept(shown: TestServices) {
+    await render(
+      <ServicesHarness services={shown}>
+        <KeepsPictures.Provider value>
+          <HtmlView html={BODY} text="" />
+        </KeepsPictures.Provider>
+      </ServicesHarness>,
+    );
+  }
+  const drawnFrom = () => (screen.getByTestId('image-success').props.source as { uri: string }).uri;
+
+  it('keeps a picture drawn online, and draws the kept file offline without trying the network', async () => {
+    services = await createTestServices({ token: 'secret-token' });
+    const keptFiles = services.platform.keptFiles;
+    await renderKept(services);
+    const address = drawnFrom();
+    expect(address.startsWith(TEST_SERVER)).toBe(true);
+    keptFiles.servePicture(address, 4096);
+    await screen.unmount();
+
+    await renderKept(services);
+    await waitFor(async () => expect(await services.offlineStore.pictureSource(address)).not.toBeNull());
+    expect(keptFiles.pictureRequests.map((request) => request.url)).toContain(address);
+    await screen.unmount();
+
+    services.platform.network.setOffline(true);
+    await renderKept(services);
+    await waitFor(() => expect(drawnFrom()).toMatch(/^file:\/\/\/kept\//));
+    expect(screen.getByText('8시')).toBeTruthy();
+  });
+
+  it('keeps nothing outside the views that keep pictures, nor while offline', async () => {
+    await renderBody({ html: BODY });
+    services.platform.keptFiles.servePicture(drawnFrom(), 4096);
+    await screen.unmount();
+    await render(
+      <ServicesHarness services={services}>
+        <HtmlView html={BODY} text="" />
+      </ServicesHarness>,
+    );
+    await screen.unmount();
+    services.platform.network.setOffline(true);
+    await renderKept(services);
+    expect(await screen.findByText('8시')).toBeTruthy();
+    expect(services.platform.keptFiles.pictureRequests).toEqual([]);
   });
 });
 

@@ -6,13 +6,14 @@ import {
   type MixedStyleRecord,
   type RenderersProps,
 } from '@native-html/render';
-import { createContext, useContext, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../core/app_config';
 import { palette } from '../core/theme';
 import { ErrorBoundary } from './error_boundary';
-import { usePlatform } from '../ui/services';
+import { usePlatform, useServices } from '../ui/services';
+import { KeepsPictures, useKeptPicture } from './kept_picture';
 import {
   BODY_ALLOWED_STYLES,
   BODY_DOM_VISITORS,
@@ -65,10 +66,30 @@ const ImageTapContext = createContext<((address: string) => void) | undefined>(u
 
 const BodyImage: CustomBlockRenderer = (props) => {
   const onImageTap = useContext(ImageTapContext);
+  const keeps = useContext(KeepsPictures);
+  const { offlineStore, platform } = useServices();
   const imageProps = useIMGElementProps(props);
   const address = tappedImageAddress(props.tnode.attributes);
-  const tappable = onImageTap != null && address != null && NETWORK_ADDRESS.test(imageProps.source.uri ?? '');
-  return <IMGElement {...imageProps} onPress={tappable ? () => onImageTap(address) : undefined} />;
+  const uri = imageProps.source.uri ?? '';
+  const networkUri = NETWORK_ADDRESS.test(uri) ? uri : null;
+  const headers = imageProps.source.headers;
+  const kept = useKeptPicture(networkUri, headers);
+  const drawnFromNetwork = networkUri != null && !kept.waiting && kept.source == null;
+
+  useEffect(() => {
+    // The renderer draws the picture itself and says nothing when it has: the copy is fetched
+    // beside it, at the same address, so the body reads offline with its pictures.
+    if (!keeps || !drawnFromNetwork || platform.network.isOffline()) return;
+    offlineStore.keepPicture(networkUri, headers).catch(() => undefined);
+  }, [keeps, drawnFromNetwork, networkUri, headers, offlineStore, platform.network]);
+
+  // Offline, the network is not tried before the kept copy has been looked for.
+  if (kept.waiting) return null;
+  const tappable = onImageTap != null && address != null && networkUri != null;
+  const source = kept.source != null ? { ...imageProps.source, uri: kept.source } : imageProps.source;
+  return (
+    <IMGElement {...imageProps} source={source} onPress={tappable ? () => onImageTap(address) : undefined} />
+  );
 };
 
 const RENDERERS = { img: BodyImage };
