@@ -8,9 +8,17 @@ export const LARGEST_FONT_SCALE = 2;
  * (`PixelRatio.getFontScale()`, `useWindowDimensions().fontScale`). Undone by `jest.restoreAllMocks()`.
  */
 export function atLargestFont(): void {
+  atFontScale(LARGEST_FONT_SCALE);
+}
+
+/**
+ * Puts the device at `scale` for the rest of the test. React Native's test setup reports 2 unless
+ * told otherwise: a test of the default font size says so with `atFontScale(1)`.
+ */
+export function atFontScale(scale: number): void {
   const get = Dimensions.get.bind(Dimensions);
-  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(LARGEST_FONT_SCALE);
-  jest.spyOn(Dimensions, 'get').mockImplementation((dim) => ({ ...get(dim), fontScale: LARGEST_FONT_SCALE }));
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+  jest.spyOn(Dimensions, 'get').mockImplementation((dim) => ({ ...get(dim), fontScale: scale }));
 }
 
 type Node = { props: { style?: unknown }; parent: Node | null };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createTestServices, setTestServer, type TestServices } from '../../test/app_services';
-import { atLargestFont, flatStyle } from '../../test/font_scale';
+import { ancestorStyled, atFontScale, atLargestFont, flatStyle } from '../../test/font_scale';
 import { QuelmoraApp } from '../app';
 import type { ApiClient } from '../core/api_client';
 import { ApiException } from '../core/api_client';
@@ -109,6 +109,8 @@ describe('ShellScreen', () => {
         shrink: 0,
       });
     }
+    // The bar grows by the label's enlarged line instead of cutting it off under the icon.
+    expect(ancestorStyled(tab('홈'), 'height').height).toBe(58 + 16);
   });
 
   it('draws Home alone until its first answer is shown, then the other tabs, which load then', async () => {
@@ -235,6 +237,7 @@ describe('ShellScreen', () => {
   });
 
   it('keeps snack bars above the tab bar while the tabs show, and on the bottom edge over a page', async () => {
+    atFontScale(1);
     await renderShell();
     await waitFor(() => expect(screen.getByTestId('snack-area')).toHaveStyle({ bottom: 58 }));
     await fireEvent.press(screen.getByRole('tab', { name: '더보기' }));

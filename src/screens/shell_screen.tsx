@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { TabActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LifecycleState } from '../platform/types';
@@ -51,10 +52,13 @@ const tabOptions: BottomTabNavigationOptions = {
 
 // The bar's own height fits Latin labels; Korean ones need a few more points below the icon.
 const BAR_HEIGHT = 58;
+// The label's line, which grows with Android's font size (the icon does not).
+const LABEL_LINE = 16;
 
 /** The first page: five tabs kept alive side by side, and the unread badges of two of them. */
 export function ShellScreen() {
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   const api = useApiClient();
   const badges = useWatch(useBadgeService());
   const appState = useWatch(useAppState());
@@ -127,7 +131,7 @@ export function ShellScreen() {
   });
 
   // Messages stand above the tab bar while the tabs show, not over it.
-  const barHeight = BAR_HEIGHT + insets.bottom;
+  const barHeight = BAR_HEIGHT + Math.ceil(LABEL_LINE * Math.max(0, fontScale - 1)) + insets.bottom;
   useFocusEffect(
     useCallback(() => {
       overlay.liftSnacks(barHeight);
