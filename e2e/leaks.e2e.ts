@@ -109,7 +109,7 @@ test('script, intent and data links in a body or an attachment do nothing', asyn
   await expect(page.getByText(DANGEROUS_LINKS[0]![0], { exact: true })).toBeVisible();
   expect(page.url()).toBe(address);
   expect(opened).toEqual([]);
-  expect(await page.evaluate(() => (window as { __ran?: unknown }).__ran)).toBeUndefined();
+  expect(await page.evaluate(() => (window as { ran?: unknown }).ran)).toBeUndefined();
 });
 
 test('scripts, error handlers and frames in a body never run', async ({ page, request }) => {
@@ -129,7 +129,7 @@ test('scripts, error handlers and frames in a body never run', async ({ page, re
   await expect(page.getByText('안전한 본문')).toBeVisible();
   await page.getByText('눌러 보기').click();
   await page.waitForLoadState('networkidle');
-  expect(await page.evaluate(() => (window as { __ran?: unknown }).__ran)).toBeUndefined();
+  expect(await page.evaluate(() => (window as { ran?: unknown }).ran)).toBeUndefined();
   await expect(page.locator('iframe')).toHaveCount(0);
   expect(
     await page

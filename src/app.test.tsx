@@ -63,7 +63,7 @@ describe('QuelmoraApp', () => {
     ])('%s opens its page on top of the shell', async (url, page) => {
       const services = await createTestServices();
       await renderApp(services);
-      await act(async () => services.pushService._open(url));
+      await act(async () => services.pushService.open(url));
       await waitFor(() => expect(pages()).toEqual([{ name: 'Shell' }, expect.objectContaining(page)]));
     });
 
@@ -72,7 +72,7 @@ describe('QuelmoraApp', () => {
       async (url) => {
         const services = await createTestServices();
         await renderApp(services);
-        await act(async () => services.pushService._open(url));
+        await act(async () => services.pushService.open(url));
         await nextFrames();
         expect(pages()).toEqual([{ name: 'Shell' }]);
       },
@@ -80,7 +80,7 @@ describe('QuelmoraApp', () => {
 
     it('routes the link of the tap that started the app once the root is ready, and only once', async () => {
       const services = await createTestServices();
-      services.pushService._open('/events/15');
+      services.pushService.open('/events/15');
       await render(<QuelmoraApp services={services} />);
       await waitFor(() =>
         expect(pages()).toEqual([{ name: 'Shell' }, { name: 'EventDetailPage', eventId: 15 }]),

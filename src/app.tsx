@@ -136,7 +136,7 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
 
   // Opens the page a tapped notification names, after the next frame so that it works while the app
   // is still starting; the page goes on top of whatever shows, the tab stays.
-  const _handlePushUrl = useCallback(
+  const handlePushUrl = useCallback(
     (url: string | null | undefined) => {
       if (!url?.trim()) return;
       requestAnimationFrame(() => {
@@ -162,8 +162,8 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
     appRouteObserver.didChangeState(navigationRef.getRootState());
     // A link that came before the navigator could take it (the tap that started the app) waits
     // in the push service until now.
-    receivePushLinks(pushService, _handlePushUrl);
-  }, [navigationRef, pushService, _handlePushUrl]);
+    receivePushLinks(pushService, handlePushUrl);
+  }, [navigationRef, pushService, handlePushUrl]);
 
   return (
     <GestureRoot style={styles.fill}>

@@ -72,23 +72,23 @@ export class ScriptedApi extends ApiClient {
     return found.handler(request);
   }
 
-  override _get(path: string, query?: Record<string, string | number | undefined>) {
+  override get(path: string, query?: Record<string, string | number | undefined>) {
     return this.answer('GET', path, query);
   }
 
-  override _post(path: string, body: JsonObject) {
+  override post(path: string, body: JsonObject) {
     return this.answer('POST', path, body);
   }
 
-  override _patch(path: string, body: JsonObject) {
+  override patch(path: string, body: JsonObject) {
     return this.answer('PATCH', path, body);
   }
 
-  override async _delete(path: string, query?: Record<string, string | number | undefined>) {
+  override async delete(path: string, query?: Record<string, string | number | undefined>) {
     await this.answer('DELETE', path, query);
   }
 
-  override _postForm(path: string, fields: Record<string, string>, file: UploadSource, fileName: string) {
+  override postForm(path: string, fields: Record<string, string>, file: UploadSource, fileName: string) {
     return this.answer('POST', path, { ...fields, filePath: file.path, fileName });
   }
 }

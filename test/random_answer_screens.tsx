@@ -144,7 +144,7 @@ export function scriptedApi(route: string, answer: unknown): ScriptedApi {
   }
   api.on('GET /api/mobile/badges', { boards: 0, notices: 0 });
   // As the real transport does: an answer that is no object reads as an empty one.
-  return api.on(route, () => api._map(answer));
+  return api.on(route, () => api.map(answer));
 }
 
 const drawnOne = (texts: (string | RegExp)[]) =>

@@ -136,7 +136,7 @@ describe('failures', () => {
     ['ERR_BAD_RESPONSE', GENERIC],
     ['SOMETHING_NEW', GENERIC],
   ])('a failure without an answer of kind %s reads as its message', (code, message) => {
-    const exception = client()._asApiException(new AxiosError('boom', code));
+    const exception = client().asApiException(new AxiosError('boom', code));
     expect(exception).toMatchObject({ message, statusCode: undefined, code: undefined });
   });
 
@@ -165,7 +165,7 @@ describe('answers that are not objects', () => {
     ['an empty body', { text: '' }],
   ])('%s gives an empty object and a record of defaults', async (_, reply) => {
     server.answer(reply);
-    expect(await client()._get('/api/mobile/app-version')).toEqual({});
+    expect(await client().get('/api/mobile/app-version')).toEqual({});
     const info = await client().appVersion();
     expect(info).toMatchObject({ version: '', build: 0, apkUrl: '', available: false });
   });
@@ -219,10 +219,10 @@ describe('headers', () => {
     afterEach(() => elsewhere.close());
 
     it.each<[string, (api: ApiClient, address: string) => Promise<unknown>]>([
-      ['GET', (api, address) => api._get(address)],
-      ['POST', (api, address) => api._post(address, { a: 1 })],
-      ['PATCH', (api, address) => api._patch(address, { a: 1 })],
-      ['DELETE', (api, address) => api._delete(address)],
+      ['GET', (api, address) => api.get(address)],
+      ['POST', (api, address) => api.post(address, { a: 1 })],
+      ['PATCH', (api, address) => api.patch(address, { a: 1 })],
+      ['DELETE', (api, address) => api.delete(address)],
     ])('%s still goes only to the server, and the token with it', async (_, call) => {
       const other = new URL(elsewhere.url);
       for (const address of [`${elsewhere.url}/collect`, `//${other.host}/collect`]) {

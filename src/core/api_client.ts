@@ -169,10 +169,10 @@ export class ApiClient {
   // -------------------------------------------------------------------------------------------
   // Transport
 
-  async _get(path: string, query?: Query): Promise<JsonObject> {
+  async get(path: string, query?: Query): Promise<JsonObject> {
     const token = this.auth.token ?? null;
-    const answer = await this._send((limits) => this.http.get<unknown>(path, { params: query, ...limits }));
-    const json = this._map(answer.data);
+    const answer = await this.send((limits) => this.http.get<unknown>(path, { params: query, ...limits }));
+    const json = this.map(answer.data);
     // An answer that is no object (a proxy's page) would keep defaults over a good copy.
     if (isJsonObject(answer.data)) this.onAnswer?.(path, query, json, token);
     return json;
@@ -182,45 +182,45 @@ export class ApiClient {
    * A write is refused before it leaves while the device is offline: what the member typed stays on
    * the screen, as after any failed send, and nothing half-sent waits in a queue.
    */
-  _refuseOffline(): void {
+  refuseOffline(): void {
     if (this.isOffline()) throw new ApiException(MSG_OFFLINE_WRITE, { unreachable: true });
   }
 
-  async _post(path: string, body: JsonObject): Promise<JsonObject> {
-    this._refuseOffline();
-    const answer = await this._send((limits) => this.http.post<unknown>(path, body, limits));
-    return this._map(answer.data);
+  async post(path: string, body: JsonObject): Promise<JsonObject> {
+    this.refuseOffline();
+    const answer = await this.send((limits) => this.http.post<unknown>(path, body, limits));
+    return this.map(answer.data);
   }
 
-  async _patch(path: string, body: JsonObject): Promise<JsonObject> {
-    this._refuseOffline();
-    const answer = await this._send((limits) => this.http.patch<unknown>(path, body, limits));
-    return this._map(answer.data);
+  async patch(path: string, body: JsonObject): Promise<JsonObject> {
+    this.refuseOffline();
+    const answer = await this.send((limits) => this.http.patch<unknown>(path, body, limits));
+    return this.map(answer.data);
   }
 
   /** `session` stands in for the stored session's token (a request for a session being closed). */
-  async _delete(path: string, query?: Query, session?: string | null): Promise<void> {
-    this._refuseOffline();
+  async delete(path: string, query?: Query, session?: string | null): Promise<void> {
+    this.refuseOffline();
     const headers = session ? { Authorization: `Bearer ${session}` } : undefined;
-    await this._send((limits) => this.http.delete<unknown>(path, { params: query, headers, ...limits }));
+    await this.send((limits) => this.http.delete<unknown>(path, { params: query, headers, ...limits }));
   }
 
   /** POST of a multipart form: the text fields in order, then the file under the given name. */
-  async _postForm(
+  async postForm(
     path: string,
     fields: Record<string, string>,
     file: UploadSource,
     fileName: string,
   ): Promise<JsonObject> {
-    this._refuseOffline();
+    this.refuseOffline();
     const upload = await prepareUpload({ fields, fieldName: 'file', file, fileName });
     try {
-      const answer = await this._send(
+      const answer = await this.send(
         (limits) =>
           this.http.post<unknown>(path, upload.request.data, { adapter: upload.request.adapter, ...limits }),
         { streamsBody: true },
       );
-      return this._map(answer.data);
+      return this.map(answer.data);
     } finally {
       upload.dispose();
     }
@@ -230,7 +230,7 @@ export class ApiClient {
    * Runs one request within the time limits; failures of the HTTP client become `ApiException`,
    * others pass as they are.
    */
-  async _send<T>(
+  async send<T>(
     call: (limits: RequestLimits['config']) => Promise<AxiosResponse<T>>,
     { streamsBody = false } = {},
   ): Promise<AxiosResponse<T>> {
@@ -241,18 +241,18 @@ export class ApiClient {
       if (!(error instanceof AxiosError)) throw error;
       // However the transport reported the abort, a limit of ours that ran out is a timeout.
       const failure = limits.exceeded ? new AxiosError(error.message, AxiosError.ETIMEDOUT) : error;
-      throw this._asApiException(failure);
+      throw this.asApiException(failure);
     } finally {
       limits.stop();
     }
   }
 
   /** Every record is built from an object; an answer that is none gives a record of defaults. */
-  _map(value: unknown): JsonObject {
+  map(value: unknown): JsonObject {
     return isJsonObject(value) ? value : {};
   }
 
-  _asApiException(failure: AxiosError): ApiException {
+  asApiException(failure: AxiosError): ApiException {
     const response = failure.response;
     const statusCode = response?.status;
     const body: unknown = response?.data;
@@ -280,7 +280,7 @@ export class ApiClient {
   async me(): Promise<AppUser | null> {
     let answer: JsonObject;
     try {
-      answer = await this._get('/api/mobile/me');
+      answer = await this.get('/api/mobile/me');
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) return null;
       throw error;
@@ -292,88 +292,88 @@ export class ApiClient {
   }
 
   async home(): Promise<HomeData> {
-    return HomeData.fromJson(await this._get('/api/mobile/home'));
+    return HomeData.fromJson(await this.get('/api/mobile/home'));
   }
 
   async feed(page: number): Promise<FeedPage> {
-    return FeedPage.fromJson(await this._get('/api/mobile/feed', { page, pageSize: PAGE_SIZE }));
+    return FeedPage.fromJson(await this.get('/api/mobile/feed', { page, pageSize: PAGE_SIZE }));
   }
 
   async boards(): Promise<BoardInfo[]> {
-    const list = (await this._get('/api/mobile/boards')).boards;
+    const list = (await this.get('/api/mobile/boards')).boards;
     if (list == null) return [];
     if (!Array.isArray(list)) throw new RecordFormatError('"boards" should be a list');
     // A board that is not an object reads as a board of defaults.
-    return list.map((item) => BoardInfo.fromJson(this._map(item)));
+    return list.map((item) => BoardInfo.fromJson(this.map(item)));
   }
 
   async posts(board: string, page: number, q = ''): Promise<PostsPage> {
     const word = q.trim();
     const query: Query = { board, page, pageSize: PAGE_SIZE };
     if (word !== '') query.q = word;
-    return PostsPage.fromJson(await this._get('/api/mobile/posts', query));
+    return PostsPage.fromJson(await this.get('/api/mobile/posts', query));
   }
 
   async postDetail(id: number): Promise<PostDetail> {
-    const answer = await this._get(`/api/mobile/posts/${id}`);
-    return PostDetail.fromJson(this._map(answer.post));
+    const answer = await this.get(`/api/mobile/posts/${id}`);
+    return PostDetail.fromJson(this.map(answer.post));
   }
 
   /** The new post's id. */
   async createPost(board: string, title: string, body: string): Promise<number> {
-    const answer = await this._post('/api/mobile/posts', { board, title, body, isHtml: false });
+    const answer = await this.post('/api/mobile/posts', { board, title, body, isHtml: false });
     return readInt(answer, 'id', 0);
   }
 
   /** `isHtml` sends back the post's own HTML body, as it was, so that its formatting stays. */
   async updatePost(id: number, title: string, body: string, isHtml = false): Promise<void> {
-    await this._patch(`/api/mobile/posts/${id}`, { title, body, isHtml });
+    await this.patch(`/api/mobile/posts/${id}`, { title, body, isHtml });
   }
 
   async deletePost(id: number): Promise<void> {
-    await this._delete(`/api/mobile/posts/${id}`);
+    await this.delete(`/api/mobile/posts/${id}`);
   }
 
   async toggleReaction(postId: number, emoji: string): Promise<ReactionSummary> {
-    return ReactionSummary.fromJson(await this._post('/api/mobile/reactions', { postId, emoji }));
+    return ReactionSummary.fromJson(await this.post('/api/mobile/reactions', { postId, emoji }));
   }
 
   async addComment(postId: number, body: string): Promise<CommentItem> {
-    const answer = await this._post('/api/mobile/comments', { postId, body });
-    return CommentItem.fromJson(this._map(answer.comment));
+    const answer = await this.post('/api/mobile/comments', { postId, body });
+    return CommentItem.fromJson(this.map(answer.comment));
   }
 
   async deleteComment(id: number): Promise<void> {
-    await this._delete(`/api/mobile/comments/${id}`);
+    await this.delete(`/api/mobile/comments/${id}`);
   }
 
   async upload(postId: number, file: UploadSource, fileName: string): Promise<Attachment> {
-    const answer = await this._postForm('/api/mobile/upload', { postId: String(postId) }, file, fileName);
+    const answer = await this.postForm('/api/mobile/upload', { postId: String(postId) }, file, fileName);
     return Attachment.fromJson(answer);
   }
 
   async deleteAttachment(id: number): Promise<void> {
-    await this._delete(`/api/mobile/attachments/${id}`);
+    await this.delete(`/api/mobile/attachments/${id}`);
   }
 
   /** `month` is 1–12. */
   async events(year: number, month: number): Promise<EventsData> {
-    return EventsData.fromJson(await this._get('/api/mobile/events', { year, month }));
+    return EventsData.fromJson(await this.get('/api/mobile/events', { year, month }));
   }
 
   async eventDetail(id: number): Promise<EventDetail> {
-    const answer = await this._get(`/api/mobile/events/${id}`);
-    return EventDetail.fromJson(this._map(answer.event));
+    const answer = await this.get(`/api/mobile/events/${id}`);
+    return EventDetail.fromJson(this.map(answer.event));
   }
 
   /** The new event's id; `endDate` is null for a one-day event. */
   async createEvent(title: string, startDate: string, endDate: string | null, body: string): Promise<number> {
-    const answer = await this._post('/api/mobile/events', { title, startDate, endDate, body });
+    const answer = await this.post('/api/mobile/events', { title, startDate, endDate, body });
     return readInt(answer, 'id', 0);
   }
 
   async notifications(): Promise<NotificationsData> {
-    return NotificationsData.fromJson(await this._get('/api/mobile/notifications', { page: 1 }));
+    return NotificationsData.fromJson(await this.get('/api/mobile/notifications', { page: 1 }));
   }
 
   async badges(boardsSeen?: Date | null, noticeSeen?: Date | null): Promise<BadgeCounts> {
@@ -381,12 +381,12 @@ export class ApiClient {
     // UTC with milliseconds, e.g. 2024-05-01T03:04:05.678Z.
     if (noticeSeen != null) query.noticeSince = noticeSeen.toISOString();
     if (boardsSeen != null) query.boardSince = boardsSeen.toISOString();
-    return BadgeCounts.fromJson(await this._get('/api/mobile/badges', query));
+    return BadgeCounts.fromJson(await this.get('/api/mobile/badges', query));
   }
 
   async myProfile(): Promise<MyProfile> {
-    const answer = await this._get('/api/mobile/profile');
-    return MyProfile.fromJson(this._map(answer.user));
+    const answer = await this.get('/api/mobile/profile');
+    return MyProfile.fromJson(this.map(answer.user));
   }
 
   async updateMyProfile(
@@ -397,7 +397,7 @@ export class ApiClient {
     address: string,
     addrDetail: string,
   ): Promise<MyProfile> {
-    const answer = await this._patch('/api/mobile/profile', {
+    const answer = await this.patch('/api/mobile/profile', {
       name,
       email,
       phone,
@@ -405,47 +405,47 @@ export class ApiClient {
       address,
       addrDetail,
     });
-    return MyProfile.fromJson(this._map(answer.user));
+    return MyProfile.fromJson(this.map(answer.user));
   }
 
   /** The new photo address, or none. */
   async uploadAvatar(file: UploadSource, fileName: string): Promise<string | null> {
-    const answer = await this._postForm('/api/mobile/profile/avatar', {}, file, fileName);
+    const answer = await this.postForm('/api/mobile/profile/avatar', {}, file, fileName);
     return readOptText(answer, 'avatar');
   }
 
   async deleteAvatar(): Promise<void> {
-    await this._delete('/api/mobile/profile/avatar');
+    await this.delete('/api/mobile/profile/avatar');
   }
 
   async pushSettings(): Promise<PushSettings> {
-    const answer = await this._get('/api/mobile/push-settings');
-    return PushSettings.fromJson(this._map(answer.settings));
+    const answer = await this.get('/api/mobile/push-settings');
+    return PushSettings.fromJson(this.map(answer.settings));
   }
 
   async updatePushSettings(settings: PushSettings): Promise<PushSettings> {
-    const answer = await this._patch('/api/mobile/push-settings', settings.toJson());
-    return PushSettings.fromJson(this._map(answer.settings));
+    const answer = await this.patch('/api/mobile/push-settings', settings.toJson());
+    return PushSettings.fromJson(this.map(answer.settings));
   }
 
   async registerDevice(token: string, deviceName: string, appVersion: string): Promise<void> {
-    await this._post('/api/mobile/devices', { token, platform: 'android', deviceName, appVersion });
+    await this.post('/api/mobile/devices', { token, platform: 'android', deviceName, appVersion });
   }
 
   /** Under `session` when given, else under the stored session. */
   async unregisterDevice(token: string, session?: string | null): Promise<void> {
-    await this._delete('/api/mobile/devices', { token }, session);
+    await this.delete('/api/mobile/devices', { token }, session);
   }
 
   /** The answer as it is; the login screen reads "token" and "user". */
   async login(login: string, password: string): Promise<JsonObject> {
-    return this._post('/api/mobile/auth/login', { login, password });
+    return this.post('/api/mobile/auth/login', { login, password });
   }
 
   /** Ends the given session on the server; a server without this operation answers 404. */
   async logout(token: string): Promise<void> {
-    this._refuseOffline();
-    await this._send((limits) =>
+    this.refuseOffline();
+    await this.send((limits) =>
       this.http.post<unknown>(
         '/api/mobile/auth/logout',
         {},
@@ -462,10 +462,10 @@ export class ApiClient {
     email: string,
     phone: string,
   ): Promise<JsonObject> {
-    return this._post('/api/mobile/auth/signup', { login, password, name, email, phone });
+    return this.post('/api/mobile/auth/signup', { login, password, name, email, phone });
   }
 
   async appVersion(): Promise<AppVersionInfo> {
-    return AppVersionInfo.fromJson(await this._get('/api/mobile/app-version'));
+    return AppVersionInfo.fromJson(await this.get('/api/mobile/app-version'));
   }
 }

@@ -158,7 +158,7 @@ describe('uploads on Android', () => {
   it('go only to the server, with the token, even when given an absolute address', async () => {
     const elsewhere = await LoopbackServer.start();
     try {
-      await client()._postForm(`${elsewhere.url}/collect`, {}, { path: photo }, 'a.jpg');
+      await client().postForm(`${elsewhere.url}/collect`, {}, { path: photo }, 'a.jpg');
       expect(elsewhere.requests).toEqual([]);
       expect(server.requests).toHaveLength(1);
       expect(server.lastRequest.headers.authorization).toBe('Bearer tok-1');

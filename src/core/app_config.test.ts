@@ -87,7 +87,7 @@ describe('_isLocalUrl', () => {
     ['localhost.example.org', false],
     ['http://[::1', false],
   ])('%p → %p', (text, expected) => {
-    expect(AppConfig._isLocalUrl(text)).toBe(expected);
+    expect(AppConfig.isLocalUrl(text)).toBe(expected);
   });
 });
 

@@ -94,7 +94,7 @@ export class AppConfig {
     return stripTrailingSlashes(withScheme);
   }
 
-  static _isLocalUrl(text: string): boolean {
+  static isLocalUrl(text: string): boolean {
     let host: string;
     try {
       host = new URL(AppConfig.normalize(text)).hostname.toLowerCase();
@@ -111,7 +111,7 @@ export class AppConfig {
     baseUrl = DEFAULT_SERVER_URL;
     const stored = await preferences.getString(SERVER_URL_KEY);
     if (stored == null || stored.trim() === '') return;
-    if (AppConfig._isLocalUrl(stored)) return;
+    if (AppConfig.isLocalUrl(stored)) return;
     const url = AppConfig.normalize(stored);
     if (url === RETIRED_SERVER_URL) {
       await preferences.setString(SERVER_URL_KEY, DEFAULT_SERVER_URL);

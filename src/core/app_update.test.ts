@@ -21,7 +21,7 @@ describe('AppUpdate._compareVersion', () => {
     ['1..2', '1.0.2', 0],
     ['3.0', '3.0.0.1', -1],
   ])('%j against %j has the sign %d', (a, b, sign) => {
-    expect(Math.sign(AppUpdate._compareVersion(a, b))).toBe(sign);
+    expect(Math.sign(AppUpdate.compareVersion(a, b))).toBe(sign);
   });
 });
 

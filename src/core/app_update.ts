@@ -57,13 +57,13 @@ export class AppUpdate {
     currentBuild: number,
   ): boolean {
     if (!latest.available || latest.version.trim() === '') return false;
-    const c = AppUpdate._compareVersion(latest.version, currentVersion);
+    const c = AppUpdate.compareVersion(latest.version, currentVersion);
     if (c !== 0) return c > 0;
     return latest.build > currentBuild;
   }
 
   /** Dotted versions compared piece by piece as integers; a piece that is not one counts as 0. */
-  static _compareVersion(a: string, b: string): number {
+  static compareVersion(a: string, b: string): number {
     const pa = a.split('.').map(decimalOrZero);
     const pb = b.split('.').map(decimalOrZero);
     for (let i = 0; i < Math.max(pa.length, pb.length); i++) {

@@ -23,8 +23,8 @@ function parseStoredUser(text: string | null): AppUser | null {
  * hear of a change only once it is stored.
  */
 export class AuthStore extends Observable {
-  private _token: string | null = null;
-  private _user: AppUser | null = null;
+  #token: string | null = null;
+  #user: AppUser | null = null;
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -34,15 +34,15 @@ export class AuthStore extends Observable {
   }
 
   get token(): string | null {
-    return this._token;
+    return this.#token;
   }
 
   get user(): AppUser | null {
-    return this._user;
+    return this.#user;
   }
 
   get isLoggedIn(): boolean {
-    return this._token != null && this._user != null;
+    return this.#token != null && this.#user != null;
   }
 
   async load(): Promise<void> {
@@ -58,28 +58,28 @@ export class AuthStore extends Observable {
       await this.preferences.remove(LEGACY_TOKEN_KEY);
     }
     const user = parseStoredUser(await this.preferences.getString(USER_KEY));
-    this._token = token;
-    this._user = token == null ? null : user;
+    this.#token = token;
+    this.#user = token == null ? null : user;
     this.notify();
   }
 
   async setSession(token: string, user: AppUser): Promise<void> {
-    this._token = token;
-    this._user = user;
+    this.#token = token;
+    this.#user = user;
     await this.secureStore.set(TOKEN_ENTRY, token);
     await this.preferences.setString(USER_KEY, JSON.stringify(user.toJson()));
     this.notify();
   }
 
   async updateUser(user: AppUser): Promise<void> {
-    this._user = user;
+    this.#user = user;
     await this.preferences.setString(USER_KEY, JSON.stringify(user.toJson()));
     this.notify();
   }
 
   async clear(): Promise<void> {
-    this._token = null;
-    this._user = null;
+    this.#token = null;
+    this.#user = null;
     await this.secureStore.remove(TOKEN_ENTRY);
     await this.preferences.remove(LEGACY_TOKEN_KEY);
     await this.preferences.remove(USER_KEY);

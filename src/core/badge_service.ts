@@ -21,10 +21,10 @@ function parseMark(text: string | null): Date | null {
  * was last seen on this device.
  */
 export class BadgeService extends Observable {
-  private _noticeCount = 0;
-  private _boardsCount = 0;
-  private _noticeSeen: Date | null = null;
-  private _boardsSeen: Date | null = null;
+  #noticeCount = 0;
+  #boardsCount = 0;
+  private noticeSeen: Date | null = null;
+  private boardsSeen: Date | null = null;
   // The latest refresh wins, not the latest answer: an older answer was counted from older marks.
   private latestRefresh = 0;
 
@@ -33,20 +33,20 @@ export class BadgeService extends Observable {
   }
 
   get noticeCount(): number {
-    return this._noticeCount;
+    return this.#noticeCount;
   }
 
   get boardsCount(): number {
-    return this._boardsCount;
+    return this.#boardsCount;
   }
 
   /** Reads both marks, starting them at this moment when missing or unreadable, and stores them back. */
   async load(): Promise<void> {
     const now = new Date();
-    this._noticeSeen = parseMark(await this.preferences.getString(noticeSeenKey)) ?? now;
-    this._boardsSeen = parseMark(await this.preferences.getString(boardsSeenKey)) ?? now;
-    await this.preferences.setString(noticeSeenKey, this._noticeSeen.toISOString());
-    await this.preferences.setString(boardsSeenKey, this._boardsSeen.toISOString());
+    this.noticeSeen = parseMark(await this.preferences.getString(noticeSeenKey)) ?? now;
+    this.boardsSeen = parseMark(await this.preferences.getString(boardsSeenKey)) ?? now;
+    await this.preferences.setString(noticeSeenKey, this.noticeSeen.toISOString());
+    await this.preferences.setString(boardsSeenKey, this.boardsSeen.toISOString());
   }
 
   /** Never fails: without an answer the last counts stay. */
@@ -54,10 +54,10 @@ export class BadgeService extends Observable {
     this.latestRefresh += 1;
     const refresh = this.latestRefresh;
     try {
-      const counts = await api.badges(this._boardsSeen, this._noticeSeen);
+      const counts = await api.badges(this.boardsSeen, this.noticeSeen);
       if (refresh !== this.latestRefresh) return;
-      this._noticeCount = counts.notice;
-      this._boardsCount = counts.boards;
+      this.#noticeCount = counts.notice;
+      this.#boardsCount = counts.boards;
       this.notify();
     } catch {
       // Badges are a hint; the next refresh tries again.
@@ -65,20 +65,20 @@ export class BadgeService extends Observable {
   }
 
   async markNoticesSeen(api: BadgeApi): Promise<void> {
-    this._noticeSeen = new Date();
-    this._noticeCount = 0;
+    this.noticeSeen = new Date();
+    this.#noticeCount = 0;
     this.latestRefresh += 1;
     this.notify();
-    await this.preferences.setString(noticeSeenKey, this._noticeSeen.toISOString());
+    await this.preferences.setString(noticeSeenKey, this.noticeSeen.toISOString());
     await this.refresh(api);
   }
 
   async markBoardsSeen(api: BadgeApi): Promise<void> {
-    this._boardsSeen = new Date();
-    this._boardsCount = 0;
+    this.boardsSeen = new Date();
+    this.#boardsCount = 0;
     this.latestRefresh += 1;
     this.notify();
-    await this.preferences.setString(boardsSeenKey, this._boardsSeen.toISOString());
+    await this.preferences.setString(boardsSeenKey, this.boardsSeen.toISOString());
     await this.refresh(api);
   }
 }

@@ -13,14 +13,14 @@ class KeptApiClient extends ApiClient {
     super({ token: null }, { baseUrl: 'http://kept.invalid' });
   }
 
-  override async _get(path: string, query?: Query) {
+  override async get(path: string, query?: Query) {
     const kept = await this.store.readAnswer(path, query);
     if (kept == null) throw new NothingKept();
     this.oldest = Math.min(this.oldest ?? kept.savedAt, kept.savedAt);
     return kept.json;
   }
 
-  override async _send(): Promise<never> {
+  override async send(): Promise<never> {
     throw new NothingKept();
   }
 }

@@ -6,10 +6,10 @@ export type Listener = () => void;
  */
 export class Observable {
   private readonly listeners = new Set<Listener>();
-  private _version = 0;
+  #version = 0;
 
   get version(): number {
-    return this._version;
+    return this.#version;
   }
 
   /** Returns the function that removes the listener again. */
@@ -23,7 +23,7 @@ export class Observable {
   }
 
   notify(): void {
-    this._version += 1;
+    this.#version += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }

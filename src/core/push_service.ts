@@ -53,8 +53,8 @@ export class PushService extends Observable {
   private readonly log: (line: string) => void;
   private client: DeviceApi | null = null;
   private token: string | null = null;
-  private _initialized = false;
-  private _permitted = false;
+  #initialized = false;
+  #permitted = false;
   private receiver: OpenUrlReceiver | null = null;
   private pendingLink: string | null = null;
   private readonly messageListeners = new Set<() => void>();
@@ -83,26 +83,26 @@ export class PushService extends Observable {
 
   /** True once start-up has fully succeeded. */
   get initialized(): boolean {
-    return this._initialized;
+    return this.#initialized;
   }
 
   /** Whether the system lets the app post notifications, as it last answered. */
   get permitted(): boolean {
-    return this._permitted;
+    return this.#permitted;
   }
 
   /** Push is set up and the system shows its notifications. */
   get notificationsOn(): boolean {
-    return this._initialized && this._permitted;
+    return this.#initialized && this.#permitted;
   }
 
   /** Reads the system's answer again, for example after a return from its settings. */
   async checkPermission(): Promise<void> {
-    if (!this._initialized) return;
+    if (!this.#initialized) return;
     try {
       const permitted = await this.localNotifications.permissionGranted();
-      if (permitted === this._permitted) return;
-      this._permitted = permitted;
+      if (permitted === this.#permitted) return;
+      this.#permitted = permitted;
       this.notify();
     } catch {
       // The last answer stands.
@@ -150,12 +150,12 @@ export class PushService extends Observable {
       await this.localNotifications.initialize({
         defaultIcon,
         onTap: (payload) => {
-          if (payload) this._open(payload);
+          if (payload) this.open(payload);
         },
       });
-      stopTaps = this.push.onMessageOpenedApp((message) => this._open(message.data.url ?? null));
+      stopTaps = this.push.onMessageOpenedApp((message) => this.open(message.data.url ?? null));
       const initial = await this.push.getInitialMessage();
-      if (initial) this._open(initial.data.url ?? null);
+      if (initial) this.open(initial.data.url ?? null);
     } catch (error) {
       stopTaps?.();
       this.log(`${initFailure}${String(error)}`);
@@ -180,21 +180,21 @@ export class PushService extends Observable {
       this.token = await this.push.getToken();
       this.push.onTokenRefresh((token) => {
         this.token = token;
-        void this._register(token);
+        void this.register(token);
       });
-      this._permitted = localPermitted && pushPermitted;
-      this._initialized = true;
+      this.#permitted = localPermitted && pushPermitted;
+      this.#initialized = true;
       this.notify();
     } catch (error) {
       this.log(`${initFailure}${String(error)}`);
       return;
     }
-    if (this.token) await this._register(this.token);
+    if (this.token) await this.register(this.token);
   }
 
   /** Registers the known token again, for example under a new session. */
   async resync(): Promise<void> {
-    if (this.token) await this._register(this.token);
+    if (this.token) await this.register(this.token);
   }
 
   /**
@@ -210,7 +210,7 @@ export class PushService extends Observable {
     }
   }
 
-  async _register(token: string): Promise<void> {
+  async register(token: string): Promise<void> {
     const client = this.client;
     if (!client) return;
     try {
@@ -220,7 +220,7 @@ export class PushService extends Observable {
       } catch {
         appVersion = '';
       }
-      await client.registerDevice(token, await this._deviceName(), appVersion);
+      await client.registerDevice(token, await this.deviceName(), appVersion);
     } catch {
       // The next token refresh or resync tries again.
     }
@@ -230,7 +230,7 @@ export class PushService extends Observable {
    * Many phones have no name of the user's; without one the server still needs something to list
    * the device under, and a phone left unregistered would never get a push.
    */
-  private async _deviceName(): Promise<string> {
+  private async deviceName(): Promise<string> {
     let name: string | null = null;
     try {
       name = await this.packageInfo.deviceName();
@@ -240,7 +240,7 @@ export class PushService extends Observable {
     return name ?? this.packageInfo.modelName() ?? fallbackDeviceName;
   }
 
-  _open(link: string | null): void {
+  open(link: string | null): void {
     if (this.receiver) this.receiver(link);
     else this.pendingLink = link;
   }

@@ -90,13 +90,13 @@ export class UpdateInstaller {
     signal?: AbortSignal,
   ): Promise<string> {
     if (!isServerPackage(info.apkUrl, this.serverBaseUrl)) throw new Error(badPackageAddress);
-    return this._download(info, onProgress, signal);
+    return this.fetchPackage(info, onProgress, signal);
   }
 
   /** Removes the package file, complete or not; never fails. */
   async removeDownload(): Promise<void> {
     try {
-      await this.files.delete(await this._packagePath());
+      await this.files.delete(await this.packagePath());
     } catch {
       // A later cleanup removes it.
     }
@@ -121,7 +121,7 @@ export class UpdateInstaller {
   /** Removes downloaded packages at least `minAge` milliseconds old; never fails. */
   async cleanupDownloadedApk({ minAge = defaultMinAgeMs }: { minAge?: number } = {}): Promise<void> {
     try {
-      const cacheDir = await this._cacheDirPath();
+      const cacheDir = await this.cacheDirPath();
       if (cacheDir === '') return;
       const directory = `${withoutTrailingSlashes(cacheDir)}/update`;
       if (!(await this.files.exists(directory))) return;
@@ -140,7 +140,7 @@ export class UpdateInstaller {
     }
   }
 
-  async _cacheDirPath(): Promise<string> {
+  async cacheDirPath(): Promise<string> {
     try {
       return (await this.installer.cacheDir()) ?? '';
     } catch {
@@ -149,12 +149,12 @@ export class UpdateInstaller {
   }
 
   /** The package file, reusing a complete earlier download of the announced size. */
-  async _download(
+  async fetchPackage(
     info: AppVersionInfo,
     onProgress: (received: number, total: number) => void,
     signal?: AbortSignal,
   ): Promise<string> {
-    const path = await this._packagePath();
+    const path = await this.packagePath();
     const directory = path.slice(0, path.lastIndexOf('/'));
     if (!(await this.files.exists(directory))) await this.files.makeDirectory(directory);
     const existing = await this.files.stat(path);
@@ -164,8 +164,8 @@ export class UpdateInstaller {
     return path;
   }
 
-  private async _packagePath(): Promise<string> {
-    const base = (await this._cacheDirPath()) || this.files.temporaryDirectory();
+  private async packagePath(): Promise<string> {
+    const base = (await this.cacheDirPath()) || this.files.temporaryDirectory();
     return `${withoutTrailingSlashes(base)}/update/${packageFileName}`;
   }
 }

@@ -15,9 +15,9 @@ export type UpdateOutcome = 'installed' | 'ready' | 'canceled';
  * waits, and its listeners offer the member to install it.
  */
 export class UpdateService extends Observable {
-  private _phase: UpdatePhase = 'idle';
-  private _progress = 0;
-  private _info: AppVersionInfo | null = null;
+  #phase: UpdatePhase = 'idle';
+  #progress = 0;
+  #info: AppVersionInfo | null = null;
   private running: Promise<UpdateOutcome> | null = null;
   private controller: AbortController | null = null;
   private viewers = 0;
@@ -29,17 +29,17 @@ export class UpdateService extends Observable {
   }
 
   get phase(): UpdatePhase {
-    return this._phase;
+    return this.#phase;
   }
 
   /** 0–1; 0 until the server has told the length. */
   get progress(): number {
-    return this._progress;
+    return this.#progress;
   }
 
   /** The announcement being downloaded or waiting. */
   get info(): AppVersionInfo | null {
-    return this._info;
+    return this.#info;
   }
 
   /** A page that shows the download says it is there; the returned function says it has gone. */
@@ -71,13 +71,13 @@ export class UpdateService extends Observable {
     if (this.running) return this.running;
     const controller = new AbortController();
     this.controller = controller;
-    this._info = info;
+    this.#info = info;
     this.readyPath = null;
     this.set('downloading', 0);
     this.running = this.run(info, controller.signal).finally(() => {
       this.running = null;
       this.controller = null;
-      if (this._phase === 'downloading') this.set('idle', 0);
+      if (this.#phase === 'downloading') this.set('idle', 0);
     });
     return this.running;
   }
@@ -131,8 +131,8 @@ export class UpdateService extends Observable {
   }
 
   private set(phase: UpdatePhase, progress: number): void {
-    this._phase = phase;
-    this._progress = progress;
+    this.#phase = phase;
+    this.#progress = progress;
     this.notify();
   }
 }

@@ -15,7 +15,7 @@ import {
 import { renderPages, resultOpener } from '../../test/page_stack';
 import { UpdateReadyNotice } from '../ui/update_prompts';
 import { ApiDateTime } from '../models/models';
-import { _dateLabel, _sizeLabel, AboutScreen } from './about_screen';
+import { dateLabel, sizeLabel, AboutScreen } from './about_screen';
 
 const VERSION_PATH = '/api/mobile/app-version';
 const APK_URL = `${TEST_SERVER}/downloads/solbaram-1.2.0.apk`;
@@ -73,7 +73,7 @@ describe('_sizeLabel and _dateLabel', () => {
     [1_048_576, '1.0 MB'],
     [12_900_000, '12.3 MB'],
   ])('%d bytes read %s', (bytes, label) => {
-    expect(_sizeLabel(bytes)).toBe(label);
+    expect(sizeLabel(bytes)).toBe(label);
   });
 
   it.each([
@@ -81,11 +81,11 @@ describe('_sizeLabel and _dateLabel', () => {
     ['a Korean time with its zone', '2026-03-05T08:00:00+09:00', '2026.03.05'],
     ['a local time', '2026-12-01 09:00:00', '2026.12.01'],
   ])('%s', (_label, text, expected) => {
-    expect(_dateLabel(ApiDateTime.parse(text))).toBe(expected);
+    expect(dateLabel(ApiDateTime.parse(text))).toBe(expected);
   });
 
   it('reads "-" without a date', () => {
-    expect(_dateLabel(null)).toBe('-');
+    expect(dateLabel(null)).toBe('-');
   });
 });
 

@@ -24,14 +24,14 @@ const LOGO_SIZE = 72;
 const LOGO_RADIUS = 20;
 
 /** "-" below 1 byte, whole kilobytes (rounded up) below 1 MiB, else megabytes with one decimal. */
-export function _sizeLabel(bytes: number): string {
+export function sizeLabel(bytes: number): string {
   if (bytes < 1) return '-';
   if (bytes < 1024 * 1024) return `${Math.ceil(bytes / 1024)} KB`;
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 /** The date as the server wrote it, "yyyy.MM.dd"; "-" without one. */
-export function _dateLabel(date: ApiDateTime | null): string {
+export function dateLabel(date: ApiDateTime | null): string {
   if (!date) return '-';
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.year}.${two(date.month)}.${two(date.day)}`;
@@ -41,7 +41,7 @@ export function _dateLabel(date: ApiDateTime | null): string {
  * The app's logo from the server, or the brand square once it could not be loaded (the page keeps
  * that state, so the failed address is not asked for again while it is shown).
  */
-function _AppLogo({ failed, onError }: { failed: boolean; onError: () => void }) {
+function AppLogo({ failed, onError }: { failed: boolean; onError: () => void }) {
   if (failed) {
     return (
       <BrandSquare size={LOGO_SIZE} borderRadius={LOGO_RADIUS} glyphSize={32} testID="app-logo-fallback" />
@@ -88,7 +88,7 @@ export function AboutScreen() {
     navigation.setOptions({ title: '앱 정보' });
   }, [navigation]);
 
-  const _check = useCallback(async () => {
+  const check = useCallback(async () => {
     if (!mounted()) return;
     setChecking(true);
     const checked = await AppUpdate.check(api, platform.packageInfo);
@@ -98,18 +98,18 @@ export function AboutScreen() {
   }, [api, mounted, platform]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void _check());
+    const frame = requestAnimationFrame(() => void check());
     return () => cancelAnimationFrame(frame);
-  }, [_check]);
+  }, [check]);
 
   // The download runs in the update service; while this page shows, a finished one goes to the
   // installer at once.
   useEffect(() => updateService.shownBy(), [updateService]);
 
   const openInstallSettings = () => installer.openInstallSettings();
-  const _showPermissionDialog = () => showInstallPermissionDialog(overlay, openInstallSettings);
+  const showPermissionDialog = () => showInstallPermissionDialog(overlay, openInstallSettings);
 
-  const _install = async () => {
+  const install = async () => {
     const latest = status?.latest;
     if (!latest || installingNow.current || updateService.phase === 'downloading') return;
     installingNow.current = true;
@@ -119,7 +119,7 @@ export function AboutScreen() {
         return;
       }
       if (!(await installer.canInstall())) {
-        if (mounted()) void _showPermissionDialog();
+        if (mounted()) void showPermissionDialog();
         return;
       }
       const outcome = await updateService.download(latest);
@@ -144,7 +144,7 @@ export function AboutScreen() {
   if (status && latest && latest.version !== '') {
     rows.push({ icon: 'tag-outline', label: '최신 버전', value: status.latestLabel });
     if (latest.updatedAt) {
-      rows.push({ icon: 'calendar-outline', label: '업데이트 날짜', value: _dateLabel(latest.updatedAt) });
+      rows.push({ icon: 'calendar-outline', label: '업데이트 날짜', value: dateLabel(latest.updatedAt) });
     }
   }
 
@@ -152,7 +152,7 @@ export function AboutScreen() {
     ? `다운로드 ${Math.floor(progress * 100)}%`
     : updateService.phase === 'ready'
       ? '설치'
-      : '새 버전 다운로드 (' + _sizeLabel(latest?.size ?? 0) + ')';
+      : '새 버전 다운로드 (' + sizeLabel(latest?.size ?? 0) + ')';
 
   let state;
   if (checking) {
@@ -170,7 +170,7 @@ export function AboutScreen() {
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <View style={[cardDecoration(), styles.identity]}>
-        <_AppLogo failed={logoFailed} onError={() => setLogoFailed(true)} />
+        <AppLogo failed={logoFailed} onError={() => setLogoFailed(true)} />
         <Text style={styles.appName}>{APP_NAME}</Text>
         <Text style={styles.version}>
           {'버전 ' + (checking ? '확인 중...' : (status?.currentLabel ?? '-'))}
@@ -215,7 +215,7 @@ export function AboutScreen() {
             contentStyle={styles.downloadContent}
             labelStyle={styles.downloadLabel}
             disabled={installing}
-            onPress={() => void _install()}
+            onPress={() => void install()}
           >
             {downloadLabel}
           </Button>

@@ -93,7 +93,7 @@ export function BoardPostsScreen() {
     setView(viewRef.current);
   }, []);
 
-  const _setSearchText = (text: string) => {
+  const changeSearchText = (text: string) => {
     searchRef.current = text;
     setSearchText(text);
   };
@@ -103,7 +103,7 @@ export function BoardPostsScreen() {
    * member's place survives a return from a post or a change elsewhere. What is shown stays on
    * screen until the answer; a failure with posts shown says so in the snack bar.
    */
-  const _load = useCallback(
+  const load = useCallback(
     async (keepPlace = false) => {
       if (!mounted()) return;
       loadSequence.current += 1;
@@ -167,9 +167,9 @@ export function BoardPostsScreen() {
     },
     [api, authStore, boardKey, mounted, overlay, readOrKept, update],
   );
-  useReloadWhenOnline(keptAt, _load);
+  useReloadWhenOnline(keptAt, load);
 
-  const _refreshShown = useCallback(() => _load(true), [_load]);
+  const refreshShown = useCallback(() => load(true), [load]);
 
   // Opened from an address, the page knows only the key; a locked board never sends its name with
   // posts. The board list names it.
@@ -185,7 +185,7 @@ export function BoardPostsScreen() {
     );
   }, [api, boardKey, mounted, params.title]);
 
-  const _loadMore = useCallback(async () => {
+  const loadMore = useCallback(async () => {
     const { loading, loadingMore, page, totalPages, loginRequired } = viewRef.current;
     if (loading || loadingMore || page >= totalPages || loginRequired || viewRef.current.forbidden) return;
     const sequence = loadSequence.current;
@@ -209,12 +209,12 @@ export function BoardPostsScreen() {
 
   const actions = usePostListActions({
     updatePosts: useCallback((change) => update({ posts: change(viewRef.current.posts) }), [update]),
-    reload: _refreshShown,
+    reload: refreshShown,
   });
-  const _openPost = actions.openPost;
+  const openPost = actions.openPost;
 
   useEffect(() => {
-    void _load();
+    void load();
     return () => {
       if (searchTimer.current != null) clearTimeout(searchTimer.current);
     };
@@ -225,8 +225,8 @@ export function BoardPostsScreen() {
   useEffect(() => {
     if (appState.count === seenCount.current) return;
     seenCount.current = appState.count;
-    void _refreshShown();
-  }, [appState.count, _refreshShown]);
+    void refreshShown();
+  }, [appState.count, refreshShown]);
 
   useEffect(() => {
     if (!searchOpen) return undefined;
@@ -234,38 +234,38 @@ export function BoardPostsScreen() {
     return () => cancelAnimationFrame(frame);
   }, [searchOpen]);
 
-  const _onSearchChanged = (text: string) => {
-    _setSearchText(text);
+  const onSearchChanged = (text: string) => {
+    changeSearchText(text);
     if (searchTimer.current != null) clearTimeout(searchTimer.current);
     searchTimer.current = setTimeout(() => {
       searchTimer.current = null;
-      void _load();
+      void load();
     }, SEARCH_DELAY_MS);
   };
 
-  const _clearSearch = () => {
-    _setSearchText('');
-    void _load();
+  const clearSearch = () => {
+    changeSearchText('');
+    void load();
   };
 
   // Opening focuses the field (above); closing drops the search word and lists the whole board.
-  const _toggleSearch = useCallback(() => {
+  const toggleSearch = useCallback(() => {
     setSearchOpen(!searchOpen);
     if (!searchOpen) return;
     searchRef.current = '';
     setSearchText('');
-    void _load();
-  }, [searchOpen, _load]);
+    void load();
+  }, [searchOpen, load]);
 
-  const _signIn = async () => {
+  const signIn = async () => {
     const signedIn = await pushForResult<boolean>(navigation, 'LoginScreen');
-    if (signedIn === true && mounted()) await _load();
+    if (signedIn === true && mounted()) await load();
   };
 
-  const _openWrite = useCallback(async () => {
+  const openWrite = useCallback(async () => {
     if (!authStore.isLoggedIn) {
       const signedIn = await pushForResult<boolean>(navigation, 'LoginScreen');
-      if (signedIn === true && mounted()) await _load();
+      if (signedIn === true && mounted()) await load();
       return;
     }
     const board = viewRef.current.board;
@@ -279,13 +279,13 @@ export function BoardPostsScreen() {
     });
     // The counter's reload brings the new post: one reload, not a second one from here.
     if (mounted() && saved === true) appState.bump();
-  }, [appState, authStore, boardKey, mounted, navigation, overlay, _load]);
+  }, [appState, authStore, boardKey, mounted, navigation, overlay, load]);
 
-  const _refresh = useCallback(async () => {
+  const refresh = useCallback(async () => {
     setRefreshing(true);
-    await _load();
+    await load();
     if (mounted()) setRefreshing(false);
-  }, [_load, mounted]);
+  }, [load, mounted]);
 
   const { posts, board, page, totalPages, total, loading, loadingMore, loginRequired, forbidden, errorText } =
     view;
@@ -297,12 +297,12 @@ export function BoardPostsScreen() {
       title,
       headerRight: () => (
         <View style={styles.headerActions}>
-          <WebRefreshButton onRefresh={() => void _refresh()} />
+          <WebRefreshButton onRefresh={() => void refresh()} />
           <Tooltip title="검색">
             <IconButton
               icon={searchOpen ? 'close' : 'magnify'}
               accessibilityLabel="검색"
-              onPress={_toggleSearch}
+              onPress={toggleSearch}
             />
           </Tooltip>
           {writable ? (
@@ -310,22 +310,22 @@ export function BoardPostsScreen() {
               <IconButton
                 icon="pencil-outline"
                 accessibilityLabel="글쓰기"
-                onPress={() => void _openWrite()}
+                onPress={() => void openWrite()}
               />
             </Tooltip>
           ) : null}
         </View>
       ),
     });
-  }, [navigation, title, searchOpen, writable, _toggleSearch, _openWrite, _refresh]);
+  }, [navigation, title, searchOpen, writable, toggleSearch, openWrite, refresh]);
 
-  const refreshControl = <BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />;
+  const refreshControl = <BrandRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
 
-  const _closingEntry = () => {
+  const closingEntry = () => {
     if (loadingMore) return <ActivityIndicator size={22} color={palette.greenText} style={styles.closing} />;
     if (page < totalPages) {
       return (
-        <Button mode="outlined" onPress={() => void _loadMore()} style={styles.closing}>
+        <Button mode="outlined" onPress={() => void loadMore()} style={styles.closing}>
           더보기
         </Button>
       );
@@ -335,7 +335,7 @@ export function BoardPostsScreen() {
     );
   };
 
-  const _body = () => {
+  const body = () => {
     if (forbidden) {
       return (
         <View style={styles.center}>
@@ -353,7 +353,7 @@ export function BoardPostsScreen() {
           <Text style={styles.lockText}>로그인 후 이용할 수 있습니다.</Text>
           <Button
             mode="contained"
-            onPress={() => void _signIn()}
+            onPress={() => void signIn()}
             style={styles.lockButton}
             buttonColor={palette.greenText}
             textColor={palette.white}
@@ -365,7 +365,7 @@ export function BoardPostsScreen() {
     }
     if (loading && posts.length === 0) return <LoadingView message="게시글을 불러오는 중입니다" />;
     if (errorText != null && posts.length === 0) {
-      return <ErrorView message={errorText} onRetry={() => void _load()} />;
+      return <ErrorView message={errorText} onRetry={() => void load()} />;
     }
     if (posts.length > 0) {
       const asCards = FEED_BOARDS.has(boardKey);
@@ -380,11 +380,11 @@ export function BoardPostsScreen() {
               {asCards ? (
                 <FeedPostCard post={item} {...actions.cardProps(item)} />
               ) : (
-                <PostCardTile post={item} onTap={() => void _openPost(item)} />
+                <PostCardTile post={item} onTap={() => void openPost(item)} />
               )}
             </View>
           )}
-          ListFooterComponent={_closingEntry()}
+          ListFooterComponent={closingEntry()}
           contentContainerStyle={writable ? styles.listWithFab : styles.list}
           refreshControl={refreshControl}
           testID="board-posts"
@@ -408,8 +408,8 @@ export function BoardPostsScreen() {
             mode="outlined"
             dense
             value={searchText}
-            onChangeText={_onSearchChanged}
-            onSubmitEditing={() => void _load()}
+            onChangeText={onSearchChanged}
+            onSubmitEditing={() => void load()}
             returnKeyType="search"
             placeholder="제목·작성자·장소 검색"
             accessibilityLabel="제목·작성자·장소 검색"
@@ -425,7 +425,7 @@ export function BoardPostsScreen() {
                   icon="close"
                   size={18}
                   accessibilityLabel="검색어 지우기"
-                  onPress={_clearSearch}
+                  onPress={clearSearch}
                 />
               ) : null
             }
@@ -437,7 +437,7 @@ export function BoardPostsScreen() {
           <Text style={styles.totalText}>{`총 ${number(total)}건`}</Text>
         </View>
       ) : null}
-      <View style={styles.body}>{_body()}</View>
+      <View style={styles.body}>{body()}</View>
       {writable ? (
         <FAB
           icon="pencil"
@@ -445,7 +445,7 @@ export function BoardPostsScreen() {
           color={palette.white}
           style={styles.fab}
           accessibilityLabel="글쓰기"
-          onPress={() => void _openWrite()}
+          onPress={() => void openWrite()}
         />
       ) : null}
     </View>

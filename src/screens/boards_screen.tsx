@@ -64,7 +64,7 @@ export function BoardsScreen() {
     setView(viewRef.current);
   }, []);
 
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     if (!mounted()) return;
     // A reload keeps the cards on screen.
     const shown = viewRef.current.boards.length > 0;
@@ -78,33 +78,33 @@ export function BoardsScreen() {
       if (mounted()) update({ loading: false });
     }
   }, [readOrKept, mounted, update]);
-  useReloadWhenOnline(keptAt, _load);
+  useReloadWhenOnline(keptAt, load);
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void load();
+  }, [load]);
 
   useEffect(() => {
     if (appState.count === seenCount.current) return;
     seenCount.current = appState.count;
-    void _load();
-  }, [appState.count, _load]);
+    void load();
+  }, [appState.count, load]);
 
-  const _refresh = async () => {
+  const refresh = async () => {
     setRefreshing(true);
-    await _load();
+    await load();
     if (mounted()) setRefreshing(false);
   };
 
-  const _open = async (board: BoardInfo) => {
+  const open = async (board: BoardInfo) => {
     if (board.readable) {
       await pushForResult(navigation, 'BoardPostsScreen', { board: board.slug, title: board.name });
-      if (mounted()) void _load();
+      if (mounted()) void load();
       return;
     }
     if (!authStore.isLoggedIn) {
       const signedIn = await pushForResult<boolean>(navigation, 'LoginScreen');
-      if (signedIn === true && mounted()) await _load();
+      if (signedIn === true && mounted()) await load();
       return;
     }
     overlay.showSnack('회원 전용 게시판입니다.', { error: true });
@@ -115,25 +115,25 @@ export function BoardsScreen() {
   if (loading && boards.length === 0) {
     body = <LoadingView message="게시판을 불러오는 중입니다" />;
   } else if (errorText != null && boards.length === 0) {
-    body = <ErrorView message={errorText} onRetry={() => void _load()} />;
+    body = <ErrorView message={errorText} onRetry={() => void load()} />;
   } else {
     body = (
       <FlatList
         data={boards}
         keyExtractor={(board, index) => `${index}:${board.slug}`}
-        renderItem={({ item }) => <BoardCard board={item} onOpen={() => void _open(item)} />}
+        renderItem={({ item }) => <BoardCard board={item} onOpen={() => void open(item)} />}
         ListHeaderComponent={Banner}
         ListFooterComponent={Footnote}
         contentContainerStyle={styles.list}
         testID="boards-list"
-        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
     );
   }
 
   return (
     <View style={styles.page}>
-      <TabAppBar title="게시판" onRefresh={() => void _refresh()} />
+      <TabAppBar title="게시판" onRefresh={() => void refresh()} />
       <OfflineStrip keptAt={keptAt} />
       {body}
     </View>

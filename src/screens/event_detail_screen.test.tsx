@@ -8,7 +8,7 @@ import type { Reply } from '../../test/loopback_server';
 import { startLoopbackServices, type LoopbackServices } from '../../test/loopback_services';
 import { renderPages } from '../../test/page_stack';
 import { EventDetail } from '../models/models';
-import { EventDetailPage, _dateText } from './event_detail_screen';
+import { EventDetailPage, dateText } from './event_detail_screen';
 
 describe('_dateText', () => {
   it.each([
@@ -24,11 +24,11 @@ describe('_dateText', () => {
     { startDate: '다음 달 초', endDate: '다음 달 말', text: '다음 달 초' },
     { startDate: '2025-05-03', endDate: '미정', text: '2025.05.03' },
   ])('$startDate to $endDate reads "$text"', ({ startDate, endDate, text }) => {
-    expect(_dateText(EventDetail.fromJson({ startDate, endDate }))).toBe(text);
+    expect(dateText(EventDetail.fromJson({ startDate, endDate }))).toBe(text);
   });
 
   it('is empty without a detail', () => {
-    expect(_dateText(null)).toBe('');
+    expect(dateText(null)).toBe('');
   });
 });
 

@@ -14,7 +14,7 @@ import { OfflineStrip } from '../widgets/offline_strip';
 import { HtmlView } from '../widgets/html_view';
 
 /** The date line: the start, or "start ~ end" when the end is a later day, in the app's date forms. */
-export function _dateText(detail: EventDetail | null): string {
+export function dateText(detail: EventDetail | null): string {
   if (!detail) return '';
   const { startDate, endDate } = detail;
   if (endDate == null || endDate === startDate) return formatServerDate(startDate);
@@ -48,7 +48,7 @@ export function EventDetailPage() {
   // The request and what follows it; the page starts out loading, so the first one needs no more.
   const { keptAt, read: readOrKept } = useKeptCopy();
   const shownDetail = useRef(false);
-  const _fetch = useCallback(
+  const fetch = useCallback(
     () =>
       readOrKept((client) => client.eventDetail(eventId), { shown: shownDetail.current }).then(
         ({ value: loaded }) => {
@@ -66,21 +66,21 @@ export function EventDetailPage() {
     [eventId, mounted, readOrKept],
   );
 
-  const _load = () => {
+  const load = () => {
     setLoading(true);
     setErrorText(null);
-    void _fetch();
+    void fetch();
   };
 
   useEffect(() => {
-    if (knownId) void _fetch();
+    if (knownId) void fetch();
     else leave(navigation);
-  }, [knownId, _fetch, navigation]);
+  }, [knownId, fetch, navigation]);
 
-  useReloadWhenOnline(keptAt, _fetch);
+  useReloadWhenOnline(keptAt, fetch);
 
   if (loading) return <LoadingView />;
-  if (errorText !== null) return <ErrorView message={errorText} onRetry={_load} />;
+  if (errorText !== null) return <ErrorView message={errorText} onRetry={load} />;
 
   const heading = detail?.title || title || '';
   return (
@@ -90,7 +90,7 @@ export function EventDetailPage() {
         <View style={styles.card}>
           <View style={styles.dateRow}>
             <Text style={styles.label}>행사일정</Text>
-            <Text style={styles.dates}>{_dateText(detail)}</Text>
+            <Text style={styles.dates}>{dateText(detail)}</Text>
           </View>
           <Text style={styles.title} accessibilityRole="header">
             {heading}

@@ -32,7 +32,7 @@ const TITLE_MAX = 200;
 const BODY_MIN_HEIGHT = 6 * 22;
 
 /** "2025-03-07": such texts compare in date order as texts. */
-export function _ymd(date: Date): string {
+export function ymd(date: Date): string {
   return format(date, 'yyyy-MM-dd');
 }
 
@@ -42,7 +42,7 @@ function parseDay(text: string | null | undefined): Date | null {
   return isValid(day) ? day : null;
 }
 
-function _validateTitle(title: string): string | null {
+function validateTitle(title: string): string | null {
   return title.trim() === '' ? '행사명을 입력하세요.' : null;
 }
 
@@ -70,7 +70,7 @@ export function EventWriteScreen() {
   const [title, setTitle] = useState('');
   const [titleError, setTitleError] = useState<string | null>(null);
   const [body, setBody] = useState('');
-  const [initialStart] = useState(() => _ymd(parseDay(params?.initialDate) ?? new Date()));
+  const [initialStart] = useState(() => ymd(parseDay(params?.initialDate) ?? new Date()));
   const [startDate, setStartDate] = useState<string | null>(initialStart);
   const [endDate, setEndDate] = useState<string | null>(null);
   const draft = useDraft({
@@ -94,16 +94,16 @@ export function EventWriteScreen() {
     navigation.setOptions({ title: '행사 등록' });
   }, [navigation]);
 
-  const _pickDate = (isStart: boolean) => {
+  const pickDate = (isStart: boolean) => {
     const text = isStart ? startDate : (endDate ?? startDate);
     setPicker({ isStart, initial: parseDay(text) ?? new Date() });
   };
 
-  const _picked = (date: Date | undefined) => {
+  const picked = (date: Date | undefined) => {
     const isStart = picker?.isStart;
     setPicker(null);
     if (!date || isStart === undefined) return;
-    const chosen = _ymd(date);
+    const chosen = ymd(date);
     if (isStart) {
       setStartDate(chosen);
       if (endDate !== null && endDate < chosen) setEndDate(null);
@@ -128,8 +128,8 @@ export function EventWriteScreen() {
     [navigation, typed, showConfirm, mounted],
   );
 
-  const _save = async () => {
-    const error = _validateTitle(title);
+  const save = async () => {
+    const error = validateTitle(title);
     setTitleError(error);
     if (error !== null || savingRef.current) return;
     if (startDate === null) {
@@ -189,13 +189,13 @@ export function EventWriteScreen() {
           <HelperText type="error" visible={titleError !== null} style={styles.helper}>
             {titleError ?? ''}
           </HelperText>
-          <_DateRow label="시작일" value={startDate} onTap={() => _pickDate(true)} />
+          <DateRow label="시작일" value={startDate} onTap={() => pickDate(true)} />
           <View style={styles.rowDivider} />
-          <_DateRow
+          <DateRow
             label="종료일"
             value={endDate}
             hint="하루 행사는 비워두세요"
-            onTap={() => _pickDate(false)}
+            onTap={() => pickDate(false)}
             onClear={endDate !== null ? () => setEndDate(null) : undefined}
           />
         </View>
@@ -217,7 +217,7 @@ export function EventWriteScreen() {
         </View>
         <Button
           mode="contained"
-          onPress={() => void _save()}
+          onPress={() => void save()}
           disabled={saving}
           icon={saving ? SavingSpinner : undefined}
           accessibilityLabel="등록하기"
@@ -240,8 +240,8 @@ export function EventWriteScreen() {
         label={pickerTitle}
         saveLabel="선택"
         uppercase={false}
-        onDismiss={() => _picked(undefined)}
-        onConfirm={({ date }) => _picked(date)}
+        onDismiss={() => picked(undefined)}
+        onConfirm={({ date }) => picked(date)}
       />
     </>
   );
@@ -261,7 +261,7 @@ interface DateRowProps {
   onClear?: () => void;
 }
 
-function _DateRow({ label, value, hint, onTap, onClear }: DateRowProps) {
+function DateRow({ label, value, hint, onTap, onClear }: DateRowProps) {
   const shownHint = hint ?? '날짜 선택';
   return (
     <View style={styles.dateRow}>

@@ -65,19 +65,19 @@ export function MonthCalendar({
   const canGoBack = previous >= monthStart(FIRST_DAY);
   const canGoOn = next <= LAST_DAY;
 
-  const _page = (target: Date, allowed: boolean) => {
+  const page = (target: Date, allowed: boolean) => {
     if (allowed) onPageChanged(target);
   };
   // A fling leftwards shows the next month, as turning a page would.
   const nextFling = useFlingGesture({
     direction: Directions.LEFT,
     runOnJS: true,
-    onActivate: () => _page(next, canGoOn),
+    onActivate: () => page(next, canGoOn),
   });
   const previousFling = useFlingGesture({
     direction: Directions.RIGHT,
     runOnJS: true,
-    onActivate: () => _page(previous, canGoBack),
+    onActivate: () => page(previous, canGoBack),
   });
   const flings = useCompetingGestures(nextFling, previousFling);
 
@@ -102,7 +102,7 @@ export function MonthCalendar({
             icon="chevron-left"
             accessibilityLabel="이전 달"
             disabled={!canGoBack}
-            onPress={() => _page(previous, canGoBack)}
+            onPress={() => page(previous, canGoBack)}
           />
           <Text style={styles.calendarTitle} accessibilityRole="header">
             {`${first.getFullYear()}년 ${first.getMonth() + 1}월`}
@@ -111,7 +111,7 @@ export function MonthCalendar({
             icon="chevron-right"
             accessibilityLabel="다음 달"
             disabled={!canGoOn}
-            onPress={() => _page(next, canGoOn)}
+            onPress={() => page(next, canGoOn)}
           />
         </View>
         <View style={styles.weekdays}>

@@ -74,7 +74,7 @@ export function EventsScreen() {
   // The month whose events the server last gave.
   const shownMonth = useRef<string | null>(null);
   // Only the latest load applies its reply: a month paged past must not fill the one shown.
-  const _load = useCallback(
+  const loadMonth = useCallback(
     async (year: number, month: number) => {
       const load = ++lastLoad.current;
       setLoading(true);
@@ -99,31 +99,31 @@ export function EventsScreen() {
     [mounted, readOrKept],
   );
 
-  const _loadFocusedMonth = useCallback(() => {
+  const loadFocusedMonth = useCallback(() => {
     const day = focusedRef.current;
-    return _load(day.getFullYear(), day.getMonth() + 1);
-  }, [_load]);
+    return loadMonth(day.getFullYear(), day.getMonth() + 1);
+  }, [loadMonth]);
 
   useEffect(() => {
-    void _loadFocusedMonth();
-  }, [_loadFocusedMonth]);
-  useReloadWhenOnline(keptAt, _loadFocusedMonth);
+    void loadFocusedMonth();
+  }, [loadFocusedMonth]);
+  useReloadWhenOnline(keptAt, loadFocusedMonth);
 
   // Signing in, out or as someone else changes what the month shows and who may create.
   const currentUserKey = userKeyOf(authStore);
   useEffect(() => {
     if (currentUserKey === userKey.current) return;
     userKey.current = currentUserKey;
-    if (mounted()) void _loadFocusedMonth();
-  }, [currentUserKey, mounted, _loadFocusedMonth]);
+    if (mounted()) void loadFocusedMonth();
+  }, [currentUserKey, mounted, loadFocusedMonth]);
 
-  const _forDay = useCallback((day: Date) => monthEvents.filter((event) => event.covers(day)), [monthEvents]);
+  const forDay = useCallback((day: Date) => monthEvents.filter((event) => event.covers(day)), [monthEvents]);
 
-  const _open = (event: EventItem) => {
+  const open = (event: EventItem) => {
     navigation.dispatch(StackActions.push('EventDetailPage', { eventId: event.id, title: event.title }));
   };
 
-  const _createEvent = async () => {
+  const createEvent = async () => {
     const created = await pushForResult<boolean>(navigation, 'EventWriteScreen', {
       initialDate: selectedDay ? ymd(selectedDay) : undefined,
     });
@@ -131,30 +131,30 @@ export function EventsScreen() {
     appState.bump();
     if (selectedDay) setFocusedDay(selectedDay);
     setSelectedDay(null);
-    await _loadFocusedMonth();
+    await loadFocusedMonth();
   };
 
-  const _onPageChanged = (day: Date) => {
+  const onPageChanged = (day: Date) => {
     setFocusedDay(day);
     setSelectedDay(null);
-    void _load(day.getFullYear(), day.getMonth() + 1);
+    void loadMonth(day.getFullYear(), day.getMonth() + 1);
   };
 
-  const _onDaySelected = (day: Date) => {
+  const onDaySelected = (day: Date) => {
     setSelectedDay(selectedDay && isSameDay(day, selectedDay) ? null : day);
     setFocusedDay(day);
   };
 
-  const _today = () => {
+  const today = () => {
     const now = new Date();
     setFocusedDay(now);
     setSelectedDay(now);
-    void _load(now.getFullYear(), now.getMonth() + 1);
+    void loadMonth(now.getFullYear(), now.getMonth() + 1);
   };
 
-  const _refresh = async () => {
+  const refresh = async () => {
     setRefreshing(true);
-    await _loadFocusedMonth();
+    await loadFocusedMonth();
     if (mounted()) setRefreshing(false);
   };
 
@@ -163,13 +163,13 @@ export function EventsScreen() {
     const counts = new Map<string, number>();
     for (let date = 1; date <= getDaysInMonth(first); date += 1) {
       const day = new Date(first.getFullYear(), first.getMonth(), date);
-      const count = _forDay(day).length;
+      const count = forDay(day).length;
       if (count > 0) counts.set(ymd(day), count);
     }
     return counts;
-  }, [focusedDay, _forDay]);
+  }, [focusedDay, forDay]);
 
-  const shown = selectedDay ? _forDay(selectedDay) : monthEvents;
+  const shown = selectedDay ? forDay(selectedDay) : monthEvents;
   const headerTitle = selectedDay
     ? `${selectedDay.getMonth() + 1}월 ${selectedDay.getDate()}일 행사`
     : `${focusedDay.getMonth() + 1}월 행사`;
@@ -183,21 +183,21 @@ export function EventsScreen() {
       </View>
     );
   } else if (errorText !== null) {
-    body = <ErrorView message={errorText} onRetry={() => void _loadFocusedMonth()} />;
+    body = <ErrorView message={errorText} onRetry={() => void loadFocusedMonth()} />;
   } else if (shown.length === 0) {
     body = <EmptyState icon="event-busy" message="이 기간에 등록된 행사가 없습니다." />;
   } else {
-    body = <EventList events={shown} onOpen={_open} />;
+    body = <EventList events={shown} onOpen={open} />;
   }
 
   return (
     <View style={styles.page}>
       <TabAppBar
         title="행사일정"
-        onRefresh={() => void _refresh()}
+        onRefresh={() => void refresh()}
         actions={
           <Tooltip title="오늘">
-            <IconButton icon="calendar-today" accessibilityLabel="오늘" onPress={_today} />
+            <IconButton icon="calendar-today" accessibilityLabel="오늘" onPress={today} />
           </Tooltip>
         }
       />
@@ -205,7 +205,7 @@ export function EventsScreen() {
       <ScrollView
         testID="events-list"
         contentContainerStyle={styles.content}
-        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
         <View style={styles.calendarCard}>
           {calendarWanted ? (
@@ -227,8 +227,8 @@ export function EventsScreen() {
                   focusedDay={focusedDay}
                   selectedDay={selectedDay}
                   eventCounts={eventCounts}
-                  onPageChanged={_onPageChanged}
-                  onDaySelected={_onDaySelected}
+                  onPageChanged={onPageChanged}
+                  onDaySelected={onDaySelected}
                 />
               </Suspense>
             </ErrorBoundary>
@@ -249,7 +249,7 @@ export function EventsScreen() {
             <View style={styles.section}>
               <SectionHeader title="다가오는 행사" />
             </View>
-            <EventList events={upcoming.slice(0, UPCOMING_SHOWN)} onOpen={_open} />
+            <EventList events={upcoming.slice(0, UPCOMING_SHOWN)} onOpen={open} />
           </>
         ) : null}
       </ScrollView>
@@ -259,7 +259,7 @@ export function EventsScreen() {
           label="행사 등록"
           color={palette.white}
           style={styles.fab}
-          onPress={() => void _createEvent()}
+          onPress={() => void createEvent()}
         />
       ) : null}
     </View>

@@ -48,7 +48,7 @@ export function FailedUploadsBar({
 
   if (record == null || memberId == null) return null;
 
-  const _retry = async () => {
+  const retry = async () => {
     if (sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
@@ -80,7 +80,7 @@ export function FailedUploadsBar({
       <Button
         mode="outlined"
         icon="upload"
-        onPress={() => void _retry()}
+        onPress={() => void retry()}
         disabled={sending}
         loading={sending}
         textColor={palette.text}

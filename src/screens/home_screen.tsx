@@ -25,7 +25,7 @@ import { EmptyState, LoadingView, SectionHeader } from '../widgets/basic_views';
 import { FeedPostCard } from '../widgets/feed_post_card';
 import { KeepsPictures } from '../widgets/kept_picture';
 import { OfflineStrip } from '../widgets/offline_strip';
-import { _BrandMark, _ErrorView, _NoticeStrip, _QuickMenu } from './home/home_parts';
+import { BrandMark, HomeErrorView, NoticeStrip, QuickMenu } from './home/home_parts';
 import {
   SettingsContent,
   WRITE_TARGETS,
@@ -104,7 +104,7 @@ export function HomeScreen({
   const { keptAt: shownKeptAt, read: readOrKept } = useKeptCopy();
   useReloadWhenOnline(shownKeptAt, () => loadRef.current());
 
-  const _openNoticeById = useCallback(
+  const openNoticeById = useCallback(
     async (postId: number, title: string) => {
       await pushForResult(navigation, 'PostDetailScreen', {
         postId,
@@ -119,7 +119,7 @@ export function HomeScreen({
 
   const popups = usePopupNotices({
     isActive,
-    openNotice: (postId, title) => void _openNoticeById(postId, title),
+    openNotice: (postId, title) => void openNoticeById(postId, title),
   });
 
   // Only the newest load may change the feed; a "더보기" asked before it continues a list that is gone.
@@ -129,7 +129,7 @@ export function HomeScreen({
    * Reads the home page again: its first feed page, or with `keepPlace` every feed page now held, so
    * that the member's place in a long feed survives (a return from a post, a change elsewhere).
    */
-  const _load = useCallback(
+  const load = useCallback(
     async (keepPlace = false) => {
       if (!mounted()) return;
       loadSequence.current += 1;
@@ -169,11 +169,11 @@ export function HomeScreen({
     [api, mounted, overlay, popups, readOrKept, update],
   );
 
-  const _refreshShown = useCallback(() => _load(true), [_load]);
+  const refreshShown = useCallback(() => load(true), [load]);
 
   useEffect(() => {
-    loadRef.current = _load;
-  }, [_load]);
+    loadRef.current = load;
+  }, [load]);
 
   const onShownRef = useRef(onShown);
   useEffect(() => {
@@ -190,7 +190,7 @@ export function HomeScreen({
     });
   }, [settled, mounted]);
 
-  const _loadMoreFeed = useCallback(async () => {
+  const loadMoreFeed = useCallback(async () => {
     const { loading, loadingMore, feedPage, feedTotalPages } = viewRef.current;
     if (loading || loadingMore || feedPage >= feedTotalPages) return;
     const sequence = loadSequence.current;
@@ -214,7 +214,7 @@ export function HomeScreen({
   }, [api, mounted, overlay, update]);
 
   useEffect(() => {
-    void _load();
+    void load();
     // Only once, after the first frame; later loads have their own triggers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -222,8 +222,8 @@ export function HomeScreen({
   useEffect(() => {
     if (appState.count === seenCount.current) return;
     seenCount.current = appState.count;
-    void _refreshShown();
-  }, [appState.count, _refreshShown]);
+    void refreshShown();
+  }, [appState.count, refreshShown]);
 
   useAppLifecycle((state) => {
     if (state === 'paused') {
@@ -232,22 +232,22 @@ export function HomeScreen({
       wentToBackground.current = false;
       if (popups.isPopupOpen()) return;
       popups.clearShown();
-      void _load();
+      void load();
     }
   });
 
   const actions = usePostListActions({
     updatePosts: useCallback((change) => update({ feed: change(viewRef.current.feed) }), [update]),
-    reload: _refreshShown,
+    reload: refreshShown,
   });
   // Opens the post and reloads the home page when it is closed.
-  const _openPost = actions.openPost;
+  const openPost = actions.openPost;
 
-  const _boardOf = (key: string): BoardInfo | null =>
+  const boardOf = (key: string): BoardInfo | null =>
     viewRef.current.home?.boards.find((board) => board.slug === key) ?? null;
 
-  const _openBoard = (key: string) => {
-    const board = _boardOf(key);
+  const openBoard = (key: string) => {
+    const board = boardOf(key);
     if (board == null || board.readable) {
       // Without a name (no home answer yet), the board page names itself, never by its key.
       navigation.dispatch(
@@ -260,16 +260,16 @@ export function HomeScreen({
     }
   };
 
-  const _openWritePicker = async (): Promise<void> => {
+  const openWritePicker = async (): Promise<void> => {
     if (!authStore.isLoggedIn) {
       const signedIn = await pushForResult<boolean>(navigation, 'LoginScreen');
       if (signedIn !== true || !mounted()) return;
       // The chooser then offers what the new member may write.
-      await _load();
-      if (mounted()) await _openWritePicker();
+      await load();
+      if (mounted()) await openWritePicker();
       return;
     }
-    const choices = WRITE_TARGETS.map((target) => writeChoice(target, _boardOf(target.key)));
+    const choices = WRITE_TARGETS.map((target) => writeChoice(target, boardOf(target.key)));
     if (!mounted()) return;
     const choice = await overlay.showSheet<WriteChoice>(
       (close) => <WritePickerContent choices={choices} onChoose={close} />,
@@ -288,16 +288,16 @@ export function HomeScreen({
     if (mounted() && saved === true) appState.bump();
   };
 
-  const _openSettingsMenu = async () => {
+  const openSettingsMenu = async () => {
     const page = await overlay.showSheet<SettingsPage>((close) => <SettingsContent onChoose={close} />, {
       label: '설정',
     });
     if (page != null && mounted()) navigation.dispatch(StackActions.push(page));
   };
 
-  const _refresh = async () => {
+  const refresh = async () => {
     setRefreshing(true);
-    await _load();
+    await load();
     if (mounted()) setRefreshing(false);
   };
 
@@ -309,9 +309,9 @@ export function HomeScreen({
       {notices.length > 0 ? (
         <>
           <View style={styles.section}>
-            <SectionHeader title="공지사항" actionLabel="전체 보기" onAction={() => _openBoard('notice')} />
+            <SectionHeader title="공지사항" actionLabel="전체 보기" onAction={() => openBoard('notice')} />
           </View>
-          <_NoticeStrip notices={notices} onOpen={(notice) => void _openPost(notice)} width={width} />
+          <NoticeStrip notices={notices} onOpen={(notice) => void openPost(notice)} width={width} />
         </>
       ) : null}
       <View style={styles.section}>
@@ -326,7 +326,7 @@ export function HomeScreen({
       listFooter = <ActivityIndicator size={22} color={palette.greenText} style={styles.footer} />;
     } else if (feedPage < feedTotalPages) {
       listFooter = (
-        <OutlinedButton label="더보기" onPress={() => void _loadMoreFeed()} style={styles.footer} />
+        <OutlinedButton label="더보기" onPress={() => void loadMoreFeed()} style={styles.footer} />
       );
     } else {
       listFooter = (
@@ -341,7 +341,7 @@ export function HomeScreen({
   if (loading && home == null) {
     body = <LoadingView message="홈을 불러오는 중입니다" />;
   } else if (errorText != null && home == null) {
-    body = <_ErrorView message={errorText} onRetry={() => void _load()} />;
+    body = <HomeErrorView message={errorText} onRetry={() => void load()} />;
   } else {
     body = (
       <FlashList
@@ -362,7 +362,7 @@ export function HomeScreen({
         }
         ListFooterComponent={listFooter}
         contentContainerStyle={styles.listContent}
-        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         testID="home-feed"
       />
     );
@@ -372,27 +372,27 @@ export function HomeScreen({
     <View style={styles.page}>
       <TabAppBar
         title={home?.brand.name ?? BRAND_NAME}
-        leading={<_BrandMark mark={home?.brand.mark ?? null} />}
+        leading={<BrandMark mark={home?.brand.mark ?? null} />}
         titleStyle={styles.brandName}
-        onRefresh={() => void _refresh()}
+        onRefresh={() => void refresh()}
         actions={
           <Tooltip title="설정">
             <IconButton
               icon="cog-outline"
               accessibilityLabel="설정"
               iconColor={palette.text}
-              onPress={() => void _openSettingsMenu()}
+              onPress={() => void openSettingsMenu()}
             />
           </Tooltip>
         }
       >
-        <_QuickMenu onOpenBoard={_openBoard} onEvents={() => onTab(EVENTS_TAB)} />
+        <QuickMenu onOpenBoard={openBoard} onEvents={() => onTab(EVENTS_TAB)} />
       </TabAppBar>
       <OfflineStrip keptAt={shownKeptAt} />
       <KeepsPictures.Provider value>{body}</KeepsPictures.Provider>
       <Tooltip title="글쓰기">
         <Pressable
-          onPress={() => void _openWritePicker()}
+          onPress={() => void openWritePicker()}
           accessibilityRole="button"
           accessibilityLabel="글쓰기"
           android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}

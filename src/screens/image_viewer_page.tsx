@@ -14,7 +14,7 @@ import { useApiClient, useAuthStore } from '../ui/services';
 import { useMounted } from '../ui/use_mounted';
 import { useWatch } from '../ui/use_watch';
 import { isServerAddress, optimizedImageUrl, resolveServerAddress } from '../widgets/optimized_image_url';
-import { _galleryImages, viewerEntries } from './post_images';
+import { galleryImages, viewerEntries } from './post_images';
 import { IconButton } from '../widgets/icon_button';
 
 const VIEWER_WIDTH = 1600;
@@ -129,7 +129,7 @@ export function ImageViewerPage() {
 
   const galleryRef = useRef<GalleryRefType>(null);
   // The keyboard's arrows page as a swipe does (web).
-  const _step = useCallback(
+  const stepBy = useCallback(
     (step: number) => {
       const next = index + step;
       if (next < 0 || next >= (shown?.images.length ?? 0)) return;
@@ -139,7 +139,7 @@ export function ImageViewerPage() {
     [index, shown],
   );
 
-  const _close = useCallback(() => {
+  const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('Shell');
   }, [navigation]);
@@ -153,40 +153,40 @@ export function ImageViewerPage() {
     if (shown) return;
     const postId = params.postId;
     if (postId == null || !Number.isFinite(postId)) {
-      _close();
+      close();
       return;
     }
     api.postDetail(postId).then(
       (post) => {
         if (!mounted()) return;
-        const list = post.board === 'gallery' ? _galleryImages(post) : [...post.images];
+        const list = post.board === 'gallery' ? galleryImages(post) : [...post.images];
         const target = viewerEntries(list, params.initialIndex ?? 0);
         if (!target) {
-          _close();
+          close();
           return;
         }
         setShown({ ...target, authenticated: post.board === 'members_only' });
         setIndex(target.index);
       },
       () => {
-        if (mounted()) _close();
+        if (mounted()) close();
       },
     );
-  }, [api, mounted, params.postId, params.initialIndex, shown, _close]);
+  }, [api, mounted, params.postId, params.initialIndex, shown, close]);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') _close();
+      if (event.key === 'Escape') close();
       else if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
         // The arrows page the pictures, not the page behind them.
         event.preventDefault();
-        _step(event.key === 'ArrowRight' ? 1 : -1);
+        stepBy(event.key === 'ArrowRight' ? 1 : -1);
       }
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [_close, _step]);
+  }, [close, stepBy]);
 
   const token = authStore.token ?? null;
   const renderItem = useCallback(
@@ -214,7 +214,7 @@ export function ImageViewerPage() {
         <Text style={styles.title} accessibilityRole="header">
           {shown ? `${index + 1} / ${shown.images.length}` : ''}
         </Text>
-        <IconButton icon="close" iconColor={palette.white} accessibilityLabel="닫기" onPress={_close} />
+        <IconButton icon="close" iconColor={palette.white} accessibilityLabel="닫기" onPress={close} />
       </View>
       <View
         style={styles.body}

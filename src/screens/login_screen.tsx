@@ -48,9 +48,9 @@ export function LoginScreen() {
   const { urlLauncher } = usePlatform();
   const mounted = useMounted();
   const form = useFormFields<LoginField>({ id: '', password: '' }, validators);
-  const [_loading, setLoading] = useState(false);
-  const [_obscure, setObscure] = useState(true);
-  const [_error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [passwordHidden, setObscure] = useState(true);
+  const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
   const passwordRef = useRef<TextInputInstance>(null);
 
@@ -58,7 +58,7 @@ export function LoginScreen() {
     navigation.setOptions({ title: '로그인' });
   }, [navigation]);
 
-  const _submit = async () => {
+  const submit = async () => {
     if (running.current) return;
     if (!form.validate()) return;
     running.current = true;
@@ -84,12 +84,12 @@ export function LoginScreen() {
     }
   };
 
-  const _openSignup = async () => {
+  const openSignup = async () => {
     const signedUp = await pushForResult<boolean>(navigation, 'SignupScreen');
     if (signedUp === true && mounted()) closeWithResult(navigation, params, true);
   };
 
-  const _openWebPage = (path: string) => {
+  const openWebPage = (path: string) => {
     void urlLauncher.openExternal(`${AppConfig.baseUrl}${path}`);
   };
 
@@ -120,30 +120,30 @@ export function LoginScreen() {
             label="비밀번호"
             icon="lock-outline"
             {...form.bind('password')}
-            secureTextEntry={_obscure}
+            secureTextEntry={passwordHidden}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
-            onSubmitEditing={() => void _submit()}
+            onSubmitEditing={() => void submit()}
             right={
               <PaperTextInput.Icon
-                icon={_obscure ? 'eye-outline' : 'eye-off-outline'}
+                icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
                 color={palette.textMuted}
-                accessibilityLabel={_obscure ? '비밀번호 보기' : '비밀번호 숨기기'}
+                accessibilityLabel={passwordHidden ? '비밀번호 보기' : '비밀번호 숨기기'}
                 forceTextInputFocus={false}
                 onPress={() => setObscure((obscure) => !obscure)}
               />
             }
           />
-          {_error !== null ? <FormErrorBox message={_error} /> : null}
-          <SubmitButton label="로그인" loading={_loading} onPress={() => void _submit()} />
+          {error !== null ? <FormErrorBox message={error} /> : null}
+          <SubmitButton label="로그인" loading={loading} onPress={() => void submit()} />
           <Button
             mode="text"
-            disabled={_loading}
+            disabled={loading}
             textColor={palette.greenText}
-            onPress={() => void _openSignup()}
+            onPress={() => void openSignup()}
           >
             회원가입
           </Button>
@@ -155,7 +155,7 @@ export function LoginScreen() {
             compact
             textColor={palette.textSecondary}
             labelStyle={styles.linkLabel}
-            onPress={() => _openWebPage('/find-id')}
+            onPress={() => openWebPage('/find-id')}
           >
             아이디 찾기
           </Button>
@@ -167,7 +167,7 @@ export function LoginScreen() {
             compact
             textColor={palette.textSecondary}
             labelStyle={styles.linkLabel}
-            onPress={() => _openWebPage('/find-password')}
+            onPress={() => openWebPage('/find-password')}
           >
             비밀번호 찾기
           </Button>

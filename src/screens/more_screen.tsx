@@ -38,7 +38,7 @@ export function MoreScreen() {
 
   const user = authStore.user;
 
-  const _refreshUpdate = useCallback(async (): Promise<AppUpdateStatus | null> => {
+  const refreshUpdate = useCallback(async (): Promise<AppUpdateStatus | null> => {
     if (!mounted()) return statusRef.current;
     setChecking(true);
     const status = await AppUpdate.check(api, packageInfo);
@@ -53,20 +53,20 @@ export function MoreScreen() {
   // Once, right after the first frame; the tab lives as long as the shell.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner shows while the check runs
-    void _refreshUpdate();
-  }, [_refreshUpdate]);
+    void refreshUpdate();
+  }, [refreshUpdate]);
 
-  const _push = (page: PageName) => navigation.dispatch(StackActions.push(page));
+  const push = (page: PageName) => navigation.dispatch(StackActions.push(page));
 
-  const _openAbout = async () => {
+  const openAbout = async () => {
     await pushForResult(navigation, 'AboutScreen');
-    if (mounted()) await _refreshUpdate();
+    if (mounted()) await refreshUpdate();
   };
 
-  const _openMyInfo = () => _push('MyInfoEditScreen');
+  const openMyInfo = () => push('MyInfoEditScreen');
 
-  const _checkUpdatePressed = async () => {
-    const status = await _refreshUpdate();
+  const checkUpdatePressed = async () => {
+    const status = await refreshUpdate();
     if (!mounted() || !status) return;
     if (!status.hasUpdate) {
       showSnack('최신 버전을 사용 중입니다.');
@@ -78,10 +78,10 @@ export function MoreScreen() {
       cancel: '닫기',
       confirm: '앱 정보로 이동',
     });
-    if (goToAbout && mounted()) await _openAbout();
+    if (goToAbout && mounted()) await openAbout();
   };
 
-  const _logout = async () => {
+  const logout = async () => {
     const confirmed = await showConfirm({
       title: '로그아웃',
       message: '로그아웃하시겠습니까?',
@@ -129,13 +129,13 @@ export function MoreScreen() {
           icon="badge"
           label="내 정보"
           spokenLabel="내 정보 보기"
-          onPress={_openMyInfo}
+          onPress={openMyInfo}
         />,
         <SubMenuRow
           key="profile"
           icon="account-circle"
           label="프로필 설정"
-          onPress={() => _push('ProfileSettingsScreen')}
+          onPress={() => push('ProfileSettingsScreen')}
         />,
       );
     }
@@ -144,7 +144,7 @@ export function MoreScreen() {
         key="push"
         icon="notifications-none"
         label="푸시 알림 설정"
-        onPress={() => _push('PushSettingsScreen')}
+        onPress={() => push('PushSettingsScreen')}
       />,
     );
   }
@@ -153,7 +153,7 @@ export function MoreScreen() {
       key="about"
       icon="info-outline"
       label="앱 정보"
-      onPress={() => void _openAbout()}
+      onPress={() => void openAbout()}
       trailing={updateStatus?.hasUpdate ? <UpdateTag /> : undefined}
       trailingLabel={updateStatus?.hasUpdate ? UPDATE_TAG : undefined}
     />,
@@ -161,7 +161,7 @@ export function MoreScreen() {
       key="update"
       icon="system-update"
       label="앱 업데이트 확인"
-      onPress={() => void _checkUpdatePressed()}
+      onPress={() => void checkUpdatePressed()}
       trailing={
         checking ? (
           <ActivityIndicator size={16} color={palette.greenText} accessibilityLabel="확인 중" />
@@ -176,7 +176,7 @@ export function MoreScreen() {
         icon="logout"
         label="로그아웃"
         color={palette.error}
-        onPress={() => void _logout()}
+        onPress={() => void logout()}
       />,
     );
   }
@@ -192,9 +192,9 @@ export function MoreScreen() {
           style={styles.header}
         >
           {user ? (
-            <SignedInHeader user={user} onOpenMyInfo={_openMyInfo} />
+            <SignedInHeader user={user} onOpenMyInfo={openMyInfo} />
           ) : (
-            <SignedOutHeader onLogin={() => _push('LoginScreen')} onSignup={() => _push('SignupScreen')} />
+            <SignedOutHeader onLogin={() => push('LoginScreen')} onSignup={() => push('SignupScreen')} />
           )}
         </LinearGradient>
 

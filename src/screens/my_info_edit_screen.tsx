@@ -45,12 +45,12 @@ export function MyInfoEditScreen() {
   const editingNow = useRef(false);
   const signedIn = authStore.isLoggedIn;
 
-  const _fillControllers = useCallback((record: MyProfile) => {
+  const fillControllers = useCallback((record: MyProfile) => {
     setForm(formOf(record));
     setErrors({});
   }, []);
 
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     if (!authStore.isLoggedIn) {
       setLoading(false);
       return;
@@ -61,30 +61,30 @@ export function MyInfoEditScreen() {
       const record = await api.myProfile();
       if (!mounted()) return;
       setProfile(record);
-      if (!editingNow.current) _fillControllers(record);
+      if (!editingNow.current) fillControllers(record);
     } catch (error) {
       if (mounted()) setErrorText(friendlyError(error));
     } finally {
       if (mounted()) setLoading(false);
     }
-  }, [_fillControllers, api, authStore, mounted]);
+  }, [fillControllers, api, authStore, mounted]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void _load());
+    const frame = requestAnimationFrame(() => void load());
     return () => cancelAnimationFrame(frame);
-  }, [_load]);
+  }, [load]);
 
-  const _startEdit = useCallback(() => {
-    if (profile) _fillControllers(profile);
+  const startEdit = useCallback(() => {
+    if (profile) fillControllers(profile);
     editingNow.current = true;
     setEditing(true);
-  }, [_fillControllers, profile]);
+  }, [fillControllers, profile]);
 
-  const _cancelEdit = useCallback(() => {
-    if (profile) _fillControllers(profile);
+  const cancelEdit = useCallback(() => {
+    if (profile) fillControllers(profile);
     editingNow.current = false;
     setEditing(false);
-  }, [_fillControllers, profile]);
+  }, [fillControllers, profile]);
 
   const changed = editing && profile !== null && JSON.stringify(form) !== JSON.stringify(formOf(profile));
 
@@ -95,7 +95,7 @@ export function MyInfoEditScreen() {
         if (!editing || savingNow.current) return;
         event.preventDefault();
         if (!changed) {
-          _cancelEdit();
+          cancelEdit();
           return;
         }
         void overlay
@@ -107,13 +107,13 @@ export function MyInfoEditScreen() {
             destructive: true,
           })
           .then((discard) => {
-            if (discard && mounted()) _cancelEdit();
+            if (discard && mounted()) cancelEdit();
           });
       }),
-    [navigation, editing, changed, overlay, mounted, _cancelEdit],
+    [navigation, editing, changed, overlay, mounted, cancelEdit],
   );
 
-  const _save = async () => {
+  const save = async () => {
     const found = validateProfileForm(form);
     setErrors(found);
     if (Object.keys(found).length > 0 || savingNow.current) return;
@@ -143,7 +143,7 @@ export function MyInfoEditScreen() {
       appState.bump();
       if (!mounted()) return;
       setProfile(record);
-      _fillControllers(record);
+      fillControllers(record);
       editingNow.current = false;
       setEditing(false);
       overlay.showSnack('내 정보를 저장했습니다.');
@@ -155,9 +155,9 @@ export function MyInfoEditScreen() {
     }
   };
 
-  const _signIn = async () => {
+  const signIn = async () => {
     const done = await pushForResult<boolean>(navigation, 'LoginScreen');
-    if (done === true && mounted()) void _load();
+    if (done === true && mounted()) void load();
   };
 
   useLayoutEffect(() => {
@@ -165,36 +165,36 @@ export function MyInfoEditScreen() {
     if (signedIn && profile) {
       headerRight = editing
         ? () => (
-            <Button mode="text" textColor={palette.textSecondary} disabled={saving} onPress={_cancelEdit}>
+            <Button mode="text" textColor={palette.textSecondary} disabled={saving} onPress={cancelEdit}>
               취소
             </Button>
           )
         : () => (
             <View style={styles.headerActions}>
-              <WebRefreshButton onRefresh={() => void _load()} color={palette.text} />
+              <WebRefreshButton onRefresh={() => void load()} color={palette.text} />
               <IconButton
                 icon="pencil-outline"
                 iconColor={palette.text}
                 accessibilityLabel="내 정보 수정"
-                onPress={_startEdit}
+                onPress={startEdit}
               />
             </View>
           );
     }
     navigation.setOptions({ title: '내 정보', headerRight });
-  }, [navigation, signedIn, profile, editing, saving, _cancelEdit, _startEdit, _load]);
+  }, [navigation, signedIn, profile, editing, saving, cancelEdit, startEdit, load]);
 
   if (!signedIn) {
     return (
       <SignedOutPrompt
         icon="account-outline"
         message="로그인 후 내 정보를 확인할 수 있습니다."
-        onSignIn={() => void _signIn()}
+        onSignIn={() => void signIn()}
       />
     );
   }
   if (loading && !profile) return <LoadingView message="내 정보를 불러오는 중입니다" />;
-  if (errorText !== null && !profile) return <ErrorView message={errorText} onRetry={() => void _load()} />;
+  if (errorText !== null && !profile) return <ErrorView message={errorText} onRetry={() => void load()} />;
   if (!profile) return <LoadingView message="내 정보를 불러오는 중입니다" />;
 
   if (editing) {
@@ -205,7 +205,7 @@ export function MyInfoEditScreen() {
         errors={errors}
         saving={saving}
         onChange={(field, value) => setForm((current) => ({ ...current, [field]: value }))}
-        onSave={() => void _save()}
+        onSave={() => void save()}
       />
     );
   }
@@ -214,8 +214,8 @@ export function MyInfoEditScreen() {
       profile={profile}
       fallbackAvatar={authStore.user?.avatar ?? null}
       refreshing={loading}
-      onRefresh={() => void _load()}
-      onEdit={_startEdit}
+      onRefresh={() => void load()}
+      onEdit={startEdit}
     />
   );
 }

@@ -45,7 +45,7 @@ export function NotificationsScreen() {
    * The request and what follows it; the screen starts out loading, so the first one needs no more.
    * Resolves with the failure's text when the request failed.
    */
-  const _fetch = useCallback(() => {
+  const fetch = useCallback(() => {
     latestRequest.current += 1;
     const request = latestRequest.current;
     return api.notifications().then(
@@ -68,22 +68,22 @@ export function NotificationsScreen() {
     );
   }, [api, mounted]);
 
-  const _load = async (): Promise<string | null> => {
+  const load = async (): Promise<string | null> => {
     if (!mounted()) return null;
     if (!hasData.current) setLoading(true);
     setErrorText(null);
-    return _fetch();
+    return fetch();
   };
 
   useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
+    void fetch();
+  }, [fetch]);
 
   // The lists follow what the badge counts: choosing the tab, a return to the app and a push that
   // arrives while the tab shows all reload them.
-  const latestLoad = useRef(_load);
+  const latestLoad = useRef(load);
   useEffect(() => {
-    latestLoad.current = _load;
+    latestLoad.current = load;
   });
   useFocusEffect(
     useCallback(() => {
@@ -99,15 +99,15 @@ export function NotificationsScreen() {
   }, [focused, pushService]);
 
   // Asked for by the member: a failure that keeps the lists shown is said in a snack bar.
-  const _refresh = async () => {
+  const refresh = async () => {
     setRefreshing(true);
-    const failure = await _load();
+    const failure = await load();
     if (!mounted()) return;
     setRefreshing(false);
     if (failure !== null && hasData.current) overlay.showSnack(failure, { error: true });
   };
 
-  const _openNotice = (card: PostCard) => {
+  const openNotice = (card: PostCard) => {
     navigation.dispatch(
       StackActions.push('PostDetailScreen', {
         postId: card.id,
@@ -118,7 +118,7 @@ export function NotificationsScreen() {
     );
   };
 
-  const _openEvent = (event: EventItem) => {
+  const openEvent = (event: EventItem) => {
     navigation.dispatch(StackActions.push('EventDetailPage', { eventId: event.id, title: event.title }));
   };
 
@@ -135,24 +135,24 @@ export function NotificationsScreen() {
         <View style={styles.tiles}>
           {/* Keyed by place too: an answer listing one id twice still shows every row. */}
           {data.notices.map((card, index) => (
-            <PostCardTile key={`${index}:${card.id}`} post={card} onTap={() => _openNotice(card)} />
+            <PostCardTile key={`${index}:${card.id}`} post={card} onTap={() => openNotice(card)} />
           ))}
         </View>
       ) : (
         <EmptyState icon="campaign" message="등록된 공지가 없습니다." />
       );
   } else {
-    notices = <ErrorView message={errorText} onRetry={() => void _load()} />;
+    notices = <ErrorView message={errorText} onRetry={() => void load()} />;
   }
 
   const events = data?.events ?? [];
   return (
     <View style={styles.page}>
-      <TabAppBar title="알림" onRefresh={() => void _refresh()} />
+      <TabAppBar title="알림" onRefresh={() => void refresh()} />
       <ScrollView
         testID="alerts-list"
         contentContainerStyle={styles.content}
-        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
         <PushStatusCard status={push.status} onOpenSettings={() => void push.openSettings()} />
         <View style={styles.section}>
@@ -166,7 +166,7 @@ export function NotificationsScreen() {
             </View>
             <View style={styles.tiles}>
               {events.map((event, index) => (
-                <EventTile key={`${index}:${event.id}`} event={event} onTap={() => _openEvent(event)} />
+                <EventTile key={`${index}:${event.id}`} event={event} onTap={() => openEvent(event)} />
               ))}
             </View>
           </>

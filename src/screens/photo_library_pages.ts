@@ -26,7 +26,7 @@ export function useLibraryPages(photoLibrary: PhotoLibrary) {
   const more = useRef(true);
   const nextPage = useRef(0);
 
-  const _loadPage = useCallback(
+  const loadPage = useCallback(
     async (reset = false) => {
       const current = album.current;
       if (!current || pageLoadingNow.current) return;
@@ -57,7 +57,7 @@ export function useLibraryPages(photoLibrary: PhotoLibrary) {
     [mounted, photoLibrary],
   );
 
-  const _init = useCallback(async () => {
+  const init = useCallback(async () => {
     const permission = await photoLibrary.requestPermission().catch(() => 'denied');
     if (!mounted()) return;
     if (permission !== 'authorized' && permission !== 'limited') {
@@ -74,24 +74,24 @@ export function useLibraryPages(photoLibrary: PhotoLibrary) {
       return;
     }
     album.current = albums[0];
-    await _loadPage(true);
-  }, [_loadPage, mounted, photoLibrary]);
+    await loadPage(true);
+  }, [loadPage, mounted, photoLibrary]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void _init());
+    const frame = requestAnimationFrame(() => void init());
     return () => cancelAnimationFrame(frame);
-  }, [_init]);
+  }, [init]);
 
-  const _onScroll = useCallback(
+  const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const maxOffset = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y >= maxOffset - LOAD_AHEAD_PX) void _loadPage();
+      if (contentOffset.y >= maxOffset - LOAD_AHEAD_PX) void loadPage();
     },
-    [_loadPage],
+    [loadPage],
   );
 
-  const _openSetting = async () => {
+  const openSetting = async () => {
     try {
       await photoLibrary.openAppSettings();
     } catch {
@@ -100,10 +100,10 @@ export function useLibraryPages(photoLibrary: PhotoLibrary) {
     if (!mounted()) return;
     setDenied(false);
     setLoading(true);
-    void _init();
+    void init();
   };
 
-  const _chooseMore = async () => {
+  const chooseMore = async () => {
     try {
       await photoLibrary.chooseMorePhotos();
     } catch {
@@ -112,8 +112,8 @@ export function useLibraryPages(photoLibrary: PhotoLibrary) {
     }
     if (!mounted()) return;
     setLoading(true);
-    void _init();
+    void init();
   };
 
-  return { photos, loading, pageLoading, denied, limited, _onScroll, _openSetting, _chooseMore };
+  return { photos, loading, pageLoading, denied, limited, onScroll, openSetting, chooseMore };
 }

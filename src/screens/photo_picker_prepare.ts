@@ -17,7 +17,7 @@ function extensionOf(path: string): string {
  * 4 MiB, else a JPEG rendition written to a fresh temporary folder as "photo_<n>.jpg"; null when
  * neither can be had.
  */
-export async function _prepare(
+export async function prepare(
   library: PhotoLibrary,
   files: FileSystem,
   photo: PhotoAsset,

@@ -4,7 +4,7 @@ import { createTestServices, setTestServer, type TestServices } from '../../test
 import { openerResult, renderPages, resultOpener } from '../../test/page_stack';
 import { fakeJpeg, type FakePhotoLibrary } from '../platform/testing/fake_platform';
 import type { LocalFileRef, PhotoAsset, PhotoPermission } from '../platform/types';
-import { _prepare } from './photo_picker_prepare';
+import { prepare } from './photo_picker_prepare';
 import { PAGE_SIZE } from './photo_library_pages';
 import { PhotoPickerScreen } from './photo_picker_screen';
 
@@ -294,7 +294,7 @@ describe('_prepare', () => {
   ])('%s gives the %s', async (_label, expected, path, size) => {
     const stored = { path, name: 'x', size };
     library.addPhoto({ id: 'p', storedFile: stored, thumbnail: fakeJpeg(10) });
-    const file = await _prepare(library, services.platform.files, photo, 3);
+    const file = await prepare(library, services.platform.files, photo, 3);
     if (expected === 'stored file') expect(file).toBe(stored);
     else expect(file).toMatchObject({ name: 'photo_3.jpg', size: 10, mimeType: 'image/jpeg' });
   });
@@ -307,7 +307,7 @@ describe('_prepare', () => {
   ])('gives nothing for %s', async (_label, thumbnail, failing) => {
     library.addPhoto({ id: 'p', thumbnail });
     if (failing) services.platform.files.failures.set(failing);
-    expect(await _prepare(library, services.platform.files, photo, 1)).toBeNull();
+    expect(await prepare(library, services.platform.files, photo, 1)).toBeNull();
   });
 });
 

@@ -13,7 +13,7 @@ import { useMounted } from '../ui/use_mounted';
 import { EmptyState, LoadingView } from '../widgets/basic_views';
 import { GAP, PhotoCell } from './photo_picker_cell';
 import { useLibraryPages } from './photo_library_pages';
-import { _prepare } from './photo_picker_prepare';
+import { prepare } from './photo_picker_prepare';
 
 type GridItem = { kind: 'photo'; photo: PhotoAsset } | { kind: 'loader' };
 
@@ -39,10 +39,10 @@ function LibraryGrid() {
   const [preparing, setPreparing] = useState(false);
   const preparingNow = useRef(false);
   const thumbs = useRef(new Map<string, string>());
-  const { photos, loading, pageLoading, denied, limited, _onScroll, _openSetting, _chooseMore } =
+  const { photos, loading, pageLoading, denied, limited, onScroll, openSetting, chooseMore } =
     useLibraryPages(photoLibrary);
 
-  const _toggle = useCallback(
+  const toggle = useCallback(
     (photo: PhotoAsset) => {
       setSelection((chosen) => {
         if (single) return [photo];
@@ -53,13 +53,13 @@ function LibraryGrid() {
     [single],
   );
 
-  const _done = useCallback(async () => {
+  const done = useCallback(async () => {
     if (selection.length === 0 || preparingNow.current) return;
     preparingNow.current = true;
     setPreparing(true);
     const results: LocalFileRef[] = [];
     for (const photo of selection) {
-      const file = await _prepare(photoLibrary, files, photo, results.length + 1);
+      const file = await prepare(photoLibrary, files, photo, results.length + 1);
       if (file) results.push(file);
     }
     if (mounted()) closeWithResult(navigation, params, results);
@@ -76,13 +76,13 @@ function LibraryGrid() {
           textColor={count > 0 ? palette.greenText : palette.faint}
           labelStyle={styles.doneLabel}
           disabled={count === 0 || preparing}
-          onPress={() => void _done()}
+          onPress={() => void done()}
         >
           {count === 0 ? '완료' : `완료 ${count}`}
         </Button>
       ),
     });
-  }, [navigation, selection.length, preparing, _done]);
+  }, [navigation, selection.length, preparing, done]);
 
   const cellSize = Math.floor((width - GAP * 2 - GAP * 2) / 3);
   const items: GridItem[] = photos.map((photo) => ({ kind: 'photo', photo }));
@@ -99,7 +99,7 @@ function LibraryGrid() {
           buttonColor={palette.greenText}
           textColor={palette.white}
           style={styles.settingsButton}
-          onPress={() => void _openSetting()}
+          onPress={() => void openSetting()}
         >
           설정으로 이동
         </Button>
@@ -117,7 +117,7 @@ function LibraryGrid() {
         numColumns={3}
         keyExtractor={(item) => (item.kind === 'photo' ? item.photo.id : 'loader')}
         contentContainerStyle={styles.grid}
-        onScroll={_onScroll}
+        onScroll={onScroll}
         scrollEventThrottle={100}
         extraData={selection}
         renderItem={({ item, index }) =>
@@ -133,7 +133,7 @@ function LibraryGrid() {
               number={selection.findIndex((entry) => entry.id === item.photo.id) + 1}
               library={photoLibrary}
               cache={thumbs.current}
-              onToggle={_toggle}
+              onToggle={toggle}
             />
           )
         }
@@ -150,7 +150,7 @@ function LibraryGrid() {
             사진 접근을 일부만 허용해서 고른 사진만 보입니다. 다른 사진을 쓰려면 사진을 더 선택하세요.
           </Text>
           <View style={styles.limitedActions}>
-            <Button mode="text" compact textColor={palette.greenText} onPress={() => void _openSetting()}>
+            <Button mode="text" compact textColor={palette.greenText} onPress={() => void openSetting()}>
               모든 사진 허용
             </Button>
             <Button
@@ -158,7 +158,7 @@ function LibraryGrid() {
               compact
               buttonColor={palette.greenText}
               textColor={palette.white}
-              onPress={() => void _chooseMore()}
+              onPress={() => void chooseMore()}
             >
               사진 더 선택
             </Button>
@@ -186,7 +186,7 @@ function SystemChooser() {
     navigation.setOptions({ title: '사진 선택' });
   }, [navigation]);
 
-  const _choose = useCallback(async () => {
+  const choose = useCallback(async () => {
     let chosen: LocalFileRef[] = [];
     try {
       chosen = await photoLibrary.chooseImages({ multiple: !single });
@@ -202,8 +202,8 @@ function SystemChooser() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void _choose();
-  }, [_choose]);
+    void choose();
+  }, [choose]);
 
   return (
     <View style={styles.center}>
@@ -214,7 +214,7 @@ function SystemChooser() {
         buttonColor={palette.greenText}
         textColor={palette.white}
         style={styles.settingsButton}
-        onPress={() => void _choose()}
+        onPress={() => void choose()}
       >
         사진 고르기
       </Button>

@@ -11,7 +11,7 @@ import { BoardBadge } from '../widgets/board_badge';
 import { PostActionRow } from '../widgets/feed_post_card';
 import { HtmlView } from '../widgets/html_view';
 import { UserAvatar } from '../widgets/user_avatar';
-import { _galleryImages } from './post_images';
+import { galleryImages } from './post_images';
 
 export interface ArticleActions {
   onOpenImages: (list: readonly Attachment[], index: number) => void;
@@ -123,7 +123,7 @@ export const PostArticle = memo(function PostArticle({
   const event = eventLine(post);
   const files = post.attachments.filter((attachment) => !attachment.isImage);
   const commentCount = post.comments.length;
-  const galleryList = gallery ? _galleryImages(post) : [];
+  const galleryList = gallery ? galleryImages(post) : [];
 
   return (
     <View style={styles.card} testID="post-article">

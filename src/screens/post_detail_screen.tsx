@@ -97,12 +97,12 @@ export function PostDetailScreen() {
     },
   });
 
-  const _showPost = useCallback((next: PostDetail) => {
+  const showPost = useCallback((next: PostDetail) => {
     shownPost.current = next;
     setPost(next);
   }, []);
 
-  const _loadBoard = useCallback(
+  const loadBoard = useCallback(
     async (shown: PostDetail, page: number, reset: boolean) => {
       if (boardLoadingNow.current) return;
       boardLoadingNow.current = true;
@@ -129,27 +129,27 @@ export function PostDetailScreen() {
   // The field may not be drawn yet (the bar opens, the post is still being shown): the
   // focus is then given by the field's ref when it mounts, not by a frame that may come first.
   const focusWanted = useRef(false);
-  const _focusWhenReady = useCallback(() => {
+  const focusWhenReady = useCallback(() => {
     requestAnimationFrame(() => {
       if (!mounted() || commentInput.current == null) return;
       focusWanted.current = false;
       commentInput.current.focus();
     });
   }, [mounted]);
-  const _focusComment = useCallback(() => {
+  const focusCommentField = useCallback(() => {
     focusWanted.current = true;
-    if (commentInput.current != null) _focusWhenReady();
-  }, [_focusWhenReady]);
-  const _commentInputRef = useCallback(
+    if (commentInput.current != null) focusWhenReady();
+  }, [focusWhenReady]);
+  const commentInputRef = useCallback(
     (input: TextInputInstance | null) => {
       commentInput.current = input;
-      if (input != null && focusWanted.current) _focusWhenReady();
+      if (input != null && focusWanted.current) focusWhenReady();
     },
-    [_focusWhenReady],
+    [focusWhenReady],
   );
 
   const { keptAt, read: readOrKept } = useKeptCopy();
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     if (!mounted()) return;
     if (shownPost.current == null) setLoading(true);
     setError(null);
@@ -158,12 +158,12 @@ export function PostDetailScreen() {
         shown: shownPost.current != null,
       });
       if (!mounted()) return;
-      _showPost(loaded);
-      await _loadBoard(loaded, 1, true);
+      showPost(loaded);
+      await loadBoard(loaded, 1, true);
       if (!mounted()) return;
       if (focusComment && !focusDone.current && authStore.isLoggedIn) {
         focusDone.current = true;
-        _focusComment();
+        focusCommentField();
       }
     } catch (e) {
       if (!mounted()) return;
@@ -173,13 +173,13 @@ export function PostDetailScreen() {
     } finally {
       if (mounted()) setLoading(false);
     }
-  }, [authStore, focusComment, mounted, overlay, postId, readOrKept, _focusComment, _loadBoard, _showPost]);
-  useReloadWhenOnline(keptAt, _load);
+  }, [authStore, focusComment, mounted, overlay, postId, readOrKept, focusCommentField, loadBoard, showPost]);
+  useReloadWhenOnline(keptAt, load);
 
   useEffect(() => {
     // The first load starts from the state it would set (loading, no error): nothing cascades.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
+    void load();
     // Only when the page opens; later loads have their own occasions.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -190,13 +190,13 @@ export function PostDetailScreen() {
     if (hasPictures) void import('./image_viewer_page');
   }, [hasPictures]);
 
-  const _refresh = useCallback(async () => {
+  const refresh = useCallback(async () => {
     setRefreshing(true);
-    await _load();
+    await load();
     if (mounted()) setRefreshing(false);
-  }, [_load, mounted]);
+  }, [load, mounted]);
 
-  const _reactPost = async () => {
+  const reactPost = async () => {
     if (!post) return;
     if (!authStore.isLoggedIn) {
       await pushForResult(navigation, 'LoginScreen');
@@ -213,7 +213,7 @@ export function PostDetailScreen() {
     }
   };
 
-  const _deletePost = useCallback(async () => {
+  const deletePost = useCallback(async () => {
     const confirmed = await overlay.showConfirm(DELETE_POST_CONFIRM);
     if (!confirmed || !mounted()) return;
     try {
@@ -230,7 +230,7 @@ export function PostDetailScreen() {
     closeWithResult(navigation, params as ResultParams, true);
   }, [api, appState, authStore, failedUploads, mounted, navigation, overlay, params, postId]);
 
-  const _edit = useCallback(async () => {
+  const edit = useCallback(async () => {
     if (!post) return;
     const saved = await handedPosts.lend(post.id, post, () =>
       pushForResult<boolean>(navigation, 'PostWriteScreen', {
@@ -241,15 +241,15 @@ export function PostDetailScreen() {
     );
     if (!mounted() || saved !== true) return;
     appState.bump();
-    await _load();
-  }, [appState, mounted, navigation, post, _load]);
+    await load();
+  }, [appState, mounted, navigation, post, load]);
 
-  const _share = useCallback(async () => {
+  const share = useCallback(async () => {
     const current = shownPost.current;
     if (current) await sharePost(platform.share, overlay, current);
   }, [overlay, platform]);
 
-  const _openImages = (list: readonly Attachment[], index: number) => {
+  const openImages = (list: readonly Attachment[], index: number) => {
     const target = viewerEntries(list, index);
     if (!target || !post) return;
     // Opened for a result only to know when it has gone, and with it the pictures handed over.
@@ -262,24 +262,24 @@ export function PostDetailScreen() {
     );
   };
 
-  const _openBodyImage = (address: string) => {
+  const openBodyImage = (address: string) => {
     if (!post) return;
     const target = bodyImageTarget(post, address);
-    if (target) _openImages(target.images, target.index);
+    if (target) openImages(target.images, target.index);
   };
 
-  const _openAttachment = (attachment: Attachment) => {
+  const openAttachment = (attachment: Attachment) => {
     const address = resolveServerAddress(attachment.url);
     if (address == null || !isOpenableLink(address)) return;
     platform.urlLauncher.openExternal(address).catch(() => undefined);
   };
 
-  const _openComments = () => {
+  const openComments = () => {
     if (!commentsOpen) setCommentsOpen(true);
-    if (authStore.isLoggedIn) _focusComment();
+    if (authStore.isLoggedIn) focusCommentField();
   };
 
-  const _toggleComments = () => {
+  const toggleComments = () => {
     if (commentsOpen) {
       focusWanted.current = false;
       commentInput.current?.blur();
@@ -287,12 +287,12 @@ export function PostDetailScreen() {
     setCommentsOpen(!commentsOpen);
   };
 
-  const _login = async () => {
+  const login = async () => {
     const signedInNow = await pushForResult<boolean>(navigation, 'LoginScreen');
-    if (signedInNow === true && mounted()) await _load();
+    if (signedInNow === true && mounted()) await load();
   };
 
-  const _sendComment = async () => {
+  const sendComment = async () => {
     const text = comment.trim();
     if (text === '' || sendingNow.current) return;
     sendingNow.current = true;
@@ -301,7 +301,7 @@ export function PostDetailScreen() {
       const added = await api.addComment(postId, text);
       if (!mounted()) return;
       const current = shownPost.current;
-      if (current) _showPost(current.copyWith({ comments: [...current.comments, added] }));
+      if (current) showPost(current.copyWith({ comments: [...current.comments, added] }));
       setComment('');
       void commentDraft.clear();
       commentInput.current?.blur();
@@ -313,7 +313,7 @@ export function PostDetailScreen() {
     }
   };
 
-  const _deleteComment = async (target: CommentItem) => {
+  const deleteComment = async (target: CommentItem) => {
     const confirmed = await overlay.showConfirm({
       title: '댓글 삭제',
       message: '이 댓글을 삭제하시겠습니까?',
@@ -326,7 +326,7 @@ export function PostDetailScreen() {
       if (!mounted()) return;
       const current = shownPost.current;
       if (current)
-        _showPost(current.copyWith({ comments: current.comments.filter((c) => c.id !== target.id) }));
+        showPost(current.copyWith({ comments: current.comments.filter((c) => c.id !== target.id) }));
     } catch (e) {
       overlay.showSnack(friendlyError(e), { error: true });
     }
@@ -338,13 +338,13 @@ export function PostDetailScreen() {
   );
   const boardActions = usePostListActions({
     updatePosts: updateBoardPosts,
-    reload: _load,
+    reload: load,
     kind: 'sameBoard',
   });
 
-  const _loadMoreBoard = () => {
+  const loadMoreBoard = () => {
     if (!post || boardLoading || board.page >= board.pageCount) return;
-    void _loadBoard(post, board.page + 1, false);
+    void loadBoard(post, board.page + 1, false);
   };
 
   const title = post ? post.boardName : (params.title ?? '게시글');
@@ -356,63 +356,60 @@ export function PostDetailScreen() {
       title,
       headerRight: () => (
         <View style={styles.headerActions}>
-          {shown ? <WebRefreshButton onRefresh={() => void _refresh()} /> : null}
+          {shown ? <WebRefreshButton onRefresh={() => void refresh()} /> : null}
           {shown ? (
-            <IconButton icon="share-variant" accessibilityLabel="공유" onPress={() => void _share()} />
+            <IconButton icon="share-variant" accessibilityLabel="공유" onPress={() => void share()} />
           ) : null}
           {canEdit ? (
-            <IconButton icon="pencil-outline" accessibilityLabel="수정" onPress={() => void _edit()} />
+            <IconButton icon="pencil-outline" accessibilityLabel="수정" onPress={() => void edit()} />
           ) : null}
           {canDelete ? (
             <IconButton
               icon="trash-can-outline"
               accessibilityLabel="삭제"
-              onPress={() => void _deletePost()}
+              onPress={() => void deletePost()}
             />
           ) : null}
         </View>
       ),
     });
-  }, [navigation, title, shown, canEdit, canDelete, _edit, _deletePost, _refresh, _share]);
+  }, [navigation, title, shown, canEdit, canDelete, edit, deletePost, refresh, share]);
 
   // Typing a comment rebuilds the page: the article and the comments keep stable handlers, so that
   // their bodies are not drawn again for every keystroke.
   const latest = useRef({
-    _openImages,
-    _openBodyImage,
-    _openAttachment,
-    _reactPost,
-    _openComments,
-    _toggleComments,
-    _deleteComment,
+    openImages,
+    openBodyImage,
+    openAttachment,
+    reactPost,
+    openComments,
+    toggleComments,
+    deleteComment,
   });
   useEffect(() => {
     latest.current = {
-      _openImages,
-      _openBodyImage,
-      _openAttachment,
-      _reactPost,
-      _openComments,
-      _toggleComments,
-      _deleteComment,
+      openImages,
+      openBodyImage,
+      openAttachment,
+      reactPost,
+      openComments,
+      toggleComments,
+      deleteComment,
     };
   });
   const articleActions = useMemo<ArticleActions>(
     () => ({
-      onOpenImages: (list, index) => latest.current._openImages(list, index),
-      onBodyImage: (address) => latest.current._openBodyImage(address),
-      onOpenAttachment: (attachment) => latest.current._openAttachment(attachment),
-      onReact: () => void latest.current._reactPost(),
-      onComment: () => latest.current._openComments(),
+      onOpenImages: (list, index) => latest.current.openImages(list, index),
+      onBodyImage: (address) => latest.current.openBodyImage(address),
+      onOpenAttachment: (attachment) => latest.current.openAttachment(attachment),
+      onReact: () => void latest.current.reactPost(),
+      onComment: () => latest.current.openComments(),
     }),
     [],
   );
-  const onUploadsArrived = useCallback(() => void _load(), [_load]);
-  const onToggleComments = useCallback(() => latest.current._toggleComments(), []);
-  const onDeleteComment = useCallback(
-    (target: CommentItem) => void latest.current._deleteComment(target),
-    [],
-  );
+  const onUploadsArrived = useCallback(() => void load(), [load]);
+  const onToggleComments = useCallback(() => latest.current.toggleComments(), []);
+  const onDeleteComment = useCallback((target: CommentItem) => void latest.current.deleteComment(target), []);
   const renderBoardPost = useCallback(
     ({ item }: { item: PostCard }) => <FeedPostCard post={item} {...boardActions.cardProps(item)} />,
     [boardActions],
@@ -436,7 +433,7 @@ export function PostDetailScreen() {
   ) : null;
 
   if (loading) return <LoadingView />;
-  if (post == null) return <ErrorView message={error ?? ''} onRetry={() => void _load()} />;
+  if (post == null) return <ErrorView message={error ?? ''} onRetry={() => void load()} />;
 
   const boardFooter = () => {
     if (board.posts.length === 0) {
@@ -461,7 +458,7 @@ export function PostDetailScreen() {
     }
     if (board.page < board.pageCount) {
       return (
-        <Button mode="outlined" onPress={_loadMoreBoard} style={styles.more}>
+        <Button mode="outlined" onPress={loadMoreBoard} style={styles.more}>
           더보기
         </Button>
       );
@@ -483,7 +480,7 @@ export function PostDetailScreen() {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           testID="post-page"
-          refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+          refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         />
       </KeepsPictures.Provider>
       {commentsOpen ? (
@@ -496,9 +493,9 @@ export function PostDetailScreen() {
             text={comment}
             onChangeText={setComment}
             sending={sending}
-            onSend={() => void _sendComment()}
-            onLogin={() => void _login()}
-            inputRef={_commentInputRef}
+            onSend={() => void sendComment()}
+            onLogin={() => void login()}
+            inputRef={commentInputRef}
           />
         </View>
       ) : null}

@@ -1,5 +1,5 @@
 import { Attachment, PostDetail } from '../models/models';
-import { _galleryImages, _sameImage, bodyImageTarget, hashCode, viewerEntries } from './post_images';
+import { galleryImages, sameImage, bodyImageTarget, hashCode, viewerEntries } from './post_images';
 
 function post(fields: { board?: string; images?: (string | null)[]; bodyHtml?: string }): PostDetail {
   return PostDetail.fromJson({
@@ -27,14 +27,14 @@ describe('_sameImage', () => {
     ['a query is not part of the name', '/img?id=1', '/img?id=2', true],
     ['a case difference', '/uploads/A.jpg', '/uploads/a.jpg', false],
   ])('%s', (_label, a, b, expected) => {
-    expect(_sameImage(a, b)).toBe(expected);
-    expect(_sameImage(b, a)).toBe(expected);
+    expect(sameImage(a, b)).toBe(expected);
+    expect(sameImage(b, a)).toBe(expected);
   });
 });
 
 describe('_galleryImages', () => {
   it('shows a body picture repeating a listed one under another host or folder once', () => {
-    const list = _galleryImages(
+    const list = galleryImages(
       post({
         images: ['/uploads/p/summit.jpg'],
         bodyHtml:
@@ -45,7 +45,7 @@ describe('_galleryImages', () => {
   });
 
   it('takes body pictures when the list has none, in body order, as entries without a name', () => {
-    const list = _galleryImages(
+    const list = galleryImages(
       post({ bodyHtml: '<img src="/uploads/one.jpg"><img src="/uploads/two.jpg">' }),
     );
     expect(urls(list)).toEqual(['/uploads/one.jpg', '/uploads/two.jpg']);
@@ -53,7 +53,7 @@ describe('_galleryImages', () => {
   });
 
   it('skips listed entries without an address and repeated ones', () => {
-    expect(urls(_galleryImages(post({ images: [null, '', '/a/x.jpg', '/b/x.jpg'] })))).toEqual(['/a/x.jpg']);
+    expect(urls(galleryImages(post({ images: [null, '', '/a/x.jpg', '/b/x.jpg'] })))).toEqual(['/a/x.jpg']);
   });
 });
 

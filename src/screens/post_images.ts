@@ -17,7 +17,7 @@ function pathOf(address: string): string | null {
  * Whether two image addresses denote the same picture: the same text, the same path, or the same
  * file name (the last path segment), whatever the host or folder.
  */
-export function _sameImage(a: string, b: string): boolean {
+export function sameImage(a: string, b: string): boolean {
   if (a === b) return true;
   const pathA = pathOf(a);
   const pathB = pathOf(b);
@@ -44,9 +44,9 @@ export function bodyImage(address: string): Attachment {
 }
 
 /** The gallery post's pictures: its image list, then body images not already among them. */
-export function _galleryImages(post: PostDetail): Attachment[] {
+export function galleryImages(post: PostDetail): Attachment[] {
   const list: Attachment[] = [];
-  const listed = (address: string) => list.some((entry) => _sameImage(entry.url ?? '', address));
+  const listed = (address: string) => list.some((entry) => sameImage(entry.url ?? '', address));
   for (const image of post.images) {
     if (image.url && !listed(image.url)) list.push(image);
   }
@@ -62,14 +62,14 @@ export function bodyImageTarget(
   address: string,
 ): { images: Attachment[]; index: number } | null {
   if (address === '') return null;
-  const listedIndex = post.images.findIndex((image) => _sameImage(image.url ?? '', address));
+  const listedIndex = post.images.findIndex((image) => sameImage(image.url ?? '', address));
   if (listedIndex >= 0) return { images: [...post.images], index: listedIndex };
   const collected: string[] = [];
   for (const found of bodyImageAddresses(post.bodyHtml)) {
-    if (found !== '' && !collected.some((seen) => _sameImage(seen, found))) collected.push(found);
+    if (found !== '' && !collected.some((seen) => sameImage(seen, found))) collected.push(found);
   }
   if (collected.length === 0) return null;
-  const index = collected.findIndex((found) => _sameImage(found, address));
+  const index = collected.findIndex((found) => sameImage(found, address));
   return { images: collected.map(bodyImage), index: Math.max(0, index) };
 }
 

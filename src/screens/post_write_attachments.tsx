@@ -13,30 +13,30 @@ import type { PendingFile, PostWriteForm } from './post_write_form';
 
 /** The write page's card of attachments: the pick buttons, the photo grid and the document rows. */
 export function AttachmentsCard({ form, board }: { form: PostWriteForm; board: string }) {
-  const imageCount = form._existingImages.length + form._pendingImages.length;
+  const imageCount = form.existingImages.length + form.pendingImages.length;
   return (
     <View style={styles.card}>
       <View style={styles.attachHead}>
         <Text style={styles.attachLabel}>첨부</Text>
         <Text style={styles.attachHint}>
-          {form._isGallery ? '사진갤러리는 이미지 파일만 첨부할 수 있습니다' : '이미지·문서 (개당 5MB)'}
+          {form.isGallery ? '사진갤러리는 이미지 파일만 첨부할 수 있습니다' : '이미지·문서 (개당 5MB)'}
         </Text>
       </View>
       <View style={styles.pickRow}>
         <Button
           mode="outlined"
           icon="image-multiple-outline"
-          onPress={() => void form._choosePhotoSource()}
+          onPress={() => void form.choosePhotoSource()}
           disabled={form.saving}
           style={styles.pick}
         >
-          {form._isGallery ? '사진 선택' : '사진'}
+          {form.isGallery ? '사진 선택' : '사진'}
         </Button>
-        {form._isGallery ? null : (
+        {form.isGallery ? null : (
           <Button
             mode="outlined"
             icon="paperclip"
-            onPress={() => void form._pickFiles()}
+            onPress={() => void form.pickFiles()}
             disabled={form.saving}
             style={styles.pick}
           >
@@ -48,28 +48,28 @@ export function AttachmentsCard({ form, board }: { form: PostWriteForm; board: s
         <>
           <View style={styles.countRow}>
             <Text style={styles.count}>{`사진 ${imageCount}장`}</Text>
-            {form._pendingImages.length > 0 ? (
-              <Text style={styles.waiting}>{`대기 ${form._pendingImages.length}장`}</Text>
+            {form.pendingImages.length > 0 ? (
+              <Text style={styles.waiting}>{`대기 ${form.pendingImages.length}장`}</Text>
             ) : null}
           </View>
           <PhotoGrid
-            existing={form._existingImages}
-            pending={form._pendingImages}
+            existing={form.existingImages}
+            pending={form.pendingImages}
             withAuth={board === 'members_only'}
             disabled={form.saving}
-            onRemoveExisting={form._removeExisting}
-            onRemovePending={form._removePending}
+            onRemoveExisting={form.removeExisting}
+            onRemovePending={form.removePending}
           />
         </>
       ) : null}
-      {form._existingFiles.map((file, index) => (
+      {form.existingFiles.map((file, index) => (
         <AttachmentTile
           key={`${index}:${file.id}`}
           attachment={file}
-          onRemove={form.saving ? undefined : () => form._removeExisting(file)}
+          onRemove={form.saving ? undefined : () => form.removeExisting(file)}
         />
       ))}
-      {form._pendingFiles.map((file, index) => (
+      {form.pendingFiles.map((file, index) => (
         <View key={`${file.path}-${index}`} style={styles.pendingRow} testID="pending-file">
           <MaterialIcons name="insert-drive-file" size={20} color={palette.textSecondary} />
           <Text style={styles.pendingName} numberOfLines={1} ellipsizeMode="tail">
@@ -81,7 +81,7 @@ export function AttachmentsCard({ form, board }: { form: PostWriteForm; board: s
             size={18}
             style={styles.rowRemove}
             disabled={form.saving}
-            onPress={() => form._removePending(file)}
+            onPress={() => form.removePending(file)}
             accessibilityLabel={`${file.name} 삭제`}
           />
         </View>

@@ -57,8 +57,8 @@ export function usePostWriteForm({
   const memberId = useAuthStore().user?.id ?? null;
   const overlay = useOverlay();
   const mounted = useMounted();
-  const _isEdit = post != null;
-  const _isGallery = board === 'gallery';
+  const isEdit = post != null;
+  const isGallery = board === 'gallery';
 
   const initialTitle = post?.title ?? '';
   const initialBody = post?.bodyText ?? '';
@@ -76,10 +76,10 @@ export function usePostWriteForm({
   // The post itself is saved and its files are on their way.
   const postSaved = useRef(false);
 
-  const _pendingImages = pending.filter((file) => file.isImage);
-  const _pendingFiles = pending.filter((file) => !file.isImage);
-  const _existingImages = existing.filter((file) => file.isImage);
-  const _existingFiles = existing.filter((file) => !file.isImage);
+  const pendingImages = pending.filter((file) => file.isImage);
+  const pendingFiles = pending.filter((file) => !file.isImage);
+  const existingImages = existing.filter((file) => file.isImage);
+  const existingFiles = existing.filter((file) => !file.isImage);
 
   const dirty = title !== initialTitle || body !== initialBody || pending.length > 0 || removed.length > 0;
 
@@ -133,13 +133,13 @@ export function usePostWriteForm({
     [navigation, dirty, overlay, mounted, draft],
   );
 
-  const _append = (files: PendingFile[]) => setPending((list) => [...list, ...files]);
+  const append = (files: PendingFile[]) => setPending((list) => [...list, ...files]);
 
-  const _pickCamera = async () => {
+  const pickCamera = async () => {
     try {
       const photo = await platform.camera.takePhoto({ maxWidth: 2048, maxHeight: 2048, quality: 85 });
       if (!photo || !mounted()) return;
-      _append([photoFile(photo)]);
+      append([photoFile(photo)]);
     } catch (e) {
       overlay.showSnack(`사진을 불러오지 못했습니다: ${e instanceof Error ? e.message : String(e)}`, {
         error: true,
@@ -147,7 +147,7 @@ export function usePostWriteForm({
     }
   };
 
-  const _choosePhotoSource = async () => {
+  const choosePhotoSource = async () => {
     if (savingNow.current) return;
     const source = await overlay.showSheet<'gallery' | 'camera'>(
       (close) => (
@@ -170,15 +170,15 @@ export function usePostWriteForm({
     );
     if (source === undefined || !mounted()) return;
     if (source === 'camera') {
-      await _pickCamera();
+      await pickCamera();
       return;
     }
     const picked = await pushForResult<LocalFileRef[]>(navigation, 'PhotoPickerScreen', { single: false });
     if (!picked || picked.length === 0 || !mounted()) return;
-    _append(picked.map(photoFile));
+    append(picked.map(photoFile));
   };
 
-  const _pickFiles = async () => {
+  const pickFiles = async () => {
     if (savingNow.current) return;
     try {
       const picked = await platform.documentPicker.pickDocuments();
@@ -193,7 +193,7 @@ export function usePostWriteForm({
         const path = localPath(document.uri);
         if (path != null) files.push({ path, name: document.name, isImage: false });
       }
-      _append(files);
+      append(files);
     } catch (e) {
       overlay.showSnack(`파일을 불러오지 못했습니다: ${e instanceof Error ? e.message : String(e)}`, {
         error: true,
@@ -201,30 +201,30 @@ export function usePostWriteForm({
     }
   };
 
-  const _removePending = (file: PendingFile) => {
+  const removePending = (file: PendingFile) => {
     if (savingNow.current) return;
     setPending((list) => list.filter((entry) => entry !== file));
   };
 
-  const _removeExisting = (attachment: Attachment) => {
+  const removeExisting = (attachment: Attachment) => {
     if (savingNow.current) return;
     setExisting((list) => list.filter((entry) => entry.id !== attachment.id));
     setRemoved((list) => [...list, attachment]);
   };
 
-  const _validate = (): boolean => {
+  const validate = (): boolean => {
     const next: { title?: string; body?: string } = {};
     if (title.trim() === '') next.title = '제목을 입력하세요.';
-    if (!_isGallery && body.trim() === '') next.body = '내용을 입력하세요.';
+    if (!isGallery && body.trim() === '') next.body = '내용을 입력하세요.';
     setErrors(next);
     return next.title == null && next.body == null;
   };
 
-  const _askPlainSave = (message: string) =>
+  const askPlainSave = (message: string) =>
     overlay.showConfirm({ title: '서식 없이 저장할까요?', message, confirm: '저장', cancel: '취소' });
 
   /** Saves an edit; false when the member chose not to lose the body's formatting. */
-  const _saveEdit = async (edited: PostDetail, newTitle: string, newBody: string): Promise<boolean> => {
+  const saveEdit = async (edited: PostDetail, newTitle: string, newBody: string): Promise<boolean> => {
     const html = edited.bodyHtml.trim();
     const formatted = hasFormatting(html);
     // A body left as it was goes back as the HTML it was: plain text would drop its pictures and bold.
@@ -235,26 +235,26 @@ export function usePostWriteForm({
       } catch (e) {
         if (!refusesHtmlBody(e)) throw e;
       }
-      if (formatted && !(await _askPlainSave(PLAIN_ONLY_SERVER))) return false;
-    } else if (formatted && !(await _askPlainSave(PLAIN_AFTER_CHANGE))) {
+      if (formatted && !(await askPlainSave(PLAIN_ONLY_SERVER))) return false;
+    } else if (formatted && !(await askPlainSave(PLAIN_AFTER_CHANGE))) {
       return false;
     }
     await api.updatePost(edited.id, newTitle, newBody);
     return true;
   };
 
-  const _submit = async () => {
-    if (savingNow.current || !_validate()) return;
+  const submitPost = async () => {
+    if (savingNow.current || !validate()) return;
     savingNow.current = true;
     setSaving(true);
-    setStatus(_isEdit ? '수정 중...' : '저장 중...');
+    setStatus(isEdit ? '수정 중...' : '저장 중...');
     const files = pending;
     try {
       const trimmedTitle = title.trim();
       const trimmedBody = body.trim();
       let id: number;
       if (post) {
-        if (!(await _saveEdit(post, trimmedTitle, trimmedBody))) return;
+        if (!(await saveEdit(post, trimmedTitle, trimmedBody))) return;
         id = post.id;
       } else {
         id = await api.createPost(board, trimmedTitle, trimmedBody);
@@ -302,7 +302,7 @@ export function usePostWriteForm({
       if (reports.length > 0) {
         overlay.showSnack(reports.join('\n'), { error: true });
       } else {
-        overlay.showSnack(_isEdit ? '수정되었습니다.' : '등록되었습니다.');
+        overlay.showSnack(isEdit ? '수정되었습니다.' : '등록되었습니다.');
       }
       leaving.current = true;
       closeWithResult(navigation, resultParams, true);
@@ -318,15 +318,15 @@ export function usePostWriteForm({
     }
   };
 
-  const submitRef = useRef(_submit);
+  const submitRef = useRef(submitPost);
   useEffect(() => {
-    submitRef.current = _submit;
+    submitRef.current = submitPost;
   });
   const submit = useCallback(() => void submitRef.current(), []);
 
   return {
-    _isEdit,
-    _isGallery,
+    isEdit,
+    isGallery,
     title,
     setTitle,
     body,
@@ -335,14 +335,14 @@ export function usePostWriteForm({
     saving,
     status,
     setExisting,
-    _pendingImages,
-    _pendingFiles,
-    _existingImages,
-    _existingFiles,
-    _choosePhotoSource,
-    _pickFiles,
-    _removePending,
-    _removeExisting,
+    pendingImages,
+    pendingFiles,
+    existingImages,
+    existingFiles,
+    choosePhotoSource,
+    pickFiles,
+    removePending,
+    removeExisting,
     submit,
   };
 }

@@ -106,12 +106,12 @@ function PostWriteForm({
   }, [api, board, boardName, mounted]);
 
   const form = usePostWriteForm({ board, post, resultParams });
-  const { _isEdit, _isGallery, title, setTitle, body, setBody, errors, saving, status, submit } = form;
+  const { isEdit, isGallery, title, setTitle, body, setBody, errors, saving, status, submit } = form;
   const bodyInput = useRef<TextInputInstance>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: _isEdit ? '글 수정' : '글쓰기',
+      title: isEdit ? '글 수정' : '글쓰기',
       headerRight: () => (
         <Button
           mode="text"
@@ -124,7 +124,7 @@ function PostWriteForm({
         </Button>
       ),
     });
-  }, [navigation, _isEdit, saving, submit]);
+  }, [navigation, isEdit, saving, submit]);
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
@@ -134,7 +134,7 @@ function PostWriteForm({
             <View style={styles.boardRow}>
               <BoardBadge board={board} label={shownBoardName ?? board} />
               <View style={styles.flex} />
-              {_isEdit ? <Text style={styles.editing}>수정 중</Text> : null}
+              {isEdit ? <Text style={styles.editing}>수정 중</Text> : null}
             </View>
             <TextInput
               value={title}
@@ -158,9 +158,9 @@ function PostWriteForm({
               ref={bodyInput}
               value={body}
               onChangeText={setBody}
-              placeholder={_isGallery ? '내용 (선택)' : '내용을 입력하세요'}
+              placeholder={isGallery ? '내용 (선택)' : '내용을 입력하세요'}
               placeholderTextColor={palette.hint}
-              accessibilityLabel={_isGallery ? '내용 (선택)' : '내용을 입력하세요'}
+              accessibilityLabel={isGallery ? '내용 (선택)' : '내용을 입력하세요'}
               multiline
               textAlignVertical="top"
               style={styles.bodyInput}
@@ -194,11 +194,11 @@ function PostWriteForm({
             textColor={palette.white}
             style={styles.save}
             contentStyle={styles.saveContent}
-            accessibilityLabel={_isEdit ? '수정 완료' : '등록하기'}
+            accessibilityLabel={isEdit ? '수정 완료' : '등록하기'}
           >
             {saving ? (
               <ActivityIndicator size={18} color={palette.white} />
-            ) : _isEdit ? (
+            ) : isEdit ? (
               '수정 완료'
             ) : (
               '등록하기'

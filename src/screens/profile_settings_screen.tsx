@@ -41,7 +41,7 @@ export function ProfileSettingsScreen() {
    * Runs one change of the photo on the server at a time and then, even if the page was left, puts
    * the member record it returns into the session, so that every view shows the new photo.
    */
-  const _save = async (change: () => Promise<(user: AppUser) => AppUser>, done: string) => {
+  const save = async (change: () => Promise<(user: AppUser) => AppUser>, done: string) => {
     if (savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
@@ -59,18 +59,18 @@ export function ProfileSettingsScreen() {
     }
   };
 
-  const _pickAvatar = async () => {
+  const pickAvatar = async () => {
     if (savingNow.current) return;
     const chosen = await pushForResult<LocalFileRef[]>(navigation, 'PhotoPickerScreen', { single: true });
     if (!chosen || chosen.length === 0 || !mounted()) return;
     const file = chosen[0];
-    await _save(async () => {
+    await save(async () => {
       const avatar = await api.uploadAvatar(file, uploadName(file));
       return (user) => user.copyWith({ avatar });
     }, '프로필 사진을 변경했습니다.');
   };
 
-  const _removeAvatar = async () => {
+  const removeAvatar = async () => {
     if (savingNow.current) return;
     const confirmed = await overlay.showConfirm({
       title: '프로필 사진 삭제',
@@ -79,13 +79,13 @@ export function ProfileSettingsScreen() {
       destructive: true,
     });
     if (!confirmed || !mounted()) return;
-    await _save(async () => {
+    await save(async () => {
       await api.deleteAvatar();
       return (user) => user.copyWith({ clearAvatar: true });
     }, '프로필 사진을 삭제했습니다.');
   };
 
-  const _signIn = () => {
+  const signIn = () => {
     // The page follows the session; the result is not needed.
     void pushForResult<boolean>(navigation, 'LoginScreen');
   };
@@ -95,7 +95,7 @@ export function ProfileSettingsScreen() {
       <SignedOutPrompt
         icon="account-outline"
         message="로그인 후 프로필을 설정할 수 있습니다."
-        onSignIn={_signIn}
+        onSignIn={signIn}
       />
     );
   }
@@ -108,7 +108,7 @@ export function ProfileSettingsScreen() {
           {...AVATAR_SHORTCUT}
           accessibilityState={{ disabled: saving }}
           disabled={saving}
-          onPress={() => void _pickAvatar()}
+          onPress={() => void pickAvatar()}
           style={styles.avatar}
         >
           <UserAvatar url={user.avatar} name={user.name} size={96} />
@@ -126,7 +126,7 @@ export function ProfileSettingsScreen() {
             textColor={palette.greenText}
             style={styles.button}
             disabled={saving}
-            onPress={() => void _pickAvatar()}
+            onPress={() => void pickAvatar()}
           >
             사진 변경
           </Button>
@@ -137,7 +137,7 @@ export function ProfileSettingsScreen() {
             textColor={palette.error}
             style={styles.button}
             disabled={saving || !hasPhoto}
-            onPress={() => void _removeAvatar()}
+            onPress={() => void removeAvatar()}
           >
             사진 삭제
           </Button>

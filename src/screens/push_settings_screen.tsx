@@ -62,7 +62,7 @@ export function PushSettingsScreen() {
     navigation.setOptions({ title: '푸시 알림 설정' });
   }, [navigation]);
 
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     if (!authStore.isLoggedIn) return;
     setErrorText(null);
     try {
@@ -74,11 +74,11 @@ export function PushSettingsScreen() {
   }, [api, authStore, mounted, show]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void _load());
+    const frame = requestAnimationFrame(() => void load());
     return () => cancelAnimationFrame(frame);
-  }, [_load]);
+  }, [load]);
 
-  const _update = async (next: PushSettings) => {
+  const update = async (next: PushSettings) => {
     if (savingNow.current) return;
     const previous = shown.current;
     savingNow.current = true;
@@ -98,9 +98,9 @@ export function PushSettingsScreen() {
     }
   };
 
-  const _signIn = async () => {
+  const signIn = async () => {
     const signedIn = await pushForResult<boolean>(navigation, 'LoginScreen');
-    if (signedIn === true && mounted()) void _load();
+    if (signedIn === true && mounted()) void load();
   };
 
   if (!authStore.isLoggedIn) {
@@ -108,12 +108,12 @@ export function PushSettingsScreen() {
       <SignedOutPrompt
         icon="bell-off-outline"
         message="로그인 후 알림 설정을 변경할 수 있습니다."
-        onSignIn={() => void _signIn()}
+        onSignIn={() => void signIn()}
       />
     );
   }
   if (!settings && errorText !== null) {
-    return <ErrorView message={errorText} onRetry={() => void _load()} />;
+    return <ErrorView message={errorText} onRetry={() => void load()} />;
   }
   if (!settings) return <LoadingView message="알림 설정을 불러오는 중입니다" />;
 
@@ -151,7 +151,7 @@ export function PushSettingsScreen() {
                 color={palette.greenText}
                 accessibilityLabel={title}
                 style={styles.switchTarget}
-                onValueChange={(value) => void _update(settings.copyWith({ [field]: value }))}
+                onValueChange={(value) => void update(settings.copyWith({ [field]: value }))}
               />
             </View>
           </Fragment>

@@ -65,25 +65,25 @@ export function ShellScreen() {
   const mounted = useMounted();
   const overlay = useOverlay();
   const pushService = usePushService();
-  const [_index, setIndex] = useState(0);
+  const [tabIndex, setIndex] = useState(0);
   // Home is drawn alone until its first answer is on screen; the other tabs follow.
   const [homeShown, setHomeShown] = useState(false);
-  const _homeShown = useCallback(() => setHomeShown(true), []);
-  const _lastBump = useRef(0);
-  const _wasInBackground = useRef(false);
+  const markHomeShown = useCallback(() => setHomeShown(true), []);
+  const lastBump = useRef(0);
+  const wasInBackground = useRef(false);
   const indexRef = useRef(0);
   const shown = useIsFocused();
   // The tab navigator's own navigation. A tab change through the root stack would push a second shell
   // over a page open above this one, and a navigate would close that page: a jump does neither.
   const tabNavigation = useRef<{ dispatch(action: ReturnType<typeof TabActions.jumpTo>): void } | null>(null);
 
-  const _refreshBadges = useCallback(() => {
+  const refreshBadges = useCallback(() => {
     if (!mounted()) return;
     void badges.refresh(api);
   }, [api, badges, mounted]);
 
   // What choosing a tab does besides showing it, also when it is the current one.
-  const _tabChosen = useCallback(
+  const tabChosen = useCallback(
     (index: number) => {
       if (index === BOARDS_TAB) void badges.markBoardsSeen(api);
       else if (index === NOTIFICATIONS_TAB) void badges.markNoticesSeen(api);
@@ -92,41 +92,41 @@ export function ShellScreen() {
     [api, badges],
   );
 
-  const _showTab = useCallback((index: number) => {
+  const showTab = useCallback((index: number) => {
     tabNavigation.current?.dispatch(TabActions.jumpTo(TABS[index].name));
   }, []);
 
-  const _goTab = useCallback(
+  const goTab = useCallback(
     (index: number) => {
-      _showTab(index);
-      _tabChosen(index);
+      showTab(index);
+      tabChosen(index);
     },
-    [_showTab, _tabChosen],
+    [showTab, tabChosen],
   );
 
   useEffect(() => {
     // Once, after the frame that shows Home's first answer: nothing else goes before it.
-    if (homeShown) _refreshBadges();
+    if (homeShown) refreshBadges();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [homeShown]);
 
   useEffect(() => {
-    if (appState.count === _lastBump.current) return;
-    _lastBump.current = appState.count;
-    _refreshBadges();
-  }, [appState.count, _refreshBadges]);
+    if (appState.count === lastBump.current) return;
+    lastBump.current = appState.count;
+    refreshBadges();
+  }, [appState.count, refreshBadges]);
 
   // A push that arrives while the app is open is most often what the badges count.
-  useEffect(() => pushService.onForegroundMessage(_refreshBadges), [pushService, _refreshBadges]);
+  useEffect(() => pushService.onForegroundMessage(refreshBadges), [pushService, refreshBadges]);
 
   useAppLifecycle((state: LifecycleState) => {
     if (state === 'paused') {
-      _wasInBackground.current = true;
+      wasInBackground.current = true;
     } else if (state === 'resumed') {
-      _refreshBadges();
-      if (!_wasInBackground.current) return;
-      _wasInBackground.current = false;
-      if (mounted() && indexRef.current !== 0) _showTab(0);
+      refreshBadges();
+      if (!wasInBackground.current) return;
+      wasInBackground.current = false;
+      if (mounted() && indexRef.current !== 0) showTab(0);
     }
   });
 
@@ -178,16 +178,16 @@ export function ShellScreen() {
             key={tab.name}
             name={tab.name}
             options={{ title: tab.label }}
-            listeners={{ tabPress: () => _tabChosen(index) }}
+            listeners={{ tabPress: () => tabChosen(index) }}
           >
             {() => (
-              <InertWhen inert={_index !== index}>
+              <InertWhen inert={tabIndex !== index}>
                 <TabPage
                   index={index}
-                  current={_index}
-                  onTab={_goTab}
+                  current={tabIndex}
+                  onTab={goTab}
                   homeShown={homeShown}
-                  onHomeShown={_homeShown}
+                  onHomeShown={markHomeShown}
                 />
               </InertWhen>
             )}

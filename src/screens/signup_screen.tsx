@@ -42,8 +42,8 @@ export function SignupScreen() {
   const { showSnack } = useOverlay();
   const mounted = useMounted();
   const form = useFormFields<SignupField>(emptyForm, validators);
-  const [_loading, setLoading] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
   const passwordRef = useRef<TextInputInstance>(null);
   const nameRef = useRef<TextInputInstance>(null);
@@ -54,7 +54,7 @@ export function SignupScreen() {
     navigation.setOptions({ title: '회원가입' });
   }, [navigation]);
 
-  const _submit = async () => {
+  const submit = async () => {
     if (running.current) return;
     if (!form.validate()) return;
     running.current = true;
@@ -150,13 +150,13 @@ export function SignupScreen() {
             autoComplete="tel"
             textContentType="telephoneNumber"
             returnKeyType="done"
-            onSubmitEditing={() => void _submit()}
+            onSubmitEditing={() => void submit()}
           />
           <Text style={styles.note}>
             이메일 또는 연락처가 홈페이지 회원명단과 일치하면 정회원으로 자동 연결됩니다.
           </Text>
-          {_error !== null ? <FormErrorBox message={_error} /> : null}
-          <SubmitButton label="가입하기" loading={_loading} onPress={() => void _submit()} />
+          {error !== null ? <FormErrorBox message={error} /> : null}
+          <SubmitButton label="가입하기" loading={loading} onPress={() => void submit()} />
         </View>
       </FormScrollView>
     </SafeAreaView>

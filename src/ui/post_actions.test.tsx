@@ -20,7 +20,7 @@ let reloads = 0;
 /** A screen owning a list of one board's posts, as the home feed and the board pages do. */
 function ListOwner() {
   const [posts, setPosts] = useState<readonly PostCard[]>([]);
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     reloads += 1;
     setPosts((await services.apiClient.posts('free', 1)).posts);
   }, []);
@@ -33,13 +33,13 @@ function ListOwner() {
   useEffect(() => {
     if (count === seen.current || kind !== 'list') return;
     seen.current = count;
-    void _load();
-  }, [count, _load]);
-  const actions = usePostListActions({ updatePosts: setPosts, reload: _load, kind });
+    void load();
+  }, [count, load]);
+  const actions = usePostListActions({ updatePosts: setPosts, reload: load, kind });
   return (
     <View>
       <Text>{`count: ${services.appState.count}`}</Text>
-      <Pressable accessibilityRole="button" onPress={() => void _load()}>
+      <Pressable accessibilityRole="button" onPress={() => void load()}>
         <Text>다시 읽기</Text>
       </Pressable>
       {posts.map((post) => (

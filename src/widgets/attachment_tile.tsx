@@ -9,7 +9,7 @@ import { IconButton } from './icon_button';
 type AttachmentIcon = 'picture-as-pdf' | 'folder-zip' | 'table-chart' | 'description' | 'insert-drive-file';
 
 /** The type icon of a file, from its lower-cased name; the first rule that matches wins. */
-function _icon(name: string): AttachmentIcon {
+function icon(name: string): AttachmentIcon {
   const lower = name.toLowerCase();
   if (lower.endsWith('.pdf')) return 'picture-as-pdf';
   if (lower.endsWith('.zip')) return 'folder-zip';
@@ -55,7 +55,7 @@ export function AttachmentTile({ attachment, onTap, onRemove }: AttachmentTilePr
       testID="attachment-tile"
     >
       <MaterialIcons
-        name={_icon(attachment.name)}
+        name={icon(attachment.name)}
         size={22}
         color={palette.textSecondary}
         testID="attachment-icon"

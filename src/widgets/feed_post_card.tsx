@@ -44,7 +44,7 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
   const urls = post.images.slice(0, MAX_IMAGES);
   const total = post.reactions.total;
 
-  const _openMenu = async () => {
+  const openMenu = async () => {
     // Asked for beside the sheet's own code, not once the sheet is drawn: one wait, not two in a row.
     void loadPostMenu();
     const choice = await overlay.showSheet<PostMenuChoice>(
@@ -55,7 +55,7 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
     else if (choice === 'delete') onDelete();
   };
 
-  const _images = (list: readonly string[]) => {
+  const images = (list: readonly string[]) => {
     const image = (
       url: string,
       layout: { height: number; borderRadius: number; cacheWidth: number; withAuth?: boolean },
@@ -107,7 +107,7 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
     );
   };
 
-  const _reactions = () => (
+  const reactions = () => (
     <View style={styles.chips}>
       {sortedReactions(post.reactions.counts).map(([key, count]) => {
         const mine = post.reactions.has(key);
@@ -173,10 +173,10 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
                 <Text style={styles.photoCountText}>{`사진 ${post.imageCount}장`}</Text>
               </View>
             ) : null}
-            {_images(urls)}
+            {images(urls)}
           </View>
         ) : null}
-        {total > 0 ? _reactions() : null}
+        {total > 0 ? reactions() : null}
       </Pressable>
       {post.canEdit || post.canDelete ? (
         <View style={styles.menu}>
@@ -187,7 +187,7 @@ export function FeedPostCard({ post, onTap, onEdit, onDelete, onComment, onReact
               iconColor={palette.textSecondary}
               style={styles.menuButton}
               accessibilityLabel="게시글 메뉴"
-              onPress={() => void _openMenu()}
+              onPress={() => void openMenu()}
             />
           </Tooltip>
         </View>

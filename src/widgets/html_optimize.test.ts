@@ -1,4 +1,4 @@
-import { _optimizedHtml, isOpenableLink, plainTextOfHtml, tappedImageAddress } from './html_optimize';
+import { optimizedHtml, isOpenableLink, plainTextOfHtml, tappedImageAddress } from './html_optimize';
 import { setTestServer, TEST_SERVER } from '../../test/app_services';
 
 beforeAll(() => setTestServer());
@@ -15,19 +15,19 @@ describe('_optimizedHtml', () => {
     ['an image without src', '<p><img alt="빈 그림"></p>'],
     ['a whole document', '<html><head><title>t</title></head><body><p>본문</p></body></html>'],
   ])('returns %s exactly as received', (_label, html) => {
-    expect(_optimizedHtml(html, false)).toBe(html);
+    expect(optimizedHtml(html, false)).toBe(html);
   });
 
   it('points upload images at resized copies and keeps their old address', () => {
     const html = '<p>정상에서</p><img src="/uploads/2024/a.jpg" alt="정상"><img src="/legacy/b.png">';
-    expect(_optimizedHtml(html, false)).toBe(
+    expect(optimizedHtml(html, false)).toBe(
       `<p>정상에서</p><img src="${resized('/uploads/2024/a.jpg')}" alt="정상" data-original-src="/uploads/2024/a.jpg">` +
         `<img src="${resized('/legacy/b.png')}" data-original-src="/legacy/b.png">`,
     );
   });
 
   it('leaves images the rule does not touch alone beside rewritten ones', () => {
-    const result = _optimizedHtml(
+    const result = optimizedHtml(
       '<img src="https://cdn.example.com/x.jpg"><img src="/uploads/y.jpg">',
       false,
     );
@@ -39,7 +39,7 @@ describe('_optimizedHtml', () => {
   it('returns the inner HTML of the body element of a whole document', () => {
     const html =
       '<html><head><title>t</title></head><body><p>본문</p><img src="/uploads/a.jpg"></body></html>';
-    expect(_optimizedHtml(html, false)).toBe(
+    expect(optimizedHtml(html, false)).toBe(
       `<p>본문</p><img src="${resized('/uploads/a.jpg')}" data-original-src="/uploads/a.jpg">`,
     );
   });
@@ -50,7 +50,7 @@ describe('_optimizedHtml', () => {
     ['no images at all', '<p>글 &amp; 사진</p>', '<p>글 &amp; 사진</p>'],
     ['a whole document', '<html><body><div><img src="/files/a.png"></div></body></html>', '<div></div>'],
   ])('for a gallery post strips %s', (_label, html, expected) => {
-    expect(_optimizedHtml(html, true)).toBe(expected);
+    expect(optimizedHtml(html, true)).toBe(expected);
   });
 
   test.each([
@@ -70,19 +70,19 @@ describe('_optimizedHtml', () => {
       `<p>앞</p><p>안</p><p>뒤</p><img src="${resized('/uploads/a.jpg')}" data-original-src="/uploads/a.jpg">`,
     ],
   ])('keeps the content %s of a rewritten body', (_label, html, expected) => {
-    expect(_optimizedHtml(html, false)).toBe(expected);
+    expect(optimizedHtml(html, false)).toBe(expected);
   });
 
   it('keeps the content around the body of a gallery post', () => {
-    expect(_optimizedHtml('<p>앞</p><body><img src="/uploads/a.jpg"><p>안</p></body><p>뒤</p>', true)).toBe(
+    expect(optimizedHtml('<p>앞</p><body><img src="/uploads/a.jpg"><p>안</p></body><p>뒤</p>', true)).toBe(
       '<p>앞</p><p>안</p><p>뒤</p>',
     );
   });
 
   it('never fails on broken markup', () => {
     const html = '<p><b>닫히지 않은 <img src="/uploads/a.jpg" <i>';
-    expect(() => _optimizedHtml(html, false)).not.toThrow();
-    expect(_optimizedHtml('<<<>>>', false)).toBe('<<<>>>');
+    expect(() => optimizedHtml(html, false)).not.toThrow();
+    expect(optimizedHtml('<<<>>>', false)).toBe('<<<>>>');
   });
 });
 

@@ -17,7 +17,7 @@ export const ORIGINAL_SRC_ATTRIBUTE = 'data-original-src';
  * The body with its images pointed at resized copies (and, for gallery posts, without images);
  * `html` itself when nothing changed or the body could not be handled.
  */
-export function _optimizedHtml(html: string, gallery: boolean): string {
+export function optimizedHtml(html: string, gallery: boolean): string {
   try {
     const document = parseDocument(html);
     if (gallery) {

@@ -21,7 +21,7 @@ import {
   BODY_LINE_HEIGHT,
   boundBodyDepth,
 } from './html_body_dom';
-import { _optimizedHtml, isOpenableLink, plainTextOfHtml, tappedImageAddress } from './html_optimize';
+import { optimizedHtml, isOpenableLink, plainTextOfHtml, tappedImageAddress } from './html_optimize';
 
 export interface HtmlViewProps {
   html: string;
@@ -101,7 +101,7 @@ export function HtmlView({ html, text, onImageTap, gallery = false }: HtmlViewPr
   const [width, setWidth] = useState<number | null>(null);
   const blank = html.trim() === '';
   const source = useMemo(
-    () => (blank ? null : { html: _optimizedHtml(html, gallery), baseUrl: AppConfig.baseUrl }),
+    () => (blank ? null : { html: optimizedHtml(html, gallery), baseUrl: AppConfig.baseUrl }),
     [blank, html, gallery],
   );
   const renderersProps = useMemo<Partial<RenderersProps>>(

@@ -10,7 +10,7 @@ import { BoardBadge } from '../../widgets/board_badge';
 import { withOpacity } from '../../widgets/colors';
 
 /** The club's mark in the app bar: its logo when the mark is an address, else the glyph on green. */
-export function _BrandMark({ mark }: { mark: string | null }) {
+export function BrandMark({ mark }: { mark: string | null }) {
   const text = (mark ?? '').trim();
   if (text.startsWith('http')) {
     return (
@@ -35,7 +35,7 @@ export function _BrandMark({ mark }: { mark: string | null }) {
 const EVENTS_COLOR = '#D6336C';
 
 /** The four shortcuts under the app bar. */
-export function _QuickMenu({
+export function QuickMenu({
   onOpenBoard,
   onEvents,
 }: {
@@ -44,30 +44,30 @@ export function _QuickMenu({
 }) {
   return (
     <View style={styles.quickMenu}>
-      <_Item
+      <Item
         label="공지사항"
         icon="campaign"
         color={boardColor('notice')}
         onTap={() => onOpenBoard('notice')}
       />
-      <_Item
+      <Item
         label="게시판"
         icon="lock"
         color={boardColor('members_only')}
         onTap={() => onOpenBoard('members_only')}
       />
-      <_Item
+      <Item
         label="사진갤러리"
         icon="photo-library"
         color={boardColor('gallery')}
         onTap={() => onOpenBoard('gallery')}
       />
-      <_Item label="행사일정" icon="calendar-month" color={EVENTS_COLOR} onTap={onEvents} />
+      <Item label="행사일정" icon="calendar-month" color={EVENTS_COLOR} onTap={onEvents} />
     </View>
   );
 }
 
-export function _Item({
+export function Item({
   label,
   icon,
   color,
@@ -100,7 +100,7 @@ export const NOTICE_STRIP_HEIGHT = 128;
 const NOTICE_GAP = 10;
 
 /** The latest notices side by side; each card nearly fills the width so the next one peeks in. */
-export function _NoticeStrip({
+export function NoticeStrip({
   notices,
   onOpen,
   width,
@@ -153,7 +153,7 @@ function NoticeGap() {
 }
 
 /** A first load that failed: the cloud with a slash, the message and "다시 시도". */
-export function _ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function HomeErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return <ErrorView icon="cloud-off" message={message} onRetry={onRetry} />;
 }
 

@@ -56,12 +56,12 @@ export function WritePickerContent({
   return (
     <View>
       <Text style={styles.sheetTitle}>글쓰기</Text>
-      {choices.map((choice) => _writeTile(choice, () => onChoose(choice)))}
+      {choices.map((choice) => writeTile(choice, () => onChoose(choice)))}
     </View>
   );
 }
 
-function _writeTile({ target, allowed }: WriteChoice, onTap: () => void) {
+function writeTile({ target, allowed }: WriteChoice, onTap: () => void) {
   const color = boardColor(target.key);
   const subtitle = allowed ? target.allowedText : target.refusal;
   return (

@@ -36,7 +36,7 @@ interface Props {
   onClose: () => void;
 }
 
-interface _PopupNoticeSheetState {
+interface PopupNoticeSheetState {
   page: number;
   width: number;
 }
@@ -45,87 +45,87 @@ interface _PopupNoticeSheetState {
  * The popup notices as pages that turn by themselves every three seconds while there are several;
  * a swipe counts the three seconds again from the new page.
  */
-export class _PopupNoticeSheet extends Component<Props, _PopupNoticeSheetState> {
-  override state: _PopupNoticeSheetState = { page: 0, width: Dimensions.get('window').width };
+export class PopupNoticeSheetView extends Component<Props, PopupNoticeSheetState> {
+  override state: PopupNoticeSheetState = { page: 0, width: Dimensions.get('window').width };
 
-  private readonly _page = createRef<ScrollViewInstance>();
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _mounted = false;
-  private _offset = 0;
+  private readonly page = createRef<ScrollViewInstance>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private mounted = false;
+  private offset = 0;
   // While the timer turns the page, the scroll positions it passes through are not swipes.
-  private _turning = false;
-  private readonly _turn = new Animated.Value(0);
+  private turning = false;
+  private readonly turn = new Animated.Value(0);
 
   override componentDidMount() {
-    this._mounted = true;
-    this._startTimer();
+    this.mounted = true;
+    this.startTimer();
   }
 
   override componentWillUnmount() {
-    this._mounted = false;
-    this._stopTimer();
-    this._turn.stopAnimation();
-    this._turn.removeAllListeners();
+    this.mounted = false;
+    this.stopTimer();
+    this.turn.stopAnimation();
+    this.turn.removeAllListeners();
   }
 
-  private _stopTimer() {
-    if (this._timer != null) clearInterval(this._timer);
-    this._timer = null;
+  private stopTimer() {
+    if (this.timer != null) clearInterval(this.timer);
+    this.timer = null;
   }
 
-  _startTimer() {
-    this._stopTimer();
+  startTimer() {
+    this.stopTimer();
     if (this.props.notices.length < 2) return;
-    this._timer = setInterval(() => {
-      if (!this._mounted || this._page.current == null) return;
-      this._animateTo((this.state.page + 1) % this.props.notices.length);
+    this.timer = setInterval(() => {
+      if (!this.mounted || this.page.current == null) return;
+      this.animateTo((this.state.page + 1) % this.props.notices.length);
     }, POPUP_PAGE_INTERVAL_MS);
   }
 
-  private _animateTo(index: number) {
-    const from = this._offset;
+  private animateTo(index: number) {
+    const from = this.offset;
     const to = index * this.state.width;
-    this._turning = true;
-    this._turn.stopAnimation();
-    this._turn.removeAllListeners();
-    this._turn.setValue(0);
-    this._turn.addListener(({ value }) => {
-      this._page.current?.scrollTo({ x: from + (to - from) * value, animated: false });
+    this.turning = true;
+    this.turn.stopAnimation();
+    this.turn.removeAllListeners();
+    this.turn.setValue(0);
+    this.turn.addListener(({ value }) => {
+      this.page.current?.scrollTo({ x: from + (to - from) * value, animated: false });
     });
-    Animated.timing(this._turn, {
+    Animated.timing(this.turn, {
       toValue: 1,
       duration: PAGE_ANIMATION_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start(() => {
-      this._turning = false;
-      this._offset = to;
+      this.turning = false;
+      this.offset = to;
     });
-    this._pageChanged(index);
+    this.pageChanged(index);
   }
 
-  private _pageChanged(index: number) {
+  private pageChanged(index: number) {
     if (index === this.state.page) return;
     this.setState({ page: index });
-    this._startTimer();
+    this.startTimer();
   }
 
-  private readonly _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  private readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
-    if (this._turning) return;
-    this._offset = x;
+    if (this.turning) return;
+    this.offset = x;
     const width = this.state.width;
     if (width <= 0) return;
     const index = Math.min(this.props.notices.length - 1, Math.max(0, Math.round(x / width)));
-    this._pageChanged(index);
+    this.pageChanged(index);
   };
 
-  private readonly _onLayout = (event: LayoutChangeEvent) => {
+  private readonly onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     if (width > 0 && width !== this.state.width) this.setState({ width });
   };
 
-  private _card(notice: PopupNotice, index: number) {
+  private card(notice: PopupNotice, index: number) {
     const image = notice.imageUrl?.trim() ?? '';
     return (
       <Pressable
@@ -163,19 +163,19 @@ export class _PopupNoticeSheet extends Component<Props, _PopupNoticeSheetState> 
     const { notices, onHideToday, onClose } = this.props;
     const { page, width } = this.state;
     return (
-      <SafeAreaView edges={['left', 'right', 'bottom']} onLayout={this._onLayout}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} onLayout={this.onLayout}>
         <View style={{ height: (Dimensions.get('window').width * 2) / 3 }}>
           <ScrollView
-            ref={this._page}
+            ref={this.page}
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
-            onScroll={this._onScroll}
+            onScroll={this.onScroll}
             contentContainerStyle={{ width: width * notices.length }}
             testID="popup-pager"
           >
-            {notices.map((notice, index) => this._card(notice, index))}
+            {notices.map((notice, index) => this.card(notice, index))}
           </ScrollView>
         </View>
         {notices.length >= 2 ? (

@@ -7,7 +7,7 @@ import type { TestServices } from '../../../test/app_services';
 import { renderPages, standInParams } from '../../../test/page_stack';
 import type { JsonObject } from '../../models/models';
 import { HomeScreen } from '../home_screen';
-import { _todayKey, popupHideKey } from './popup_notices';
+import { todayKey, popupHideKey } from './popup_notices';
 
 const HOME = 'GET /api/mobile/home';
 
@@ -66,7 +66,7 @@ describe('_todayKey', () => {
     [new Date(2026, 2, 7, 23, 59), '2026-3-7'],
     [new Date(2024, 11, 31, 0, 0), '2024-12-31'],
   ])('writes %s as %s', (date, key) => {
-    expect(_todayKey(date)).toBe(key);
+    expect(todayKey(date)).toBe(key);
   });
 });
 
@@ -107,7 +107,7 @@ describe('popup notice pager', () => {
   it('shows one page without dots or turning when the others are hidden today', async () => {
     const api = new ScriptedApi().on(HOME, home(POPUPS.slice(0, 2)));
     const services = await servicesWith(api);
-    services.platform.preferences.values.set(popupHideKey(57), _todayKey());
+    services.platform.preferences.values.set(popupHideKey(57), todayKey());
     await renderPages(services, { initial: 'Shell', pages: { Shell: HomeTab } });
     expect(await screen.findAllByTestId('popup-page')).toHaveLength(1);
     expect(screen.queryByTestId('popup-dots')).toBeNull();
@@ -155,7 +155,7 @@ describe('popup notices', () => {
     await waitFor(() =>
       expect(
         POPUPS.map((popup) => services.platform.preferences.values.get(popupHideKey(popup.postId))),
-      ).toEqual([_todayKey(), _todayKey(), _todayKey()]),
+      ).toEqual([todayKey(), todayKey(), todayKey()]),
     );
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     await backgroundAndBack(services);

@@ -9,10 +9,10 @@ import { useMounted } from '../../ui/use_mounted';
 
 // The pager and its gesture library come with the first popups, together with the sheet itself.
 const loadPopupSheet = () => import('./popup_notice_sheet');
-const PopupNoticeSheet = lazy(async () => ({ default: (await loadPopupSheet())._PopupNoticeSheet }));
+const PopupNoticeSheet = lazy(async () => ({ default: (await loadPopupSheet()).PopupNoticeSheetView }));
 
 /** The local date as year-month-day without leading zeros (7 March 2026 gives "2026-3-7"). */
-export function _todayKey(now: Date = new Date()): string {
+export function todayKey(now: Date = new Date()): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 }
 
@@ -58,24 +58,24 @@ export function usePopupNotices({
 
   const api = useMemo(() => {
     // A sheet, a dialog or a page above the home page makes it false; so does another tab.
-    const _canShowPopup = () =>
+    const canShowPopup = () =>
       mounted() && active.current && navigation.isFocused() && !overlay.isOverlayOpen();
 
-    const _showQueuedPopups = () => {
-      if (!_canShowPopup()) return;
+    const showQueuedPopups = () => {
+      if (!canShowPopup()) return;
       const list = queued.current;
       if (!list || list.length === 0) return;
       queued.current = null;
       afterFrame(() => {
-        if (mounted()) void _showPopupNotices(list);
+        if (mounted()) void showPopupNotices(list);
       });
     };
 
-    const _showPopupNotices = async (list: readonly PopupNotice[]) => {
+    const showPopupNotices = async (list: readonly PopupNotice[]) => {
       if (!mounted()) return;
       const kept: PopupNotice[] = [];
       try {
-        const today = _todayKey();
+        const today = todayKey();
         for (const notice of list) {
           if ((await preferences.getString(popupHideKey(notice.postId))) !== today) kept.push(notice);
         }
@@ -83,7 +83,7 @@ export function usePopupNotices({
         return;
       }
       if (kept.length === 0 || !mounted()) return;
-      if (!_canShowPopup()) {
+      if (!canShowPopup()) {
         queued.current = kept;
         return;
       }
@@ -110,10 +110,10 @@ export function usePopupNotices({
         { handle: false, topRadius: 14, label: '팝업 공지' },
       );
       popupOpen.current = false;
-      if (mounted()) _showQueuedPopups();
+      if (mounted()) showQueuedPopups();
       if (!hideToday) return;
       try {
-        const today = _todayKey();
+        const today = todayKey();
         for (const notice of kept) await preferences.setString(popupHideKey(notice.postId), today);
       } catch {
         // The marks not yet written stay unwritten; the popups simply return next time.
@@ -121,7 +121,7 @@ export function usePopupNotices({
     };
 
     return {
-      _showQueuedPopups,
+      showQueuedPopups,
       handOff(popups: readonly PopupNotice[]) {
         const unseen = popups.filter((popup) => !shownIds.current.has(popup.postId));
         if (unseen.length === 0) {
@@ -129,7 +129,7 @@ export function usePopupNotices({
           return;
         }
         afterFrame(() => {
-          if (mounted()) void _showPopupNotices(unseen);
+          if (mounted()) void showPopupNotices(unseen);
         });
       },
       clearShown: () => shownIds.current.clear(),
@@ -140,10 +140,10 @@ export function usePopupNotices({
   useEffect(() => {
     const wasActive = active.current;
     active.current = isActive;
-    if (!wasActive && isActive) api._showQueuedPopups();
+    if (!wasActive && isActive) api.showQueuedPopups();
   }, [isActive, api]);
 
-  useRouteUncovered(api._showQueuedPopups);
+  useRouteUncovered(api.showQueuedPopups);
 
   return api;
 }
