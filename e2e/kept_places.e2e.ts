@@ -145,10 +145,17 @@ async function keepsPlace(
   await expect.poll(() => reread.length).toBe(rereads);
   await page.waitForTimeout(500);
   const after = await rowsInView(rows);
-  expect(after.map((row) => row.text)).toEqual(before.map((row) => row.text));
-  // The rows stand where they stood, give or take a remeasured line. (The offset itself may grow:
-  // a post that other journeys wrote meanwhile comes in above them, and the list keeps them in view.)
-  after.forEach((row, index) => expect(Math.abs(row.top - before[index].top)).toBeLessThan(40));
+  // The rows read before are all still in view, where they stood, give or take a remeasured line.
+  // (Posts that other journeys write meanwhile come in above them and may push the list's last row
+  // to a page not loaded yet: the list keeps the rows read in view, and a neighbour may peek in.)
+  const shown = after.map((row) => row.text);
+  expect(shown.filter((text) => before.some((row) => row.text === text))).toEqual(
+    before.map((row) => row.text),
+  );
+  for (const row of before) {
+    const now = after.find((candidate) => candidate.text === row.text)!;
+    expect(Math.abs(now.top - row.top)).toBeLessThan(40);
+  }
   await shot(page, name);
 }
 
