@@ -50,6 +50,35 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // A leading underscore says "unused": a name that is used never carries one (privacy comes
+      // from scope, `private` and `#`).
+      '@typescript-eslint/no-unused-vars': [
+        'warn',
+        {
+          vars: 'all',
+          args: 'after-used',
+          argsIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+          caughtErrors: 'all',
+          varsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+          reportUsedIgnorePattern: true,
+        },
+      ],
+      '@typescript-eslint/naming-convention': [
+        'warn',
+        {
+          selector: ['classProperty', 'classMethod', 'accessor', 'typeProperty', 'typeMethod'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['node_modules/**', 'dist/**', '.data/**', '.expo/**', 'android/**'],
   },
 ]);
