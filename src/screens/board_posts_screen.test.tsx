@@ -12,7 +12,8 @@ import type { TestServices } from '../../test/app_services';
 import { renderPages, standInParams } from '../../test/page_stack';
 import { ApiException } from '../core/api_client';
 import type { JsonObject } from '../models/models';
-import { BoardPostsScreen, SEARCH_DELAY_MS } from './board_posts_screen';
+import { BoardPostsScreen } from './board_posts_screen';
+import { SEARCH_DELAY_MS } from './board_search';
 
 const POSTS = 'GET /api/mobile/posts';
 

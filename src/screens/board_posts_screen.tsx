@@ -1,21 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, FAB, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, FAB } from 'react-native-paper';
 
-import { ApiException } from '../core/api_client';
-import { componentTheme, palette } from '../core/theme';
-import { friendlyError, number } from '../core/utils';
-import type { BoardInfo, PostCard } from '../models/models';
-import { decorativeIconProps } from '../widgets/form';
+import { palette } from '../core/theme';
+import { number } from '../core/utils';
+import type { PostCard } from '../models/models';
 import { pushForResult } from '../ui/navigation';
 import { useOverlay } from '../ui/overlay_host';
 import { usePostListActions } from '../ui/post_actions';
 import { usePageParams, useRootNavigation } from '../ui/routes';
-import { joinPages, laterPages } from '../ui/shown_pages';
 import { useApiClient, useAppState, useAuthStore } from '../ui/services';
-import { useKeptCopy, useReloadWhenOnline } from '../ui/use_kept_copy';
 import { useKeptScroll } from '../ui/use_kept_scroll';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl, WebRefreshButton } from '../widgets/brand_refresh_control';
@@ -26,8 +22,9 @@ import { OfflineStrip } from '../widgets/offline_strip';
 import { PostCardTile } from '../widgets/post_card_tile';
 import { IconButton } from '../widgets/icon_button';
 import { Tooltip } from '../widgets/tooltip';
+import { useBoardPostPages } from './board_posts_pages';
+import { BoardSearchStrip, useBoardSearch } from './board_search';
 
-export const SEARCH_DELAY_MS = 350;
 const MEMBERS_ONLY_TEXT =
   '이 게시판은 정회원만 볼 수 있습니다. 준회원은 정회원이 되면 이용할 수 있으니, 등급 변경은 지부 운영진에게 문의해 주세요.';
 /** The page's title until the board's name is known. */
@@ -35,33 +32,6 @@ const BOARD_TITLE = '게시판';
 
 /** Boards whose posts are drawn as full feed cards; every other board lists compact tiles. */
 const FEED_BOARDS = new Set(['gallery', 'members_only']);
-
-interface BoardPostsView {
-  posts: readonly PostCard[];
-  board: BoardInfo | null;
-  page: number;
-  totalPages: number;
-  total: number;
-  loading: boolean;
-  loadingMore: boolean;
-  loginRequired: boolean;
-  /** Signed in, but the board is not for this member's role (an associate on the members-only board). */
-  forbidden: boolean;
-  errorText: string | null;
-}
-
-const INITIAL: BoardPostsView = {
-  posts: [],
-  board: null,
-  page: 1,
-  totalPages: 1,
-  total: 0,
-  loading: true,
-  loadingMore: false,
-  loginRequired: false,
-  forbidden: false,
-  errorText: null,
-};
 
 /** The posts of one board, ten a page, with search, and a lock screen where an account is needed. */
 export function BoardPostsScreen() {
@@ -73,102 +43,11 @@ export function BoardPostsScreen() {
   const appState = useWatch(useAppState());
   const overlay = useOverlay();
   const mounted = useMounted();
-  const [view, setView] = useState<BoardPostsView>(INITIAL);
-  const viewRef = useRef(view);
-  const [searchText, setSearchText] = useState('');
-  const searchRef = useRef('');
-  const [searchOpen, setSearchOpen] = useState(false);
-  const searchField = useRef<TextInputInstance>(null);
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const searchWord = useRef('');
+  const { view, keptAt, load, loadMore, updatePosts, shownBoard } = useBoardPostPages(boardKey, searchWord);
   const [refreshing, setRefreshing] = useState(false);
   const { listRef, onScroll } = useKeptScroll<FlashListRef<PostCard>>();
   const seenCount = useRef(appState.count);
-  const { keptAt, read: readOrKept } = useKeptCopy();
-  // Only the newest full load may change the list: an older answer (an earlier search word, say)
-  // arriving late would otherwise replace the newer one.
-  const loadSequence = useRef(0);
-
-  const update = useCallback((change: Partial<BoardPostsView>) => {
-    viewRef.current = { ...viewRef.current, ...change };
-    setView(viewRef.current);
-  }, []);
-
-  const changeSearchText = (text: string) => {
-    searchRef.current = text;
-    setSearchText(text);
-  };
-
-  /**
-   * Reads the board again: its first page, or with `keepPlace` every page now held, so that the
-   * member's place survives a return from a post or a change elsewhere. What is shown stays on
-   * screen until the answer; a failure with posts shown says so in the snack bar.
-   */
-  const load = useCallback(
-    async (keepPlace = false) => {
-      if (!mounted()) return;
-      loadSequence.current += 1;
-      const sequence = loadSequence.current;
-      const current = () => mounted() && sequence === loadSequence.current;
-      update({ loading: true, errorText: null });
-      const word = searchRef.current;
-      try {
-        const later = keepPlace ? laterPages(viewRef.current.page) : [];
-        const shown = viewRef.current.posts.length > 0;
-        const firstAsked = readOrKept((client) => client.posts(boardKey, 1, word), { shown, current });
-        const laterAsked = Promise.all(later.map((page) => api.posts(boardKey, page, word)));
-        laterAsked.catch(() => undefined);
-        const first = await firstAsked;
-        // Only the first page is kept: a kept board shows that page alone.
-        const results = [first.value, ...(first.keptAt == null ? await laterAsked : [])];
-        if (!current()) return;
-        const last = results[results.length - 1];
-        update({
-          board: last.board,
-          total: last.total,
-          totalPages: last.totalPages,
-          page: last.page,
-          posts: joinPages(results.map((result) => result.posts)),
-          loginRequired: false,
-          forbidden: false,
-          errorText: null,
-          loading: false,
-        });
-      } catch (error) {
-        if (!current()) return;
-        if (error instanceof ApiException && error.code === 'LOGIN_REQUIRED') {
-          update({
-            loginRequired: true,
-            forbidden: false,
-            errorText: null,
-            loading: false,
-            posts: [],
-            page: 1,
-            totalPages: 1,
-          });
-          return;
-        }
-        // Trying again cannot help a member whose role the board refuses.
-        if (error instanceof ApiException && error.statusCode === 403 && authStore.isLoggedIn) {
-          update({
-            forbidden: true,
-            errorText: null,
-            loading: false,
-            posts: [],
-            page: 1,
-            totalPages: 1,
-            total: 0,
-          });
-          return;
-        }
-        const message = error instanceof ApiException ? error.message : friendlyError(error);
-        update({ errorText: message, loading: false });
-        if (viewRef.current.posts.length > 0) overlay.showSnack(message, { error: true });
-      }
-    },
-    [api, authStore, boardKey, mounted, overlay, readOrKept, update],
-  );
-  useReloadWhenOnline(keptAt, load);
-
   const refreshShown = useCallback(() => load(true), [load]);
 
   // Opened from an address, the page knows only the key; a locked board never sends its name with
@@ -185,39 +64,14 @@ export function BoardPostsScreen() {
     );
   }, [api, boardKey, mounted, params.title]);
 
-  const loadMore = useCallback(async () => {
-    const { loading, loadingMore, page, totalPages, loginRequired } = viewRef.current;
-    if (loading || loadingMore || page >= totalPages || loginRequired || viewRef.current.forbidden) return;
-    const sequence = loadSequence.current;
-    update({ loadingMore: true });
-    try {
-      const next = await api.posts(boardKey, page + 1, searchRef.current);
-      // A full load since then has emptied the list this page would continue.
-      if (!mounted() || sequence !== loadSequence.current) return;
-      update({
-        page: next.page,
-        totalPages: next.totalPages,
-        posts: [...viewRef.current.posts, ...next.posts],
-        board: next.board,
-      });
-    } catch {
-      // Silent: the "더보기" button is there to try again.
-    } finally {
-      if (mounted()) update({ loadingMore: false });
-    }
-  }, [api, boardKey, mounted, update]);
-
   const actions = usePostListActions({
-    updatePosts: useCallback((change) => update({ posts: change(viewRef.current.posts) }), [update]),
+    updatePosts,
     reload: refreshShown,
   });
   const openPost = actions.openPost;
 
   useEffect(() => {
     void load();
-    return () => {
-      if (searchTimer.current != null) clearTimeout(searchTimer.current);
-    };
     // Only once, after the first frame; later loads have their own triggers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -228,34 +82,8 @@ export function BoardPostsScreen() {
     void refreshShown();
   }, [appState.count, refreshShown]);
 
-  useEffect(() => {
-    if (!searchOpen) return undefined;
-    const frame = requestAnimationFrame(() => searchField.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, [searchOpen]);
-
-  const onSearchChanged = (text: string) => {
-    changeSearchText(text);
-    if (searchTimer.current != null) clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      void load();
-    }, SEARCH_DELAY_MS);
-  };
-
-  const clearSearch = () => {
-    changeSearchText('');
-    void load();
-  };
-
-  // Opening focuses the field (above); closing drops the search word and lists the whole board.
-  const toggleSearch = useCallback(() => {
-    setSearchOpen(!searchOpen);
-    if (!searchOpen) return;
-    searchRef.current = '';
-    setSearchText('');
-    void load();
-  }, [searchOpen, load]);
+  const search = useBoardSearch(searchWord, load);
+  const { searchOpen, toggleSearch } = search;
 
   const signIn = async () => {
     const signedIn = await pushForResult<boolean>(navigation, 'LoginScreen');
@@ -268,7 +96,7 @@ export function BoardPostsScreen() {
       if (signedIn === true && mounted()) await load();
       return;
     }
-    const board = viewRef.current.board;
+    const board = shownBoard();
     if (board == null || !board.writable) {
       overlay.showSnack('이 게시판에 글을 쓸 권한이 없습니다.', { error: true });
       return;
@@ -279,7 +107,7 @@ export function BoardPostsScreen() {
     });
     // The counter's reload brings the new post: one reload, not a second one from here.
     if (mounted() && saved === true) appState.bump();
-  }, [appState, authStore, boardKey, mounted, navigation, overlay, load]);
+  }, [appState, authStore, boardKey, mounted, navigation, overlay, load, shownBoard]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -401,37 +229,7 @@ export function BoardPostsScreen() {
   return (
     <View style={styles.page}>
       <OfflineStrip keptAt={keptAt} />
-      {searchOpen ? (
-        <View style={styles.strip}>
-          <TextInput
-            ref={searchField}
-            mode="outlined"
-            dense
-            value={searchText}
-            onChangeText={onSearchChanged}
-            onSubmitEditing={() => void load()}
-            returnKeyType="search"
-            placeholder="제목·작성자·장소 검색"
-            accessibilityLabel="제목·작성자·장소 검색"
-            placeholderTextColor={componentTheme.input.hint.color}
-            outlineColor={componentTheme.input.enabledBorder.color}
-            activeOutlineColor={componentTheme.input.focusedBorder.color}
-            outlineStyle={styles.fieldOutline}
-            style={styles.field}
-            left={<TextInput.Icon icon="magnify" color={palette.textMuted} {...decorativeIconProps} />}
-            right={
-              searchText !== '' ? (
-                <TextInput.Icon
-                  icon="close"
-                  size={18}
-                  accessibilityLabel="검색어 지우기"
-                  onPress={clearSearch}
-                />
-              ) : null
-            }
-          />
-        </View>
-      ) : null}
+      {searchOpen ? <BoardSearchStrip search={search} onSubmit={() => void load()} /> : null}
       {total > 0 ? (
         <View style={styles.totalStrip}>
           <Text style={styles.totalText}>{`총 ${number(total)}건`}</Text>
@@ -455,9 +253,6 @@ export function BoardPostsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   headerActions: { flexDirection: 'row', alignItems: 'center' },
-  strip: { backgroundColor: palette.white, paddingHorizontal: 16, paddingBottom: 10, paddingTop: 4 },
-  field: { backgroundColor: componentTheme.input.fill, fontSize: 14 },
-  fieldOutline: { borderRadius: componentTheme.input.borderRadius },
   totalStrip: {
     backgroundColor: palette.white,
     paddingHorizontal: 16,
