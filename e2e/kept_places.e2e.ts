@@ -6,6 +6,7 @@ import sharp from 'sharp';
 
 import { openSignedIn, scrollToEnd, signIn, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
+import { UNDISTURBED } from './tags';
 
 // What members own and see is kept: a formatted post edited by its title keeps its pictures and bold,
 // a list keeps its pages and scroll over a visit to a post, and a closed board says why.
@@ -145,21 +146,13 @@ async function keepsPlace(
   await expect.poll(() => reread.length).toBe(rereads);
   await page.waitForTimeout(500);
   const after = await rowsInView(rows);
-  // The rows read before are all still in view, where they stood, give or take a remeasured line.
-  // (Posts that other journeys write meanwhile come in above them and may push the list's last row
-  // to a page not loaded yet: the list keeps the rows read in view, and a neighbour may peek in.)
-  const shown = after.map((row) => row.text);
-  expect(shown.filter((text) => before.some((row) => row.text === text))).toEqual(
-    before.map((row) => row.text),
-  );
-  for (const row of before) {
-    const now = after.find((candidate) => candidate.text === row.text)!;
-    expect(Math.abs(now.top - row.top)).toBeLessThan(40);
-  }
+  expect(after.map((row) => row.text)).toEqual(before.map((row) => row.text));
+  // The rows stand where they stood, give or take a remeasured line.
+  after.forEach((row, index) => expect(Math.abs(row.top - before[index].top)).toBeLessThan(40));
   await shot(page, name);
 }
 
-test.describe('lists keep their place', () => {
+test.describe('lists keep their place', { tag: UNDISTURBED }, () => {
   // The board's journey adds posts, which the home feed would show: one after the other.
   test.describe.configure({ mode: 'default' });
 

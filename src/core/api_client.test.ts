@@ -11,6 +11,7 @@ import { AxiosError } from 'axios';
 import { AppUser, PushSettings, RecordFormatError } from '../models/models';
 import { closedPortUrl, LoopbackServer, type Reply } from '../../test/loopback_server';
 import { ApiClient, ApiException } from './api_client';
+import { failureOf } from '../../test/failure_of';
 
 jest.mock('./upload_file', () => jest.requireActual('../../test/node_upload_file'));
 
@@ -24,15 +25,6 @@ const auth: { token: string | null } = { token: null };
 
 function client(options: ConstructorParameters<typeof ApiClient>[1] = {}) {
   return new ApiClient(auth, { baseUrl: server.url, ...options });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call succeeded');
 }
 
 beforeEach(async () => {

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 
 import { closedPortUrl, LoopbackServer } from '../../test/loopback_server';
 import { ApiClient, ApiException, type ApiClientOptions } from './api_client';
+import { failureOf } from '../../test/failure_of';
 
 jest.mock(
   'react-native/Libraries/Network/NativeNetworkingAndroid',
@@ -29,15 +30,6 @@ const bytes = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x41, 0x42, 0x0d, 0x0a, 0x2d,
 
 function client(timeouts: ApiClientOptions['timeouts'] = {}, baseUrl = server.url) {
   return new ApiClient({ token: 'tok-1' }, { baseUrl, timeouts });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call succeeded');
 }
 
 beforeEach(async () => {

@@ -7,6 +7,7 @@ import { LoopbackServer } from '../../test/loopback_server';
 import { ApiClient, ApiException } from './api_client';
 import { readWithKept } from './kept_reads';
 import { OfflineStore } from './offline_store';
+import { failureOf } from '../../test/failure_of';
 
 const HOME = { notices: [{ id: 1, title: '산행 집결지 안내' }], feed: [], feedPage: 1, feedTotalPages: 1 };
 
@@ -32,15 +33,6 @@ function setUp(options: { receiveMs?: number } = {}) {
     onAnswer: (path, query, answer, token) => void store.keepAnswer(path, query, answer, token),
   });
   return { store, network, api, sources: { api, store, network } };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call succeeded');
 }
 
 describe('readWithKept', () => {
