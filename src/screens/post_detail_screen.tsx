@@ -192,7 +192,7 @@ export function PostDetailScreen() {
 
   // Typing a comment rebuilds the page: the article and the comments keep stable handlers, so that
   // their bodies are not drawn again for every keystroke.
-  const latest = useRef({
+  const handlers = {
     openImages,
     openBodyImage,
     openAttachment,
@@ -200,17 +200,10 @@ export function PostDetailScreen() {
     openComments: composer.openComments,
     toggleComments: composer.toggleComments,
     deleteComment: composer.deleteComment,
-  });
+  };
+  const latest = useRef(handlers);
   useEffect(() => {
-    latest.current = {
-      openImages,
-      openBodyImage,
-      openAttachment,
-      reactPost,
-      openComments: composer.openComments,
-      toggleComments: composer.toggleComments,
-      deleteComment: composer.deleteComment,
-    };
+    latest.current = handlers;
   });
   const articleActions = useMemo<ArticleActions>(
     () => ({
