@@ -5,7 +5,7 @@ import { friendlyError } from '../core/utils';
 import type { BoardInfo, PostCard } from '../models/models';
 import { useOverlay } from '../ui/overlay_host';
 import type { PostListUpdate } from '../ui/post_actions';
-import { joinPages, laterPages } from '../ui/shown_pages';
+import { joinPages, laterPages, pageAfterPushedDown } from '../ui/shown_pages';
 import { useApiClient, useAuthStore } from '../ui/services';
 import { useKeptCopy, useReloadWhenOnline } from '../ui/use_kept_copy';
 import { useMounted } from '../ui/use_mounted';
@@ -74,12 +74,18 @@ export function useBoardPostPages(boardKey: string, wordRef: RefObject<string>) 
       try {
         const later = keepPlace ? laterPages(viewRef.current.page) : [];
         const shown = viewRef.current.posts.length > 0;
+        const lastShown = keepPlace ? viewRef.current.posts.at(-1) : undefined;
         const firstAsked = readOrKept((client) => client.posts(boardKey, 1, searchWord), { shown, current });
         const laterAsked = Promise.all(later.map((page) => api.posts(boardKey, page, searchWord)));
         laterAsked.catch(() => undefined);
         const first = await firstAsked;
         // Only the first page is kept: a kept board shows that page alone.
-        const results = [first.value, ...(first.keptAt == null ? await laterAsked : [])];
+        const read = [first.value, ...(first.keptAt == null ? await laterAsked : [])];
+        const pushedDown =
+          first.keptAt == null
+            ? await pageAfterPushedDown(lastShown, read, (page) => api.posts(boardKey, page, searchWord))
+            : [];
+        const results = [...read, ...pushedDown];
         if (!current()) return;
         const last = results[results.length - 1];
         update({

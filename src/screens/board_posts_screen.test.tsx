@@ -141,6 +141,20 @@ describe('BoardPostsScreen list', () => {
     expect(queries(api).map((query) => query.page)).toEqual([1, 2, 1, 2]);
   });
 
+  it('reads one page more on a reload when new posts pushed the last one shown onto it', async () => {
+    const api = new ScriptedApi().on(POSTS, boardOf(25));
+    const services = await openBoard(api);
+    await fireEvent.press(await screen.findByRole('button', { name: '더보기' }));
+    await screen.findByText('글 15');
+    // Two posts written meanwhile: pages 1 and 2 now end at 글 8, and 글 7 and 글 6 are on page 3.
+    api.on(POSTS, boardOf(27));
+    await act(async () => services.appState.bump());
+    expect(await screen.findByText('총 27건')).toBeTruthy();
+    await scrollToEnd();
+    expect(await screen.findByText('글 6')).toBeTruthy();
+    expect(queries(api).map((query) => query.page)).toEqual([1, 2, 1, 2, 3]);
+  });
+
   it('keeps the list when a reload fails, and says so in the snack bar', async () => {
     const api = new ScriptedApi().on(POSTS, boardOf(12));
     const services = await openBoard(api);

@@ -294,6 +294,30 @@ describe("HomeScreen keeps the member's place", () => {
   );
 });
 
+it('reads one feed page more on a reload when a new post pushed the last one shown onto it', async () => {
+  let newest = 100;
+  // Two posts a page, numbered down from the newest.
+  const pageOf = (page: number) => postsJson(newest - (page - 1) * 2, 2);
+  const totalPages = () => Math.ceil((newest - 94) / 2);
+  const api = new ScriptedApi()
+    .on(HOME, () => home({ feed: pageOf(1), feedTotalPages: totalPages(), feedTotal: newest - 94 }))
+    .on(FEED, ({ query }) => ({
+      posts: pageOf(Number(query.page)),
+      page: Number(query.page),
+      totalPages: totalPages(),
+      total: newest - 94,
+    }));
+  const services = await servicesWith(api);
+  await open(services);
+  await fireEvent.press(await screen.findByRole('button', { name: '더보기' }));
+  await screen.findByText('글 97');
+  newest = 101;
+  await act(async () => services.appState.bump());
+  expect(await screen.findByText('글 101')).toBeTruthy();
+  expect(screen.getByText('글 97')).toBeTruthy();
+  expect(api.calls(FEED).map((call) => call.query.page)).toEqual([2, 2, 3]);
+});
+
 describe('HomeScreen reloads', () => {
   it.each([
     ['after a change elsewhere in the app', (s: TestServices) => s.appState.bump()],

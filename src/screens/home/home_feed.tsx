@@ -7,7 +7,7 @@ import { friendlyError, number } from '../../core/utils';
 import type { BoardInfo, HomeData, PostCard } from '../../models/models';
 import { useOverlay } from '../../ui/overlay_host';
 import type { PostListUpdate } from '../../ui/post_actions';
-import { joinPages, laterPages } from '../../ui/shown_pages';
+import { joinPages, laterPages, pageAfterPushedDown } from '../../ui/shown_pages';
 import { useApiClient } from '../../ui/services';
 import type { useKeptCopy } from '../../ui/use_kept_copy';
 import { useMounted } from '../../ui/use_mounted';
@@ -77,13 +77,22 @@ export function useHomeFeed({
       update(shown ? { errorText: null } : { loading: true, errorText: null });
       try {
         const pages = keepPlace ? laterPages(viewRef.current.feedPage) : [];
+        const lastShown = keepPlace ? viewRef.current.feed.at(-1) : undefined;
         // The first load takes the answer that start-up already asked for.
         const asked = readOrKept((client) => client.home(), { sent: takeEarlyHome(api), shown, current });
         const pagesAsked = Promise.all(pages.map((page) => api.feed(page)));
         pagesAsked.catch(() => undefined);
         const { value: home, keptAt } = await asked;
         // Only the first feed page is kept: a kept home shows that page alone.
-        const later = keptAt == null ? await pagesAsked : [];
+        const read = keptAt == null ? await pagesAsked : [];
+        const firstPage = { posts: home.feed, page: home.feedPage, totalPages: home.feedTotalPages };
+        const later =
+          keptAt == null
+            ? [
+                ...read,
+                ...(await pageAfterPushedDown(lastShown, [firstPage, ...read], (page) => api.feed(page))),
+              ]
+            : read;
         if (!current()) return;
         const last = later.at(-1);
         update({
