@@ -8,6 +8,7 @@ import type { PostListUpdate } from '../ui/post_actions';
 import { joinPages, laterPages, pageAfterPushedDown } from '../ui/shown_pages';
 import { useApiClient, useAuthStore } from '../ui/services';
 import { useKeptCopy, useReloadWhenOnline } from '../ui/use_kept_copy';
+import { useLatestLoad } from '../ui/use_latest_load';
 import { useMounted } from '../ui/use_mounted';
 
 export interface BoardPostsView {
@@ -51,7 +52,7 @@ export function useBoardPostPages(boardKey: string, wordRef: RefObject<string>) 
   const { keptAt, read: readOrKept } = useKeptCopy();
   // Only the newest full load may change the list: an older answer (an earlier search word, say)
   // arriving late would otherwise replace the newer one.
-  const loadSequence = useRef(0);
+  const loads = useLatestLoad();
 
   const update = useCallback((change: Partial<BoardPostsView>) => {
     viewRef.current = { ...viewRef.current, ...change };
@@ -66,9 +67,7 @@ export function useBoardPostPages(boardKey: string, wordRef: RefObject<string>) 
   const load = useCallback(
     async (keepPlace = false) => {
       if (!mounted()) return;
-      loadSequence.current += 1;
-      const sequence = loadSequence.current;
-      const current = () => mounted() && sequence === loadSequence.current;
+      const current = loads.start();
       update({ loading: true, errorText: null });
       const searchWord = wordRef.current;
       try {
@@ -131,19 +130,19 @@ export function useBoardPostPages(boardKey: string, wordRef: RefObject<string>) 
         if (viewRef.current.posts.length > 0) overlay.showSnack(message, { error: true });
       }
     },
-    [api, authStore, boardKey, mounted, overlay, readOrKept, update, wordRef],
+    [api, authStore, boardKey, loads, mounted, overlay, readOrKept, update, wordRef],
   );
   useReloadWhenOnline(keptAt, load);
 
   const loadMore = useCallback(async () => {
     const { loading, loadingMore, page, totalPages, loginRequired } = viewRef.current;
     if (loading || loadingMore || page >= totalPages || loginRequired || viewRef.current.forbidden) return;
-    const sequence = loadSequence.current;
+    const current = loads.follow();
     update({ loadingMore: true });
     try {
       const next = await api.posts(boardKey, page + 1, wordRef.current);
       // A full load since then has emptied the list this page would continue.
-      if (!mounted() || sequence !== loadSequence.current) return;
+      if (!current()) return;
       update({
         page: next.page,
         totalPages: next.totalPages,
@@ -155,7 +154,7 @@ export function useBoardPostPages(boardKey: string, wordRef: RefObject<string>) 
     } finally {
       if (mounted()) update({ loadingMore: false });
     }
-  }, [api, boardKey, mounted, update, wordRef]);
+  }, [api, boardKey, loads, mounted, update, wordRef]);
 
   const updatePosts = useCallback<PostListUpdate>(
     (change) => update({ posts: change(viewRef.current.posts) }),

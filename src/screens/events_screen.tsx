@@ -17,6 +17,7 @@ import { useAppState, useAuthStore } from '../ui/services';
 import { useKeptCopy, useReloadWhenOnline } from '../ui/use_kept_copy';
 import { useMounted } from '../ui/use_mounted';
 import { BrandRefreshControl } from '../widgets/brand_refresh_control';
+import { useLatestLoad } from '../ui/use_latest_load';
 import { useWatch } from '../ui/use_watch';
 import { TabAppBar } from '../widgets/tab_app_bar';
 import { EmptyState, ErrorView, SectionHeader } from '../widgets/basic_views';
@@ -63,7 +64,7 @@ export function EventsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const focusedRef = useRef(focusedDay);
   const userKey = useRef(userKeyOf(authStore));
-  const lastLoad = useRef(0);
+  const loads = useLatestLoad();
 
   const setFocusedDay = useCallback((day: Date) => {
     focusedRef.current = day;
@@ -76,27 +77,27 @@ export function EventsScreen() {
   // Only the latest load applies its reply: a month paged past must not fill the one shown.
   const loadMonth = useCallback(
     async (year: number, month: number) => {
-      const load = ++lastLoad.current;
+      const current = loads.start();
       setLoading(true);
       setErrorText(null);
       try {
         const shown = shownMonth.current === `${year}-${month}`;
         const { value: data } = await readOrKept((client) => client.events(year, month), {
           shown,
-          current: () => load === lastLoad.current,
+          current,
         });
-        if (!mounted() || load !== lastLoad.current) return;
+        if (!current()) return;
         shownMonth.current = `${year}-${month}`;
         setMonthEvents(data.events);
         setUpcoming(data.upcoming);
         setCanCreate(data.canCreate);
       } catch (e) {
-        if (!mounted() || load !== lastLoad.current) return;
+        if (!current()) return;
         setErrorText(friendlyError(e));
       }
       setLoading(false);
     },
-    [mounted, readOrKept],
+    [loads, readOrKept],
   );
 
   const loadFocusedMonth = useCallback(() => {

@@ -10,6 +10,7 @@ import type { PostListUpdate } from '../../ui/post_actions';
 import { joinPages, laterPages, pageAfterPushedDown } from '../../ui/shown_pages';
 import { useApiClient } from '../../ui/services';
 import type { useKeptCopy } from '../../ui/use_kept_copy';
+import { useLatestLoad } from '../../ui/use_latest_load';
 import { useMounted } from '../../ui/use_mounted';
 import { OutlinedButton } from '../../widgets/outlined_button';
 import type { PopupNotices } from './popup_notices';
@@ -60,7 +61,7 @@ export function useHomeFeed({
   }, []);
 
   // Only the newest load may change the feed; a "더보기" asked before it continues a list that is gone.
-  const loadSequence = useRef(0);
+  const loads = useLatestLoad();
 
   /**
    * Reads the home page again: its first feed page, or with `keepPlace` every feed page now held, so
@@ -69,9 +70,7 @@ export function useHomeFeed({
   const load = useCallback(
     async (keepPlace = false) => {
       if (!mounted()) return;
-      loadSequence.current += 1;
-      const sequence = loadSequence.current;
-      const current = () => mounted() && sequence === loadSequence.current;
+      const current = loads.start();
       const shown = viewRef.current.home != null;
       // A reload keeps the content on screen, without the loading view.
       update(shown ? { errorText: null } : { loading: true, errorText: null });
@@ -112,17 +111,17 @@ export function useHomeFeed({
         if (shown) overlay.showSnack(friendlyError(error), { error: true });
       }
     },
-    [api, mounted, overlay, popups, readOrKept, update],
+    [api, loads, mounted, overlay, popups, readOrKept, update],
   );
 
   const loadMoreFeed = useCallback(async () => {
     const { loading, loadingMore, feedPage, feedTotalPages } = viewRef.current;
     if (loading || loadingMore || feedPage >= feedTotalPages) return;
-    const sequence = loadSequence.current;
+    const current = loads.follow();
     update({ loadingMore: true });
     try {
       const next = await api.feed(feedPage + 1);
-      if (!mounted() || sequence !== loadSequence.current) return;
+      if (!current()) return;
       update({
         feed: [...viewRef.current.feed, ...next.posts],
         feedPage: next.page,
@@ -130,13 +129,13 @@ export function useHomeFeed({
         feedTotal: next.total,
       });
     } catch (error) {
-      if (mounted() && sequence === loadSequence.current) {
+      if (current()) {
         overlay.showSnack(friendlyError(error), { error: true });
       }
     } finally {
       if (mounted()) update({ loadingMore: false });
     }
-  }, [api, mounted, overlay, update]);
+  }, [api, loads, mounted, overlay, update]);
 
   const updateFeed = useCallback<PostListUpdate>(
     (change) => update({ feed: change(viewRef.current.feed) }),
