@@ -14,9 +14,19 @@ const cutIcons = {
   'react-native-vector-icons/MaterialCommunityIcons': communityIcons,
 };
 
+// The HTML renderer's package points the web at its CommonJS build, whose `require('react-native')`
+// keeps every export of React Native Web (and what each pulls in) in the first screen's scripts.
+// Android already builds its sources; the web takes them too, so unused exports can be dropped.
+const htmlRendererSource = path.join(
+  path.dirname(require.resolve('@native-html/render/package.json')),
+  'src/index.ts',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const cut = cutIcons[moduleName];
   if (cut) return { type: 'sourceFile', filePath: cut };
+  if (platform === 'web' && moduleName === '@native-html/render')
+    return { type: 'sourceFile', filePath: htmlRendererSource };
   return context.resolveRequest(context, moduleName, platform);
 };
 

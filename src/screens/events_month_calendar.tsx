@@ -4,7 +4,11 @@ import { ko } from 'date-fns/locale/ko';
 import { isSameDay } from 'date-fns/isSameDay';
 import { memo, useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, LocaleConfig, type CalendarProps, type DateData } from 'react-native-calendars';
+import type { CalendarProps, DateData } from 'react-native-calendars';
+// By path: the package's root re-exports its infinite lists, whose CommonJS list library asks for all
+// of React Native at once and so keeps every React Native Web export in the first screen's scripts.
+import Calendar from 'react-native-calendars/src/calendar';
+import LocaleConfig from 'xdate';
 import {
   Directions,
   GestureDetector,
