@@ -1,7 +1,7 @@
 import { differenceInDays } from 'date-fns/differenceInDays';
 import { differenceInHours } from 'date-fns/differenceInHours';
 import { differenceInMinutes } from 'date-fns/differenceInMinutes';
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { parseISO } from 'date-fns/parseISO';
 
 // Whole units by truncating division; date-fns' differenceIn* truncate toward zero.
@@ -35,12 +35,13 @@ export function feedTime(t: Date, now: Date = new Date()): string {
   return formatDateTime(t);
 }
 
+// Digits only, so the light formatter serves: the full one and its locale tables stay out of the start.
 export function formatDate(t: Date): string {
-  return format(t, 'yyyy.MM.dd');
+  return lightFormat(t, 'yyyy.MM.dd');
 }
 
 export function formatDateTime(t: Date): string {
-  return format(t, 'yyyy.MM.dd HH:mm');
+  return lightFormat(t, 'yyyy.MM.dd HH:mm');
 }
 
 /**
