@@ -16,6 +16,27 @@ test('a visitor sees the club and the signed-out state', async ({ page }) => {
   await expect(page.getByRole('heading', { name: '로그인이 필요합니다' })).toBeVisible();
 });
 
+test('the page shows the club app bar before its scripts arrive, and the app takes its place', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not waiting for the load, which waits for the held scripts.
+  await page.goto('/', { waitUntil: 'commit' });
+  const brand = page.getByText('솔바람모임 남부분소', { exact: true });
+  await expect(brand).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  release();
+  await expect(page.getByRole('tab', { name: '홈' })).toBeVisible();
+  // The app's own bar, once: the page's stand-in is gone.
+  await expect(brand).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: '솔바람모임 남부분소' })).toBeVisible();
+});
+
 test('a stored session starts signed in and takes the server record of the member', async ({
   page,
   request,
