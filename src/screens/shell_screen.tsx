@@ -1,6 +1,15 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { TabActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -68,7 +77,9 @@ export function ShellScreen() {
   const [tabIndex, setIndex] = useState(0);
   // Home is drawn alone until its first answer is on screen; the other tabs follow.
   const [homeShown, setHomeShown] = useState(false);
-  const markHomeShown = useCallback(() => setHomeShown(true), []);
+  // A transition: React draws the four hidden tabs in slices between frames, so a tap or a scroll on
+  // Home right after its first answer is not held behind them.
+  const markHomeShown = useCallback(() => startTransition(() => setHomeShown(true)), []);
   const lastBump = useRef(0);
   const wasInBackground = useRef(false);
   const indexRef = useRef(0);
