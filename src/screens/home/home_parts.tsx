@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { boardColor, cardDecoration, palette } from '../../core/theme';
 import type { PostCard } from '../../models/models';
@@ -111,45 +112,44 @@ export function NoticeStrip({
   width: number;
 }) {
   const cardWidth = Math.max(200, width - 56);
+  // At most a few cards: a plain scroll row, without a virtualised list's measuring and batching on
+  // the first screen.
   return (
-    <FlatList
+    <ScrollView
       horizontal
-      data={notices}
-      // Keyed by place too: an answer listing one id twice still shows every notice.
-      keyExtractor={(notice, index) => `${index}:${notice.id}`}
       showsHorizontalScrollIndicator={false}
       snapToInterval={cardWidth + NOTICE_GAP}
       decelerationRate="fast"
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
-      ItemSeparatorComponent={NoticeGap}
-      renderItem={({ item }) => {
+    >
+      {notices.map((item, index) => {
         const body = item.bodyText.trim();
         return (
-          <Pressable
-            onPress={() => onOpen(item)}
-            accessibilityRole="button"
-            style={[styles.notice, { width: cardWidth }]}
-            testID="notice-card"
-          >
-            <View style={styles.noticeTitleLine}>
-              <BoardBadge board="notice" label="공지사항" />
-              <Text style={styles.noticeTitle} numberOfLines={1} ellipsizeMode="tail">
-                {item.title}
+          // Keyed by place too: an answer listing one id twice still shows every notice.
+          <Fragment key={`${index}:${item.id}`}>
+            {index > 0 ? <View style={styles.noticeGap} /> : null}
+            <Pressable
+              onPress={() => onOpen(item)}
+              accessibilityRole="button"
+              style={[styles.notice, { width: cardWidth }]}
+              testID="notice-card"
+            >
+              <View style={styles.noticeTitleLine}>
+                <BoardBadge board="notice" label="공지사항" />
+                <Text style={styles.noticeTitle} numberOfLines={1} ellipsizeMode="tail">
+                  {item.title}
+                </Text>
+              </View>
+              <Text style={styles.noticeSummary} numberOfLines={3} ellipsizeMode="tail">
+                {body !== '' ? body : item.excerpt}
               </Text>
-            </View>
-            <Text style={styles.noticeSummary} numberOfLines={3} ellipsizeMode="tail">
-              {body !== '' ? body : item.excerpt}
-            </Text>
-          </Pressable>
+            </Pressable>
+          </Fragment>
         );
-      }}
-    />
+      })}
+    </ScrollView>
   );
-}
-
-function NoticeGap() {
-  return <View style={{ width: NOTICE_GAP }} />;
 }
 
 /** A first load that failed: the cloud with a slash, the message and "다시 시도". */
@@ -189,6 +189,7 @@ const styles = StyleSheet.create({
   itemLabel: { marginTop: 6, fontSize: 12, fontWeight: '600', color: palette.text },
   strip: { height: NOTICE_STRIP_HEIGHT, flexGrow: 0 },
   stripContent: { paddingHorizontal: 16 },
+  noticeGap: { width: NOTICE_GAP },
   notice: { ...cardDecoration(16), height: NOTICE_STRIP_HEIGHT, padding: 14 },
   noticeTitleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   noticeTitle: { flex: 1, fontSize: 14, fontWeight: '800', color: palette.text },
