@@ -78,26 +78,13 @@ export async function audit(page: Page, state: string) {
     .toEqual([]);
 }
 
-/**
- * A tab with unread posts shows its count in a badge and is named "게시판, 새 글 3개": its label is in
- * its name, but axe reads the badge's digits as part of the label and asks for "3 게시판" in it.
- */
-function badgeOnTab(rule: string, html: string): boolean {
-  return rule === 'label-content-name-mismatch' && /role="tab"/.test(html) && /새 (글|알림) \d+개/.test(html);
-}
-
 async function graveViolations(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page }).analyze();
-  const grave = results.violations
-    .map((violation) => ({
-      ...violation,
-      nodes: violation.nodes.filter((node) => !badgeOnTab(violation.id, node.html)),
-    }))
-    .filter(
-      (violation) =>
-        violation.nodes.length > 0 && (violation.impact === 'critical' || violation.impact === 'serious'),
-    );
+  const grave = results.violations.filter(
+    (violation) =>
+      violation.nodes.length > 0 && (violation.impact === 'critical' || violation.impact === 'serious'),
+  );
   return grave.map(
     (violation) =>
       `${violation.id} (${violation.impact}, ${violation.nodes.length}): ${violation.help}\n` +

@@ -6,8 +6,7 @@ import { expect, test } from './session_watch';
 // fresh browser of its own, as a visitor and as a member coming back.
 
 // Every post and alert taken as seen, so that no unread badge comes and goes with what the other
-// journeys write meanwhile: Lighthouse's label-in-name rule counts a badge's digits as part of the
-// tab's visible label (the axe audit, which passes the badge, covers the tabs with counts).
+// journeys write meanwhile and each run audits the same page (the axe audit covers the tabs with counts).
 const ALL_SEEN = {
   badge_notice_seen: '2100-01-01T00:00:00.000Z',
   badge_boards_seen: '2100-01-01T00:00:00.000Z',

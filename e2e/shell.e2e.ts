@@ -10,6 +10,8 @@ import { expect, test } from './session_watch';
 const TABS = ['홈', '게시판', '일정', '알림', '더보기'];
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+// Drawn over the tab's icon beside the tab, hidden from readers, who hear the count in the tab's name.
+const boardsBadge = (page: Page) => page.getByTestId('tab-badge-BoardsTab');
 
 test.beforeEach(({ page }) => withoutPopups(page));
 
@@ -53,7 +55,8 @@ test(
       await route.continue();
     });
     await tab(page, '일정').click();
-    await expect(tab(page, '게시판')).toContainText('1');
+    await expect(boardsBadge(page)).toHaveText('1');
+    await expect(tab(page, '게시판')).toHaveAccessibleName('게시판, 새 글 1개');
     await audit(page, 'the tab bar with an unread count');
 
     // The recount after the mark is held back: the badge is gone before it arrives.
@@ -61,11 +64,12 @@ test(
     await tab(page, '게시판').click();
     await recountArrived;
     await expect(tab(page, '게시판')).toHaveAttribute('aria-selected', 'true');
-    await expect(tab(page, '게시판')).not.toContainText(/\d/);
+    await expect(boardsBadge(page)).toHaveCount(0);
+    await expect(tab(page, '게시판')).toHaveAccessibleName('게시판');
     const answered = page.waitForResponse('**/api/mobile/badges**');
     release();
     await answered;
-    await expect(tab(page, '게시판')).not.toContainText(/\d/);
+    await expect(boardsBadge(page)).toHaveCount(0);
   },
 );
 

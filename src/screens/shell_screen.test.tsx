@@ -83,6 +83,10 @@ describe('ShellScreen', () => {
   }
 
   const tab = (label: string) => screen.getByRole('tab', { name: new RegExp(`^${label}(,|$)`) });
+  // A badge stands beside its tab (its digits are no part of the tab's label), hidden from readers.
+  const BADGED = { 게시판: 'BoardsTab', 알림: 'NotificationsTab' } as const;
+  const badge = (label: keyof typeof BADGED) =>
+    screen.queryByTestId(`tab-badge-${BADGED[label]}`, { includeHiddenElements: true });
   const selected = () => TAB_LABELS.filter((label) => tab(label).props.accessibilityState?.selected === true);
 
   it('shows the five tabs in order with Home chosen and refreshes the badges after the first frame', async () => {
@@ -90,8 +94,10 @@ describe('ShellScreen', () => {
     const names = () => screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel as string);
     expect(names().map((name) => name.split(',')[0])).toEqual(TAB_LABELS);
     expect(selected()).toEqual(['홈']);
-    await waitFor(() => expect(within(tab('게시판')).getByText('99+')).toBeTruthy());
-    expect(within(tab('알림')).getByText('3')).toBeTruthy();
+    await waitFor(() => expect(badge('게시판')).toHaveTextContent('99+'));
+    expect(badge('알림')).toHaveTextContent('3');
+    // The tab's own text is its label alone, which its name begins with.
+    expect(within(tab('게시판')).queryByText('99+')).toBeNull();
     expect(badgeCalls).toBe(1);
     // Readers hear the counts the badges show.
     expect(names()).toEqual(['홈', '게시판, 새 글 100개', '일정', '알림, 새 알림 3개', '더보기']);
@@ -148,15 +154,15 @@ describe('ShellScreen', () => {
 
   it('clears the boards badge as soon as the tab is chosen, then shows the recount', async () => {
     await renderShell();
-    await waitFor(() => expect(within(tab('게시판')).getByText('99+')).toBeTruthy());
+    await waitFor(() => expect(badge('게시판')).toHaveTextContent('99+'));
     let release!: () => void;
     held = new Promise<void>((resolve) => (release = resolve));
     await fireEvent.press(tab('게시판'));
     await waitFor(() => expect(selected()).toEqual(['게시판']));
-    expect(within(tab('게시판')).queryByText('99+')).toBeNull();
+    expect(badge('게시판')).toBeNull();
     counts = { notice: 3, boards: 2 };
     await act(async () => release());
-    await waitFor(() => expect(within(tab('게시판')).getByText('2')).toBeTruthy());
+    await waitFor(() => expect(badge('게시판')).toHaveTextContent('2'));
   });
 
   it('marks alerts seen when their tab is chosen and refreshes again when the current tab is tapped', async () => {
@@ -232,7 +238,7 @@ describe('ShellScreen', () => {
     await waitFor(() => expect(badgeCalls).toBe(1));
     counts = { notice: 4, boards: 100 };
     await act(async () => services.platform.push.deliverMessage({ data: { url: '/boards/notice/5' } }));
-    await waitFor(() => expect(within(tab('알림')).getByText('4')).toBeTruthy());
+    await waitFor(() => expect(badge('알림')).toHaveTextContent('4'));
     expect(badgeCalls).toBe(2);
   });
 

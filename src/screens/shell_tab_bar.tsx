@@ -48,35 +48,45 @@ export function ShellTabBar({
           }
         };
         return (
-          <Pressable
-            key={route.key}
-            onPress={onPress}
-            role="tab"
-            aria-selected={focused}
-            accessibilityState={{ selected: focused }}
-            aria-label={tab.spoken}
-            accessibilityLabel={tab.spoken}
-            android_ripple={{ borderless: true }}
-            style={styles.tab}
-          >
-            <View style={styles.iconBox}>
-              <MaterialCommunityIcons
-                name={focused ? tab.selectedIcon : tab.icon}
-                size={bar.iconSize}
-                color={color}
+          // The badge stands beside the tab, not in it: its digits would read as part of the tab's
+          // visible label, which then would not be in the tab's name ("게시판, 새 글 3개").
+          <View key={route.key} style={styles.slot}>
+            <Pressable
+              onPress={onPress}
+              role="tab"
+              aria-selected={focused}
+              accessibilityState={{ selected: focused }}
+              aria-label={tab.spoken}
+              accessibilityLabel={tab.spoken}
+              android_ripple={{ borderless: true }}
+              style={styles.tab}
+            >
+              <View style={styles.iconBox}>
+                <MaterialCommunityIcons
+                  name={focused ? tab.selectedIcon : tab.icon}
+                  size={bar.iconSize}
+                  color={color}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+              </View>
+              <Text style={[focused ? bar.selectedLabel : bar.label, styles.label, { color }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+            {tab.badge != null ? (
+              <Text
+                style={styles.badge}
+                numberOfLines={1}
+                pointerEvents="none"
                 aria-hidden
                 importantForAccessibility="no-hide-descendants"
-              />
-              {tab.badge != null ? (
-                <Text style={styles.badge} numberOfLines={1}>
-                  {tab.badge}
-                </Text>
-              ) : null}
-            </View>
-            <Text style={[focused ? bar.selectedLabel : bar.label, styles.label, { color }]}>
-              {tab.label}
-            </Text>
-          </Pressable>
+                testID={`tab-badge-${route.name}`}
+              >
+                {tab.badge}
+              </Text>
+            ) : null}
+          </View>
         );
       })}
     </View>
@@ -84,6 +94,8 @@ export function ShellTabBar({
 }
 
 const BADGE = 18;
+const ICON_BOX = { width: 31, height: 28 };
+const TAB_PADDING = 5;
 
 const styles = StyleSheet.create({
   bar: {
@@ -95,12 +107,15 @@ const styles = StyleSheet.create({
   },
   // Each tab is a fifth of the bar and the bar's whole height: well over 48 square. The label gets
   // the whole width, which an enlarged one needs.
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingVertical: 5 },
-  iconBox: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
+  slot: { flex: 1 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingVertical: TAB_PADDING },
+  iconBox: { ...ICON_BOX, alignItems: 'center', justifyContent: 'center' },
+  // Over the icon's top corner, as if it stood in the icon's box: its end 3 points past the box's end.
   badge: {
     position: 'absolute',
-    end: -3,
-    top: -3,
+    end: '50%',
+    marginEnd: -(ICON_BOX.width / 2 + 3),
+    top: TAB_PADDING - 3,
     height: BADGE,
     minWidth: BADGE,
     borderRadius: BADGE / 2,
