@@ -144,11 +144,16 @@ async function keepsPlace(
   });
   await page.goBack();
   await expect.poll(() => reread.length).toBe(rereads);
-  await page.waitForTimeout(500);
-  const after = await rowsInView(rows);
-  expect(after.map((row) => row.text)).toEqual(before.map((row) => row.text));
-  // The rows stand where they stood, give or take a remeasured line.
-  after.forEach((row, index) => expect(Math.abs(row.top - before[index].top)).toBeLessThan(40));
+  // The rows stand where they stood, give or take a remeasured line, once the pages read again are
+  // laid out (on a loaded machine their pictures and text measures may take a few frames more).
+  const place = async () => {
+    const after = await rowsInView(rows);
+    return {
+      texts: after.map((row) => row.text),
+      moved: after.filter((row, index) => !(Math.abs(row.top - (before[index]?.top ?? Infinity)) < 40)),
+    };
+  };
+  await expect.poll(place, { timeout: 5000 }).toEqual({ texts: before.map((row) => row.text), moved: [] });
   await shot(page, name);
 }
 
