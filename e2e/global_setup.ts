@@ -29,7 +29,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const buildEnv = { CI: '1', QUELMORA_TEST_RECEIVE_TIMEOUT_MS: '4000' };
   execFileSync(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', webDir],
+    // With source maps: a journey reads what the first screen's scripts are made of.
+    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', webDir, '--source-maps'],
     {
       cwd: root,
       stdio: 'inherit',
@@ -39,6 +40,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   );
   const server = await buildServer({ dataDir: path.join(work, 'data'), port: 0, webDir, photos: 'small' });
   process.env.E2E_BASE_URL = server.url;
+  process.env.E2E_WEB_DIR = webDir;
   // The random walk writes and taps anything: a server of its own keeps it out of the other journeys.
   const walk = await buildServer({ dataDir: path.join(work, 'data-walk'), port: 0, webDir, photos: 'small' });
   process.env.E2E_WALK_URL = walk.url;

@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { entryScripts } from '../bench/sizes';
 import { signIn, storeSession, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
 
@@ -35,6 +39,25 @@ test('the page shows the club app bar before its scripts arrive, and the app tak
   // The app's own bar, once: the page's stand-in is gone.
   await expect(brand).toHaveCount(1);
   await expect(page.getByRole('heading', { name: '솔바람모임 남부분소' })).toBeVisible();
+});
+
+// Parts of React Native Web that no first screen draws. One CommonJS module asking for all of React
+// Native at once keeps every export of it, and what each brings, in the first screen's scripts.
+const UNDRAWN_AT_START = ['CheckBox', 'Picker', 'ProgressBar', 'Switch', 'Modal', 'KeyboardAvoidingView'];
+
+test('the first screen scripts hold no part of React Native Web that it does not draw', () => {
+  const webDir = process.env.E2E_WEB_DIR ?? '';
+  const sources = entryScripts(webDir).flatMap((script) => {
+    const map = JSON.parse(readFileSync(path.join(webDir, `${script}.map`), 'utf8')) as {
+      sections: { map: { sources: string[] } }[];
+    };
+    return map.sections.flatMap((section) => section.map.sources);
+  });
+  expect(sources.some((source) => source.includes('react-native-web/dist/exports/View/'))).toBe(true);
+  const undrawn = UNDRAWN_AT_START.filter((name) =>
+    sources.some((source) => source.includes(`react-native-web/dist/exports/${name}/`)),
+  );
+  expect(undrawn).toEqual([]);
 });
 
 test('a stored session starts signed in and takes the server record of the member', async ({
