@@ -111,6 +111,29 @@ test('editing only the title of a formatted notice keeps its pictures and bold; 
   expect(post.bodyHtml).toMatch(/<img [^>]*alt="노고단 일출"/);
 });
 
+/** A row's text without its counts: the visit itself counts a view of the post opened. */
+const withoutCounts = (text: string) =>
+  text
+    .split('\n')
+    .filter((line) => !/^\d+$/.test(line.trim()))
+    .join('\n');
+
+/** Waits until neither the list's scroll nor its rows have moved over a few frames. */
+async function settled(list: Locator, rows: Locator) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify([await scrollOffset(list), await rowsInView(rows)]);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [250], timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
 /** Opens the last post of a list after two "더보기", comes back, and compares rows and scroll. */
 async function keepsPlace(
   page: Page,
@@ -128,12 +151,28 @@ async function keepsPlace(
   }
   const more = page.getByRole('button', { name: '더보기' }).or(page.getByText(/모두 보았습니다\.$/));
   await scrollToEnd(page, more);
-  await page.waitForTimeout(500);
+  // Measured once the wheel's scrolling has come to rest: on a loaded machine it glides on for a while.
+  await settled(list, rows);
   const before = await rowsInView(rows);
   expect(before.length).toBeGreaterThan(0);
   const offset = await scrollOffset(list);
   expect(offset).toBeGreaterThan(500);
-  await open.filter({ visible: true }).last().click();
+  // The last post whose button is wholly inside the list's box: a click on one outside would have the
+  // browser scroll the list to it first, and the list would rightly come back to that place instead.
+  const box = await list.boundingBox();
+  const inside = await open.evaluateAll(
+    (elements, area) =>
+      elements.flatMap((element, index) => {
+        const rect = element.getBoundingClientRect();
+        return rect.height > 0 && rect.top >= area.top && rect.bottom <= area.bottom ? [index] : [];
+      }),
+    {
+      top: box?.y ?? 0,
+      bottom: Math.min((box?.y ?? 0) + (box?.height ?? 0), await page.evaluate(() => innerHeight)),
+    },
+  );
+  expect(inside.length).toBeGreaterThan(0);
+  await open.nth(inside.at(-1)!).click();
   await expect(page).toHaveURL(opened);
   await expect(page.getByTestId('post-article')).toBeVisible();
   await page.waitForLoadState('networkidle');
@@ -149,11 +188,15 @@ async function keepsPlace(
   const place = async () => {
     const after = await rowsInView(rows);
     return {
-      texts: after.map((row) => row.text),
-      moved: after.filter((row, index) => !(Math.abs(row.top - (before[index]?.top ?? Infinity)) < 40)),
+      texts: after.map((row) => withoutCounts(row.text)),
+      moved: after
+        .map((row, index) => ({ text: row.text.split('\n')[0], was: before[index]?.top, top: row.top }))
+        .filter((row) => !(Math.abs(row.top - (row.was ?? Infinity)) < 40)),
     };
   };
-  await expect.poll(place, { timeout: 5000 }).toEqual({ texts: before.map((row) => row.text), moved: [] });
+  await expect
+    .poll(place, { timeout: 5000 })
+    .toEqual({ texts: before.map((row) => withoutCounts(row.text)), moved: [] });
   await shot(page, name);
 }
 
