@@ -134,7 +134,7 @@ async function settled(list: Locator, rows: Locator) {
     .toBe(true);
 }
 
-/** Opens the last post of a list after two "더보기", comes back, and compares rows and scroll. */
+/** Opens the last post in view after two "더보기", comes back, and compares rows and scroll. */
 async function keepsPlace(
   page: Page,
   list: Locator,
