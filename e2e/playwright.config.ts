@@ -38,9 +38,6 @@ export default defineConfig<ClockOptions>({
       testIgnore: 'random_walk.e2e.ts',
       grep: new RegExp(UNDISTURBED),
       dependencies: ['today'],
-      // After a full run, Home's journey sometimes finds its rows 57 points higher than it left them
-      // (never alone): one more try, reported as flaky, until that is understood.
-      retries: 1,
       use: { baseURL: process.env.E2E_BASE_URL },
     },
     { name: 'random-walk', testMatch: 'random_walk.e2e.ts', use: { baseURL: process.env.E2E_WALK_URL } },
