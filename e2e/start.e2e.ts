@@ -41,6 +41,24 @@ test('the page shows the club app bar before its scripts arrive, and the app tak
   await expect(page.getByRole('heading', { name: '솔바람모임 남부분소' })).toBeVisible();
 });
 
+test('no frame of the start shows the page without an app bar', async ({ page }) => {
+  // Each frame's app bars until the first card: the page's stand-in and the app's own heading.
+  await page.addInitScript(`(() => {
+    const frames = (window.startFrames = []);
+    const look = () => {
+      frames.push([!!document.getElementById('launch'), !!document.querySelector('[role="heading"]')]);
+      if (!document.querySelector('[data-testid="feed-post-card"]')) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+  await page.goto('/');
+  await expect(page.getByTestId('feed-post-card').first()).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { startFrames: boolean[][] }).startFrames);
+  expect(frames.length).toBeGreaterThan(0);
+  expect(frames.filter(([cover, heading]) => !cover && !heading)).toEqual([]);
+  expect(frames.at(-1)).toEqual([false, true]);
+});
+
 // Parts of React Native Web that no first screen draws. One CommonJS module asking for all of React
 // Native at once keeps every export of it, and what each brings, in the first screen's scripts.
 const UNDRAWN_AT_START = ['CheckBox', 'Picker', 'ProgressBar', 'Switch', 'Modal', 'KeyboardAvoidingView'];

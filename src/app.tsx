@@ -24,6 +24,7 @@ import { ShellScreen } from './screens/shell_screen';
 import { PageErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './ui/gesture_root';
 import { KeyboardRoot } from './ui/keyboard';
+import { removeLaunchCover } from './ui/launch_cover';
 import { linking } from './ui/linking';
 import { resultScreenListeners } from './ui/navigation';
 import { singlePushRouter } from './ui/single_push';
@@ -159,6 +160,8 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
   );
 
   const onReady = useCallback(() => {
+    // The shell takes the page's launch cover away as it is drawn; a first page without it, here.
+    removeLaunchCover();
     appRouteObserver.didChangeState(navigationRef.getRootState());
     // A link that came before the navigator could take it (the tap that started the app) waits
     // in the push service until now.

@@ -14,6 +14,7 @@ import { main } from './main';
 import { AppUser } from './models/models';
 import { createDevicePlatform } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/testing/fake_platform';
+import { removeLaunchCover } from './ui/launch_cover';
 
 let mockServerUrl = '';
 jest.mock('expo-constants', () => ({
@@ -29,6 +30,7 @@ jest.mock('expo-constants', () => ({
 jest.mock('./app', () => ({ QuelmoraApp: jest.fn(() => null) }));
 jest.mock('./platform', () => ({ createDevicePlatform: jest.fn() }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./ui/launch_cover', () => ({ removeLaunchCover: jest.fn() }));
 
 const storedUser = {
   id: 7,
@@ -210,6 +212,7 @@ describe('main', () => {
     jest.mocked(createDevicePlatform).mockReturnValue(platform);
     jest.mocked(registerRootComponent).mockClear();
     jest.mocked(QuelmoraApp).mockClear();
+    jest.mocked(removeLaunchCover).mockClear();
   });
 
   function registeredRoot(): ComponentType {
@@ -223,6 +226,8 @@ describe('main', () => {
     await render(<Root />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+    // The page's own app bar stays over the app until its first screen is drawn.
+    expect(removeLaunchCover).not.toHaveBeenCalled();
     expect(QuelmoraApp).toHaveBeenCalled();
     const { services } = jest.mocked(QuelmoraApp).mock.calls[0][0];
     expect(services.platform).toBe(platform);
@@ -279,5 +284,7 @@ describe('main', () => {
       })(),
     ).rejects.toThrow('keystore unavailable');
     expect(QuelmoraApp).not.toHaveBeenCalled();
+    // Else the page's app bar would stand over the failure.
+    expect(removeLaunchCover).toHaveBeenCalled();
   });
 });

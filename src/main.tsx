@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { AppConfig } from './core/app_config';
 import { AuthStore } from './core/auth_store';
@@ -8,6 +8,7 @@ import { PushService } from './core/push_service';
 import { createServices, type AppServices } from './core/services';
 import { createDevicePlatform } from './platform';
 import type { Platform } from './platform/types';
+import { removeLaunchCover } from './ui/launch_cover';
 import { QuelmoraApp } from './app';
 
 /**
@@ -65,13 +66,20 @@ function Main({ started }: { started: Promise<AppServices> }) {
   const [services, setServices] = useState<AppServices | null>(null);
   const [, setFailure] = useState<unknown>(null);
   useEffect(() => {
-    started.then(setServices, (error: unknown) =>
-      // Rethrown while rendering, so that a broken start-up fails like any crash instead of a blank screen.
-      setFailure(() => {
-        throw error;
-      }),
+    started.then(
+      // Drawn in slices between frames: a phone's first draw of the whole app would hold its main
+      // thread for a long stretch, while the page's own app bar stands in front of it.
+      (ready) => startTransition(() => setServices(ready)),
+      (error: unknown) => {
+        removeLaunchCover();
+        // Rethrown while rendering, so that a broken start-up fails like any crash instead of a blank screen.
+        setFailure(() => {
+          throw error;
+        });
+      },
     );
   }, [started]);
+
   // Runs after the commit that mounted the root, so push start-up never comes before the first page;
   // once per process, even where effects run twice.
   const backgroundStarted = useRef(false);

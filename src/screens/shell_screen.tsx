@@ -6,6 +6,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -15,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LifecycleState } from '../platform/types';
 import { InertWhen } from '../ui/inert_when';
+import { removeLaunchCover } from '../ui/launch_cover';
 import { useOverlay } from '../ui/overlay_host';
 import type { ShellTabParamList } from '../ui/routes';
 import { useApiClient, useAppState, useBadgeService, usePushService } from '../ui/services';
@@ -87,6 +89,9 @@ export function ShellScreen() {
   // The tab navigator's own navigation. A tab change through the root stack would push a second shell
   // over a page open above this one, and a navigate would close that page: a jump does neither.
   const tabNavigation = useRef<{ dispatch(action: ReturnType<typeof TabActions.jumpTo>): void } | null>(null);
+
+  // The page's stand-in for Home's app bar goes in the commit that draws the real one.
+  useLayoutEffect(removeLaunchCover, []);
 
   const refreshBadges = useCallback(() => {
     if (!mounted()) return;
