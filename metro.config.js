@@ -22,11 +22,30 @@ const htmlRendererSource = path.join(
   'src/index.ts',
 );
 
+// React Native Web's Animated brings its FlatList and SectionList, and the virtualised list under
+// both, into every bundle that animates anything; no first screen draws them. On the web they come
+// from modules that fetch that code when one is first drawn.
+const animatedModule = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const deferredAnimatedLists = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/ui/animated_flat_list.web.ts'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src/ui/animated_section_list.web.ts'),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const cut = cutIcons[moduleName];
   if (cut) return { type: 'sourceFile', filePath: cut };
   if (platform === 'web' && moduleName === '@native-html/render')
     return { type: 'sourceFile', filePath: htmlRendererSource };
+  const deferred = deferredAnimatedLists[moduleName];
+  if (platform === 'web' && deferred && context.originModulePath.endsWith(animatedModule))
+    return { type: 'sourceFile', filePath: deferred };
   return context.resolveRequest(context, moduleName, platform);
 };
 
