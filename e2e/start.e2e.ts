@@ -60,10 +60,21 @@ test('no frame of the start shows the page without an app bar', async ({ page })
 });
 
 // Parts of React Native Web that no first screen draws. One CommonJS module asking for all of React
-// Native at once keeps every export of it, and what each brings, in the first screen's scripts.
-const UNDRAWN_AT_START = ['CheckBox', 'Picker', 'ProgressBar', 'Switch', 'Modal', 'KeyboardAvoidingView'];
+// Native at once keeps every export of it, and what each brings, in the first screen's scripts; its
+// Animated brings the virtualised lists unless they are deferred.
+const UNDRAWN_AT_START = [
+  'CheckBox',
+  'Picker',
+  'ProgressBar',
+  'Switch',
+  'Modal',
+  'KeyboardAvoidingView',
+  'FlatList',
+  'SectionList',
+  'VirtualizedList',
+];
 
-test('the first screen scripts hold no part of React Native Web that it does not draw', () => {
+test('the first screen scripts hold no part of React Native Web that it does not draw, nor the HTTP client', () => {
   const webDir = process.env.E2E_WEB_DIR ?? '';
   const sources = entryScripts(webDir).flatMap((script) => {
     const map = JSON.parse(readFileSync(path.join(webDir, `${script}.map`), 'utf8')) as {
@@ -73,9 +84,15 @@ test('the first screen scripts hold no part of React Native Web that it does not
   });
   expect(sources.some((source) => source.includes('react-native-web/dist/exports/View/'))).toBe(true);
   const undrawn = UNDRAWN_AT_START.filter((name) =>
-    sources.some((source) => source.includes(`react-native-web/dist/exports/${name}/`)),
+    sources.some((source) =>
+      [`/exports/${name}/`, `/vendor/react-native/${name}/`].some((part) =>
+        source.includes(`react-native-web/dist${part}`),
+      ),
+    ),
   );
   expect(undrawn).toEqual([]);
+  // The first screen's one request goes by the browser's fetch; the HTTP client's code comes later.
+  expect(sources.filter((source) => source.includes('node_modules/axios/'))).toEqual([]);
 });
 
 test('a stored session starts signed in and takes the server record of the member', async ({

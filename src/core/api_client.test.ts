@@ -12,8 +12,16 @@ import { AppUser, PushSettings, RecordFormatError } from '../models/models';
 import { closedPortUrl, LoopbackServer, type Reply } from '../../test/loopback_server';
 import { ApiClient, ApiException } from './api_client';
 import { failureOf } from '../../test/failure_of';
+import { firstFetch } from './http_library';
 
 jest.mock('./upload_file', () => jest.requireActual('../../test/node_upload_file'));
+// Start-up's first request goes by fetch where the platform has one, as the browser does.
+jest.mock('./http_library', () => ({
+  ...jest.requireActual<object>('./http_library'),
+  firstFetch: jest.fn(
+    jest.requireActual<typeof import('../../test/loopback_fetch')>('../../test/loopback_fetch').loopbackFetch,
+  ),
+}));
 
 const GENERIC = '네트워크 오류가 발생했습니다.';
 const SLOW = '서버 응답이 느립니다. 잠시 후 다시 시도해 주세요.';
@@ -36,7 +44,13 @@ afterEach(async () => {
   await server.close();
 });
 
-describe('failures', () => {
+// The first request of start-up, by fetch, reads and fails as every other.
+const HOME_BY = [
+  ['by the HTTP client', (api: ApiClient) => api.home()],
+  ['as the first request, by fetch', (api: ApiClient) => api.home({ first: true })],
+] as const;
+
+describe.each(HOME_BY)('failures %s', (_by, home) => {
   it.each<[string, Reply, { message: string; statusCode?: number; code?: string }]>([
     [
       '403 with "error" and "code"',
@@ -78,7 +92,7 @@ describe('failures', () => {
     ],
   ])('%s', async (_, reply, expected) => {
     server.answer(reply);
-    const error = await failureOf(client().home());
+    const error = await failureOf(home(client()));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject(expected);
     expect((error as ApiException).statusCode).toBe(expected.statusCode);
@@ -87,11 +101,47 @@ describe('failures', () => {
 
   it('gives up on a server that never answers, without a status', async () => {
     server.answer({ hang: true });
-    const error = await failureOf(client({ timeouts: { receiveMs: 150 } }).home());
+    const error = await failureOf(home(client({ timeouts: { receiveMs: 150 } })));
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ message: SLOW, statusCode: undefined, code: undefined });
+    expect(error).toMatchObject({ message: SLOW, statusCode: undefined, code: undefined, unreachable: true });
   });
 
+  it.each([
+    ['a refused connection', closedPortUrl],
+    ['a host name that does not resolve', async () => 'http://nonexistent.invalid'],
+  ])('reports %s as an unreachable server', async (_, address) => {
+    const api = new ApiClient(auth, { baseUrl: await address() });
+    const error = await failureOf(home(api));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      message: UNREACHABLE,
+      statusCode: undefined,
+      code: undefined,
+      unreachable: true,
+    });
+  });
+
+  it('reads the answer, with the token and the server address it is given', async () => {
+    auth.token = 'tok-1';
+    server.answer({ json: { brand: { name: '솔바람' } } });
+    const answers: string[] = [];
+    const api = new ApiClient(auth, {
+      baseUrl: `${server.url}/club/`,
+      onAnswer: (path, _query, _answer, token) => answers.push(`${path} ${token}`),
+    });
+    expect((await home(api)).brand.name).toBe('솔바람');
+    expect(server.lastRequest).toMatchObject({ method: 'GET', path: '/club/api/mobile/home' });
+    expect(server.lastRequest.headers).toMatchObject({
+      authorization: 'Bearer tok-1',
+      accept: 'application/json',
+    });
+    expect(answers).toEqual(['/api/mobile/home tok-1']);
+    // Only start-up's first request goes without the HTTP client.
+    expect(jest.mocked(firstFetch!).mock.calls.length).toBe(home === HOME_BY[1][1] ? 1 : 0);
+  });
+});
+
+describe('failures', () => {
   it('gives up on an upload whose answer never comes', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'upload-'));
     try {
@@ -103,16 +153,6 @@ describe('failures', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
-  });
-
-  it.each([
-    ['a refused connection', closedPortUrl],
-    ['a host name that does not resolve', async () => 'http://nonexistent.invalid'],
-  ])('reports %s as an unreachable server', async (_, address) => {
-    const api = new ApiClient(auth, { baseUrl: await address() });
-    const error = await failureOf(api.home());
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ message: UNREACHABLE, statusCode: undefined, code: undefined });
   });
 
   it.each([

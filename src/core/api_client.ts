@@ -1,10 +1,4 @@
-import {
-  AxiosError,
-  create as createAxios,
-  type AxiosInstance,
-  type AxiosResponse,
-  type RawAxiosResponseHeaders,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, RawAxiosResponseHeaders } from 'axios';
 
 import {
   AppUser,
@@ -30,6 +24,7 @@ import {
   type JsonObject,
 } from '../models/models';
 import { AppConfig } from './app_config';
+import { firstFetch, loadHttpLibrary, type HttpLibrary } from './http_library';
 import { RequestLimits, type TimeLimits } from './request_limits';
 import { prepareUpload } from './upload_file';
 
@@ -119,7 +114,7 @@ function messageOfKind(code: string | undefined): string {
 }
 
 /** JSON answers become objects and lists; every other answer stays text. */
-function decodeAnswer(data: unknown, headers: RawAxiosResponseHeaders): unknown {
+function decodeAnswer(data: unknown, headers: Pick<RawAxiosResponseHeaders, 'content-type'>): unknown {
   if (typeof data !== 'string') return data;
   const type = String(headers?.['content-type'] ?? '');
   if (!/[/+]json\b/i.test(type)) return data;
@@ -130,9 +125,20 @@ function decodeAnswer(data: unknown, headers: RawAxiosResponseHeaders): unknown 
   }
 }
 
+/** The server address and a path under it, joined as the HTTP client joins them. */
+function underServer(baseUrl: string, path: string): string {
+  return `${baseUrl.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+interface Transport {
+  library: HttpLibrary;
+  http: AxiosInstance;
+}
+
 /** The one gateway to the club server's mobile API. */
 export class ApiClient {
-  private readonly http: AxiosInstance;
+  private transport: Promise<Transport> | null = null;
+  private readonly baseUrl: string;
   private readonly limits: TimeLimits;
   private readonly onAnswer: ApiClientOptions['onAnswer'];
   private readonly isOffline: () => boolean;
@@ -149,33 +155,81 @@ export class ApiClient {
     };
     this.onAnswer = options.onAnswer;
     this.isOffline = options.isOffline ?? (() => false);
-    this.http = createAxios({
-      baseURL: options.baseUrl ?? AppConfig.baseUrl,
+    this.baseUrl = options.baseUrl ?? AppConfig.baseUrl;
+  }
+
+  /** The HTTP client, made on the first request that needs it. */
+  private connect(): Promise<Transport> {
+    this.transport ??= loadHttpLibrary().then(
+      (library) => ({ library, http: this.createHttp(library) }),
+      () => {
+        this.transport = null;
+        // The library's code did not arrive: a failed transfer like any other.
+        throw new ApiException(MSG_GENERIC, { unreachable: true });
+      },
+    );
+    return this.transport;
+  }
+
+  private createHttp(library: HttpLibrary): AxiosInstance {
+    const http = library.create({
+      baseURL: this.baseUrl,
       // Paths are always taken relative to the server, so the token never goes anywhere else.
       allowAbsoluteUrls: false,
       headers: { Accept: 'application/json' },
       responseType: 'text',
       transformResponse: [decodeAnswer],
     });
-    this.http.interceptors.request.use((config) => {
+    http.interceptors.request.use((config) => {
       const token = this.auth.token;
       // A request made for a given session (signing it out) keeps it, whatever the store holds by now.
       if (token && !config.headers.has('Authorization'))
         config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
+    return http;
   }
 
   // -------------------------------------------------------------------------------------------
   // Transport
 
-  async get(path: string, query?: Query): Promise<JsonObject> {
+  /** `first` for the request start-up sends before the first screen (see `readFirst`). */
+  async get(path: string, query?: Query, { first = false } = {}): Promise<JsonObject> {
     const token = this.auth.token ?? null;
-    const answer = await this.send((limits) => this.http.get<unknown>(path, { params: query, ...limits }));
-    const json = this.map(answer.data);
+    const data =
+      first && firstFetch && query === undefined
+        ? await this.readFirst(firstFetch, path)
+        : (await this.send((http, limits) => http.get<unknown>(path, { params: query, ...limits }))).data;
+    const json = this.map(data);
     // An answer that is no object (a proxy's page) would keep defaults over a good copy.
-    if (isJsonObject(answer.data)) this.onAnswer?.(path, query, json, token);
+    if (isJsonObject(data)) this.onAnswer?.(path, query, json, token);
     return json;
+  }
+
+  /**
+   * A read by the browser's own fetch, with the HTTP client's headers, time limit and failures: the
+   * first screen waits for its answer, and would otherwise wait for the client's code first.
+   */
+  private async readFirst(fetchFirst: typeof fetch, path: string): Promise<unknown> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = this.auth.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const limits = new RequestLimits(this.limits, false);
+    let status: number;
+    let answer: unknown;
+    try {
+      const response = await fetchFirst(underServer(this.baseUrl, path), { headers, signal: limits.signal });
+      status = response.status;
+      answer = decodeAnswer(await response.text(), {
+        'content-type': response.headers.get('content-type') ?? '',
+      });
+    } catch {
+      throw this.failureOf(undefined, undefined, limits.exceeded ? 'ETIMEDOUT' : 'ERR_NETWORK');
+    } finally {
+      limits.stop();
+    }
+    if (status < 200 || status >= 300) throw this.failureOf(status, answer, undefined);
+    return answer;
   }
 
   /**
@@ -188,13 +242,13 @@ export class ApiClient {
 
   async post(path: string, body: JsonObject): Promise<JsonObject> {
     this.refuseOffline();
-    const answer = await this.send((limits) => this.http.post<unknown>(path, body, limits));
+    const answer = await this.send((http, limits) => http.post<unknown>(path, body, limits));
     return this.map(answer.data);
   }
 
   async patch(path: string, body: JsonObject): Promise<JsonObject> {
     this.refuseOffline();
-    const answer = await this.send((limits) => this.http.patch<unknown>(path, body, limits));
+    const answer = await this.send((http, limits) => http.patch<unknown>(path, body, limits));
     return this.map(answer.data);
   }
 
@@ -202,7 +256,7 @@ export class ApiClient {
   async delete(path: string, query?: Query, session?: string | null): Promise<void> {
     this.refuseOffline();
     const headers = session ? { Authorization: `Bearer ${session}` } : undefined;
-    await this.send((limits) => this.http.delete<unknown>(path, { params: query, headers, ...limits }));
+    await this.send((http, limits) => http.delete<unknown>(path, { params: query, headers, ...limits }));
   }
 
   /** POST of a multipart form: the text fields in order, then the file under the given name. */
@@ -216,8 +270,8 @@ export class ApiClient {
     const upload = await prepareUpload({ fields, fieldName: 'file', file, fileName });
     try {
       const answer = await this.send(
-        (limits) =>
-          this.http.post<unknown>(path, upload.request.data, { adapter: upload.request.adapter, ...limits }),
+        (http, limits) =>
+          http.post<unknown>(path, upload.request.data, { adapter: upload.request.adapter, ...limits }),
         { streamsBody: true },
       );
       return this.map(answer.data);
@@ -231,15 +285,17 @@ export class ApiClient {
    * others pass as they are.
    */
   async send<T>(
-    call: (limits: RequestLimits['config']) => Promise<AxiosResponse<T>>,
+    call: (http: AxiosInstance, limits: RequestLimits['config']) => Promise<AxiosResponse<T>>,
     { streamsBody = false } = {},
   ): Promise<AxiosResponse<T>> {
+    const { library, http } = await this.connect();
     const limits = new RequestLimits(this.limits, streamsBody);
     try {
-      return await call(limits.config);
+      return await call(http, limits.config);
     } catch (error) {
-      if (!(error instanceof AxiosError)) throw error;
+      if (!library.isAxiosError(error)) throw error;
       // However the transport reported the abort, a limit of ours that ran out is a timeout.
+      const { AxiosError } = library;
       const failure = limits.exceeded ? new AxiosError(error.message, AxiosError.ETIMEDOUT) : error;
       throw this.asApiException(failure);
     } finally {
@@ -253,9 +309,11 @@ export class ApiClient {
   }
 
   asApiException(failure: AxiosError): ApiException {
-    const response = failure.response;
-    const statusCode = response?.status;
-    const body: unknown = response?.data;
+    return this.failureOf(failure.response?.status, failure.response?.data, failure.code);
+  }
+
+  /** What a failed request tells the member: its status and answer, or how the transfer failed. */
+  private failureOf(statusCode: number | undefined, body: unknown, code: string | undefined): ApiException {
     if (isJsonObject(body)) {
       const error = readOptText(body, 'error');
       // A blank "error" would show as an empty message.
@@ -268,9 +326,8 @@ export class ApiClient {
     }
     // A text that is no JSON object (a proxy's error page, a cut answer) is nothing to show a member.
     if (statusCode != null) return new ApiException(MSG_GENERIC, { statusCode });
-    const code = failure.code ?? '';
-    const unreachable = TIMEOUT_CODES.has(code) || CONNECTION_CODES.has(code);
-    return new ApiException(messageOfKind(failure.code), { statusCode, unreachable });
+    const unreachable = code != null && (TIMEOUT_CODES.has(code) || CONNECTION_CODES.has(code));
+    return new ApiException(messageOfKind(code), { statusCode, unreachable });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -291,8 +348,9 @@ export class ApiClient {
     return AppUser.fromJson(answer.user);
   }
 
-  async home(): Promise<HomeData> {
-    return HomeData.fromJson(await this.get('/api/mobile/home'));
+  /** `first` for the request start-up sends before the first screen is drawn. */
+  async home({ first = false } = {}): Promise<HomeData> {
+    return HomeData.fromJson(await this.get('/api/mobile/home', undefined, { first }));
   }
 
   async feed(page: number): Promise<FeedPage> {
@@ -445,8 +503,8 @@ export class ApiClient {
   /** Ends the given session on the server; a server without this operation answers 404. */
   async logout(token: string): Promise<void> {
     this.refuseOffline();
-    await this.send((limits) =>
-      this.http.post<unknown>(
+    await this.send((http, limits) =>
+      http.post<unknown>(
         '/api/mobile/auth/logout',
         {},
         { ...limits, headers: { Authorization: `Bearer ${token}` } },

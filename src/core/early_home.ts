@@ -7,7 +7,7 @@ import type { ApiClient } from './api_client';
 let early: { api: ApiClient; answer: Promise<HomeData> } | null = null;
 
 export function sendHomeEarly(api: ApiClient): void {
-  const answer = api.home();
+  const answer = api.home({ first: true });
   // Home takes the answer later; a failure meanwhile reaches it there, not the process.
   answer.catch(() => undefined);
   early = { api, answer };

@@ -44,6 +44,11 @@ export class RequestLimits {
     return this.streamsBody ? { signal, onUploadProgress: this.onUploadProgress } : { signal };
   }
 
+  /** Aborts the request when a limit runs out. */
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
   /** The limit that stopped the request, if one did. */
   get exceeded(): TimeLimitExceeded | null {
     return this.ranOut;
