@@ -157,22 +157,27 @@ async function keepsPlace(
   expect(before.length).toBeGreaterThan(0);
   const offset = await scrollOffset(list);
   expect(offset).toBeGreaterThan(500);
-  // The last post whose button is wholly inside the list's box: a click on one outside would have the
-  // browser scroll the list to it first, and the list would rightly come back to that place instead.
+  // The last post in view, pressed where it shows: a click by locator would first have the browser
+  // scroll a post that is not wholly inside the list's box into it, and the list would rightly come
+  // back to that place instead.
   const box = await list.boundingBox();
-  const inside = await open.evaluateAll(
+  const shown = await open.evaluateAll(
     (elements, area) =>
-      elements.flatMap((element, index) => {
+      elements.flatMap((element) => {
         const rect = element.getBoundingClientRect();
-        return rect.height > 0 && rect.top >= area.top && rect.bottom <= area.bottom ? [index] : [];
+        const [top, bottom] = [Math.max(rect.top, area.top), Math.min(rect.bottom, area.bottom)];
+        return rect.height > 0 && bottom - top >= 40
+          ? [{ x: rect.left + rect.width / 2, y: (top + bottom) / 2 }]
+          : [];
       }),
     {
       top: box?.y ?? 0,
       bottom: Math.min((box?.y ?? 0) + (box?.height ?? 0), await page.evaluate(() => innerHeight)),
     },
   );
-  expect(inside.length).toBeGreaterThan(0);
-  await open.nth(inside.at(-1)!).click();
+  expect(shown.length).toBeGreaterThan(0);
+  const last = shown.reduce((lowest, point) => (point.y > lowest.y ? point : lowest));
+  await page.mouse.click(last.x, last.y);
   await expect(page).toHaveURL(opened);
   await expect(page.getByTestId('post-article')).toBeVisible();
   await page.waitForLoadState('networkidle');
