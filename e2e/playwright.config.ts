@@ -38,6 +38,9 @@ export default defineConfig<ClockOptions>({
       testIgnore: 'random_walk.e2e.ts',
       grep: new RegExp(UNDISTURBED),
       dependencies: ['today'],
+      // Home's journey has failed once in several full runs (never alone) with its rows one card off
+      // after the visit: one more try, reported as flaky, until that is understood.
+      retries: 1,
       use: { baseURL: process.env.E2E_BASE_URL },
     },
     { name: 'random-walk', testMatch: 'random_walk.e2e.ts', use: { baseURL: process.env.E2E_WALK_URL } },
