@@ -67,8 +67,7 @@ function Main({ started }: { started: Promise<AppServices> }) {
   const [, setFailure] = useState<unknown>(null);
   useEffect(() => {
     started.then(
-      // Drawn in slices between frames: a phone's first draw of the whole app would hold its main
-      // thread for a long stretch, while the page's own app bar stands in front of it.
+      // A transition, which React may draw in slices between frames, under the page's own app bar.
       (ready) => startTransition(() => setServices(ready)),
       (error: unknown) => {
         removeLaunchCover();
@@ -79,7 +78,6 @@ function Main({ started }: { started: Promise<AppServices> }) {
       },
     );
   }, [started]);
-
   // Runs after the commit that mounted the root, so push start-up never comes before the first page;
   // once per process, even where effects run twice.
   const backgroundStarted = useRef(false);
