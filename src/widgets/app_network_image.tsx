@@ -104,6 +104,16 @@ export function AppNetworkImage({
 }
 
 /**
+ * Starts loading a picture that a view will draw `width` device pixels wide (without the token), at the
+ * address that view will ask for, so that it is there when the view is.
+ */
+export function prefetchPicture(url: string | null | undefined, width: number): void {
+  const trimmed = (url ?? '').trim();
+  const address = trimmed === '' ? null : resolveServerAddress(optimizedImageUrl(trimmed, width));
+  if (address != null) Image.prefetch(address, 'memory-disk').catch(() => undefined);
+}
+
+/**
  * A named picture is one element for screen readers. An unnamed one, with its spinner and marks, is
  * hidden on the web, where a picture without text is announced; Android passes over it anyway.
  */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { Image } from 'expo-image';
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { homeJson, postsJson, ScriptedApi, servicesWith } from '../../../test/api_script';
@@ -124,9 +125,10 @@ describe('popup notices', () => {
     expect(within(pages[0]).queryByText('이달 정기산행 안내')).toBeNull();
   });
 
-  it('asks the image service for a page picture at the page width and the screen density', async () => {
+  it('asks the image service for a page picture at the page width and the screen density, first beside the sheet code', async () => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+    const prefetch = jest.spyOn(Image, 'prefetch');
     try {
       await openHome();
       const pages = await screen.findAllByTestId('popup-page');
@@ -135,6 +137,11 @@ describe('popup notices', () => {
       }[];
       // 780 pixels: the service's next width, not the original photo.
       expect(source.uri).toBe('https://club.example.kr/_next/image?url=%2Fuploads%2Fa.jpg&w=828&q=75');
+      // Each page's picture was asked for at that same address while the sheet's code was on its way.
+      expect(prefetch.mock.calls.map(([address]) => address)).toEqual([
+        source.uri,
+        'https://club.example.kr/_next/image?url=%2Fuploads%2Fb.jpg&w=828&q=75',
+      ]);
     } finally {
       jest.restoreAllMocks();
     }

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { lazy, useEffect, useMemo, useRef } from 'react';
+import { Dimensions, PixelRatio } from 'react-native';
 
 import { useRouteUncovered } from '../../core/route_observer';
 import type { PopupNotice } from '../../models/models';
 import { useOverlay } from '../../ui/overlay_host';
 import { usePlatform } from '../../ui/services';
 import { useMounted } from '../../ui/use_mounted';
+import { prefetchPicture } from '../../widgets/app_network_image';
 
 // The pager and its gesture library come with the first popups, together with the sheet itself.
 const loadPopupSheet = () => import('./popup_notice_sheet');
@@ -92,6 +94,9 @@ export function usePopupNotices({
       let hideToday = false;
       popupOpen.current = true;
       void loadPopupSheet();
+      // The pictures come beside the sheet's code instead of after it, at the width its pages start at.
+      const pageWidth = Math.round(Dimensions.get('window').width * PixelRatio.get());
+      for (const notice of kept) prefetchPicture(notice.imageUrl, pageWidth);
       await overlay.showSheet<void>(
         (close) => (
           <PopupNoticeSheet
