@@ -12,7 +12,7 @@ import {
 import { renderPages, standInParams } from '../../test/page_stack';
 import type { TestServices } from '../../test/app_services';
 import { ApiException } from '../core/api_client';
-import { sendHomeEarly } from '../core/early_home';
+import { arrivedEarlyHome, sendHomeEarly } from '../core/early_home';
 import { AppUser, type JsonObject } from '../models/models';
 import { HomeScreen } from './home_screen';
 
@@ -51,13 +51,30 @@ async function scripted(fields: JsonObject = {}, options: { token?: string } = {
 }
 
 describe('the first load', () => {
-  it('takes the answer that start-up asked for, without asking again', async () => {
-    const { api, services } = await scripted();
+  it.each([
+    ['is still on its way when Home is drawn', false],
+    ['came before Home was drawn', true],
+  ])('takes the answer that start-up asked for when it %s, without asking again', async (_, before) => {
+    const api = new ScriptedApi();
+    const answer = deferred<JsonObject>();
+    api.on(HOME, () => answer.promise);
+    const services = await servicesWith(api);
     sendHomeEarly(services.apiClient);
     expect(api.calls(HOME)).toHaveLength(1);
+    if (before) {
+      answer.resolve(home());
+      await waitFor(() => expect(arrivedEarlyHome(services.apiClient)).not.toBeNull());
+    }
     await open(services);
-    expect(await screen.findAllByTestId('feed-post-card')).not.toHaveLength(0);
+    if (!before) {
+      expect(screen.getByText('홈을 불러오는 중입니다')).toBeTruthy();
+      await act(async () => answer.resolve(home()));
+    }
+    expect(await screen.findAllByTestId('feed-post-card')).toHaveLength(3);
+    expect(screen.queryByText('홈을 불러오는 중입니다')).toBeNull();
     expect(api.calls(HOME)).toHaveLength(1);
+    // Taken once: a later first load asks the server.
+    expect(arrivedEarlyHome(services.apiClient)).toBeNull();
   });
 
   it('shows the failure of the early request with "다시 시도", which asks again', async () => {

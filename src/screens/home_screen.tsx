@@ -77,7 +77,7 @@ export function HomeScreen({
     openNotice: (postId, title) => void openNoticeById(postId, title),
   });
 
-  const { view, load, loadMoreFeed, updateFeed, boardOf } = useHomeFeed({ readOrKept, popups });
+  const { view, load, start, loadMoreFeed, updateFeed, boardOf } = useHomeFeed({ readOrKept, popups });
 
   const refreshShown = useCallback(() => load(true), [load]);
 
@@ -88,7 +88,7 @@ export function HomeScreen({
   useShownOnce(!view.loading && (view.home != null || view.errorText != null), onShown);
 
   useEffect(() => {
-    void load();
+    void start();
     // Only once, after the first frame; later loads have their own triggers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

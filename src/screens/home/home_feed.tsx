@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { takeEarlyHome } from '../../core/early_home';
+import { arrivedEarlyHome, takeEarlyHome } from '../../core/early_home';
 import { palette } from '../../core/theme';
 import { friendlyError, number } from '../../core/utils';
-import type { BoardInfo, HomeData, PostCard } from '../../models/models';
+import type { BoardInfo, FeedPage, HomeData, PostCard } from '../../models/models';
 import { useOverlay } from '../../ui/overlay_host';
 import type { PostListUpdate } from '../../ui/post_actions';
 import { joinPages, laterPages, pageAfterPushedDown } from '../../ui/shown_pages';
@@ -37,6 +37,19 @@ const INITIAL: HomeView = {
   errorText: null,
 };
 
+/** What a fresh answer and the feed pages read after it show. */
+function answered(home: HomeData, later: readonly FeedPage[] = []): Partial<HomeView> {
+  const last = later.at(-1);
+  return {
+    home,
+    feed: joinPages([home.feed, ...later.map((page) => page.posts)]),
+    feedPage: last?.page ?? home.feedPage,
+    feedTotalPages: last?.totalPages ?? home.feedTotalPages,
+    feedTotal: last?.total ?? home.feedTotal,
+    loading: false,
+  };
+}
+
 /**
  * The home page's answer and its feed as paged in: the full load (its first feed page, or every
  * page held), the next feed page, and the popups of each fresh answer handed to `popups`.
@@ -51,7 +64,11 @@ export function useHomeFeed({
   const api = useApiClient();
   const overlay = useOverlay();
   const mounted = useMounted();
-  const [view, setView] = useState<HomeView>(INITIAL);
+  // Start-up's answer, when it came before Home was drawn, is drawn with Home itself.
+  const [view, setView] = useState<HomeView>(() => {
+    const arrived = arrivedEarlyHome(api);
+    return arrived == null ? INITIAL : { ...INITIAL, ...answered(arrived) };
+  });
   // What the asynchronous steps read: the state as last set, not as last drawn.
   const viewRef = useRef(view);
 
@@ -93,15 +110,7 @@ export function useHomeFeed({
               ]
             : read;
         if (!current()) return;
-        const last = later.at(-1);
-        update({
-          home,
-          feed: joinPages([home.feed, ...later.map((page) => page.posts)]),
-          feedPage: last?.page ?? home.feedPage,
-          feedTotalPages: last?.totalPages ?? home.feedTotalPages,
-          feedTotal: last?.total ?? home.feedTotal,
-          loading: false,
-        });
+        update(answered(home, later));
         // Popup notices are the server's news of the moment, not something to read again offline.
         if (keptAt == null) popups.handOff(home.popups);
       } catch (error) {
@@ -113,6 +122,14 @@ export function useHomeFeed({
     },
     [api, loads, mounted, overlay, popups, readOrKept, update],
   );
+
+  /** The first load, once Home is drawn: what is left of it when start-up's answer was drawn with Home. */
+  const start = useCallback(() => {
+    const drawn = viewRef.current.home;
+    if (drawn == null || takeEarlyHome(api) == null) return load();
+    popups.handOff(drawn.popups);
+    return Promise.resolve();
+  }, [api, load, popups]);
 
   const loadMoreFeed = useCallback(async () => {
     const { loading, loadingMore, feedPage, feedTotalPages } = viewRef.current;
@@ -146,7 +163,7 @@ export function useHomeFeed({
   const boardOf = (key: string): BoardInfo | null =>
     viewRef.current.home?.boards.find((board) => board.slug === key) ?? null;
 
-  return { view, load, loadMoreFeed, updateFeed, boardOf };
+  return { view, load, start, loadMoreFeed, updateFeed, boardOf };
 }
 
 /** Calls `onShown` once, after the frame that paints the first settled state. */

@@ -6,6 +6,7 @@ import { Dimensions, PixelRatio } from 'react-native';
 import { homeJson, postsJson, ScriptedApi, servicesWith } from '../../../test/api_script';
 import type { TestServices } from '../../../test/app_services';
 import { renderPages, standInParams } from '../../../test/page_stack';
+import { arrivedEarlyHome, sendHomeEarly } from '../../core/early_home';
 import type { JsonObject } from '../../models/models';
 import { HomeScreen } from '../home_screen';
 import { todayKey, popupHideKey } from './popup_notices';
@@ -117,6 +118,16 @@ describe('popup notice pager', () => {
 });
 
 describe('popup notices', () => {
+  it("shows the popups of start-up's answer when it came before Home was drawn", async () => {
+    const api = new ScriptedApi().on(HOME, home());
+    const services = await servicesWith(api);
+    sendHomeEarly(services.apiClient);
+    await waitFor(() => expect(arrivedEarlyHome(services.apiClient)).not.toBeNull());
+    await renderPages(services, { initial: 'Shell', pages: { Shell: HomeTab } });
+    expect(await screen.findAllByTestId('popup-page')).toHaveLength(3);
+    expect(api.calls(HOME)).toHaveLength(1);
+  });
+
   it('draws a page without an image as its title, and pages with one as the image', async () => {
     await openHome();
     const pages = await screen.findAllByTestId('popup-page');
