@@ -1,8 +1,8 @@
 // Runs in the page before its scripts (kept as plain browser code, read as it is): notes when the
 // first text and the first feed card were painted where a person sees them (inside the viewport,
 // not hidden, not transparent), when each of those came into the page, and when a watched title
-// appears after a press. Added nodes are handed to an IntersectionObserver, which reports after the
-// frame that laid them out, so that the watching itself forces no layout; a node seen in the
+// appears after a press. Added nodes are handed to an IntersectionObserver, which reports the frame
+// that laid them out in view, so that the watching itself forces no layout; a node seen in the
 // viewport but still hidden (a fade, a tab not yet shown) is looked at again on each frame.
 (() => {
   const CARD = '[data-testid="feed-post-card"]';
@@ -71,7 +71,6 @@
   };
 
   const observer = new IntersectionObserver((entries) => {
-    const time = performance.now();
     for (const entry of entries) {
       const element = entry.target;
       if (!stillWanted(roles.get(element))) continue;
@@ -79,7 +78,9 @@
         waiting.delete(element);
         continue;
       }
-      if (visible(element)) seen(element, time);
+      // The entry's time is that of the frame that laid the element out in view, which is the frame
+      // that paints it; the callback itself may wait behind the page's next tasks.
+      if (visible(element)) seen(element, entry.time);
       else {
         waiting.add(element);
         schedule();
