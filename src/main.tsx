@@ -9,6 +9,7 @@ import { createServices, type AppServices } from './core/services';
 import { createDevicePlatform } from './platform';
 import type { Platform } from './platform/types';
 import { removeLaunchCover } from './ui/launch_cover';
+import { loadIconFonts } from './widgets/icons/icon_fonts';
 import { QuelmoraApp } from './app';
 
 /**
@@ -43,6 +44,7 @@ async function refreshCurrentUser({
 /** Prepares configuration, session and services; the first page drawn already sees them. */
 export async function startApp(platform: Platform): Promise<AppServices> {
   platform.push.setBackgroundMessageHandler(PushService.firebaseBackgroundHandler(platform.push));
+  loadIconFonts();
   // date-fns carries its Korean locale in the bundle: there is no formatting data to load.
   await AppConfig.load(platform.preferences);
   const authStore = new AuthStore(platform.preferences, platform.secureStore);
