@@ -7,11 +7,12 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useState,
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppConfig } from './core/app_config';
 import { appRouteObserver } from './core/route_observer';
@@ -110,9 +111,22 @@ function pageLayout({ children }: { children: ReactElement }) {
   );
 }
 
+/**
+ * What the safe-area provider starts from. The web has no native constants for it, and without them
+ * the provider draws nothing until an effect has measured the page, after which the whole first screen
+ * is drawn in one blocking pass. The window without insets is what nearly every browser has; the
+ * provider's own measurement still corrects it where the page has insets.
+ */
+function startingSafeArea(): Metrics {
+  if (initialWindowMetrics != null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** The application root: theme, providers and the one navigator of pages. */
 export function QuelmoraApp({ services }: { services: AppServices }) {
   const theme = useMemo(() => buildAppTheme(), []);
+  const [safeArea] = useState(startingSafeArea);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const { platform, pushService, updateService } = services;
   const installer = useMemo(
@@ -170,7 +184,7 @@ export function QuelmoraApp({ services }: { services: AppServices }) {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <KeyboardRoot>
           <ServicesProvider services={services}>
             <OverlayHost>
