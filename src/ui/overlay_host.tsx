@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { loadSheetModal } from './sheet_code';
 import { SnackBar } from './snack_bar';
 import { useMounted } from './use_mounted';
 
@@ -89,7 +90,7 @@ const OverlayContext = createContext<OverlayApi | null>(null);
 const ConfirmDialog = lazy(() => import('./confirm_dialog'));
 
 // Loaded with the first sheet; its libraries are the heaviest part of what the app brings.
-const SheetModal = lazy(() => import('./sheet_modal'));
+const SheetModal = lazy(loadSheetModal);
 
 /** Hosts the app's sheets, confirmation dialogs and snack bars above the navigation. */
 export function OverlayHost({ children }: { children: ReactNode }) {

@@ -5,12 +5,16 @@ import { Dimensions, PixelRatio } from 'react-native';
 import { useRouteUncovered } from '../../core/route_observer';
 import type { PopupNotice } from '../../models/models';
 import { useOverlay } from '../../ui/overlay_host';
+import { loadSheetModal } from '../../ui/sheet_code';
 import { usePlatform } from '../../ui/services';
 import { useMounted } from '../../ui/use_mounted';
 import { prefetchPicture } from '../../widgets/app_network_image';
 
-// The pager and its gesture library come with the first popups, together with the sheet itself.
-const loadPopupSheet = () => import('./popup_notice_sheet');
+// The pager comes with the first popups, after the sheet's code and the gesture library it shares.
+const loadPopupSheet = async () => {
+  await loadSheetModal();
+  return import('./popup_notice_sheet');
+};
 const PopupNoticeSheet = lazy(async () => ({ default: (await loadPopupSheet()).PopupNoticeSheetView }));
 
 /** The local date as year-month-day without leading zeros (7 March 2026 gives "2026-3-7"). */

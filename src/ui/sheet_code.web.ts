@@ -1,0 +1,27 @@
+let loading: ReturnType<typeof staged> | null = null;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function staged() {
+  __prefetchImport('./sheet_modal');
+  // The gesture and animation libraries under the sheets are the heaviest modules the app has; run
+  // together they hold the page for one long task, during which a tap waits. Their chunks come at
+  // once, and each library runs in a task of its own.
+  await import('react-native-gesture-handler');
+  await nextTask();
+  await import('react-native-reanimated');
+  await nextTask();
+  await import('./paper_scope');
+  await nextTask();
+  return import('./sheet_modal');
+}
+
+/** The sheets' code, loaded when the first sheet opens: the first screen needs none of it. */
+export function loadSheetModal() {
+  // A failed load (no network) is asked for again by the next sheet.
+  loading ??= staged().catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
