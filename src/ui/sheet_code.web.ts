@@ -4,11 +4,10 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function staged() {
   __prefetchImport('./sheet_modal');
-  // The gesture and animation libraries under the sheets are the heaviest modules the app has; run
-  // together they hold the page for one long task, during which a tap waits. Their chunks come at
-  // once, and each library runs in a task of its own.
-  await import('react-native-gesture-handler');
-  await nextTask();
+  // The animation, gesture and sheet libraries under the sheets are the heaviest modules the app has;
+  // run together they hold the page for one long task, during which a tap waits. Their chunks come
+  // at once, and they run in three tasks: the animation library, Paper, then the rest. (The gesture
+  // library has no stage of its own: asked for whole, it would keep the exports nothing uses.)
   await import('react-native-reanimated');
   await nextTask();
   await import('./paper_scope');
