@@ -10,7 +10,7 @@ import { createDevicePlatform } from './platform';
 import type { Platform } from './platform/types';
 import { removeLaunchCover } from './ui/launch_cover';
 import { loadIconFonts } from './widgets/icons/icon_fonts';
-import { QuelmoraApp } from './app';
+import type { QuelmoraApp } from './app';
 
 /**
  * Signs out when the server no longer knows the session; any other failure keeps it, so starting
@@ -64,13 +64,31 @@ export function startBackgroundWork(services: AppServices): void {
   if (services.authStore.isLoggedIn) void refreshCurrentUser(services);
 }
 
-function Main({ started }: { started: Promise<AppServices> }) {
-  const [services, setServices] = useState<AppServices | null>(null);
+interface Started {
+  services: AppServices;
+  App: typeof QuelmoraApp;
+}
+
+/**
+ * The app's pages and the libraries under them (navigation, lists, pictures), run once start-up has
+ * sent the home request, in a task of their own: the request does not wait behind them, and the page
+ * is not held by a single task for all of the app's code.
+ */
+async function loadApp(): Promise<typeof QuelmoraApp> {
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  // In the same bundle: only its running waits until now.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./app') as typeof import('./app')).QuelmoraApp;
+}
+
+function Main({ started }: { started: Promise<Started> }) {
+  const [ready, setReady] = useState<Started | null>(null);
+  const services = ready?.services ?? null;
   const [, setFailure] = useState<unknown>(null);
   useEffect(() => {
     started.then(
       // A transition, which React may draw in slices between frames, under the page's own app bar.
-      (ready) => startTransition(() => setServices(ready)),
+      (done) => startTransition(() => setReady(done)),
       (error: unknown) => {
         removeLaunchCover();
         // Rethrown while rendering, so that a broken start-up fails like any crash instead of a blank screen.
@@ -88,11 +106,14 @@ function Main({ started }: { started: Promise<AppServices> }) {
     backgroundStarted.current = true;
     startBackgroundWork(services);
   }, [services]);
-  return services ? <QuelmoraApp services={services} /> : null;
+  return ready ? <ready.App services={ready.services} /> : null;
 }
 
 export function main(): void {
   // The root must be registered synchronously at load; it draws once start-up has finished.
-  const started = startApp(createDevicePlatform());
+  const started = startApp(createDevicePlatform()).then(async (services) => ({
+    services,
+    App: await loadApp(),
+  }));
   registerRootComponent(() => <Main started={started} />);
 }
