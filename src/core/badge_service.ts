@@ -56,6 +56,8 @@ export class BadgeService extends Observable {
     try {
       const counts = await api.badges(this.boardsSeen, this.noticeSeen);
       if (refresh !== this.latestRefresh) return;
+      // Most refreshes bring the counts already shown; the tab bar need not be drawn again for them.
+      if (counts.notice === this.#noticeCount && counts.boards === this.#boardsCount) return;
       this.#noticeCount = counts.notice;
       this.#boardsCount = counts.boards;
       this.notify();

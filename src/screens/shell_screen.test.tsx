@@ -7,7 +7,14 @@ import type { ApiClient } from '../core/api_client';
 import { ApiException } from '../core/api_client';
 import { appRouteObserver } from '../core/route_observer';
 import { BadgeCounts } from '../models/models';
+import { HomeScreen } from './home_screen';
 import { badgeLabel } from './shell_screen';
+
+// Counts Home's draws; it stays the real screen.
+jest.mock('./home_screen', () => {
+  const actual = jest.requireActual<typeof import('./home_screen')>('./home_screen');
+  return { ...actual, HomeScreen: jest.fn(actual.HomeScreen) };
+});
 
 const TAB_LABELS = ['홈', '게시판', '일정', '알림', '더보기'];
 
@@ -240,6 +247,18 @@ describe('ShellScreen', () => {
     await act(async () => services.platform.push.deliverMessage({ data: { url: '/boards/notice/5' } }));
     await waitFor(() => expect(badge('알림')).toHaveTextContent('4'));
     expect(badgeCalls).toBe(2);
+  });
+
+  it('draws the tab bar again for a new count, not the pages under it', async () => {
+    await services.pushService.init(services.apiClient);
+    await renderShell();
+    await waitFor(() => expect(badge('알림')).toHaveTextContent('3'));
+    const homeDraws = jest.mocked(HomeScreen).mock.calls.length;
+    counts = { notice: 5, boards: 100 };
+    await act(async () => services.platform.push.deliverMessage({ data: { url: '/boards/notice/5' } }));
+    await waitFor(() => expect(badge('알림')).toHaveTextContent('5'));
+    expect(screen.getByRole('tab', { name: '알림, 새 알림 5개' })).toBeTruthy();
+    expect(jest.mocked(HomeScreen).mock.calls.length).toBe(homeDraws);
   });
 
   it('keeps snack bars above the tab bar while the tabs show, and on the bottom edge over a page', async () => {

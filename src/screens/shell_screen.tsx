@@ -2,6 +2,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import { TabActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
 import {
   lazy,
+  memo,
   startTransition,
   Suspense,
   useCallback,
@@ -9,6 +10,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ComponentProps,
   type ComponentType,
 } from 'react';
 import { useWindowDimensions } from 'react-native';
@@ -71,8 +73,9 @@ export function ShellScreen() {
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   const api = useApiClient();
-  const badges = useWatch(useBadgeService());
-  const appState = useWatch(useAppState());
+  // Watched by the tab bar alone: a new count redraws the bar, not the five tabs' pages.
+  const badges = useBadgeService();
+  const appState = useAppState();
   const mounted = useMounted();
   const overlay = useOverlay();
   const pushService = usePushService();
@@ -126,11 +129,22 @@ export function ShellScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [homeShown]);
 
+  // Heard without drawing the shell again; bumps in one go bring one refresh.
   useEffect(() => {
-    if (appState.count === lastBump.current) return;
-    lastBump.current = appState.count;
-    refreshBadges();
-  }, [appState.count, refreshBadges]);
+    let queued = false;
+    const bumped = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        if (appState.count === lastBump.current) return;
+        lastBump.current = appState.count;
+        refreshBadges();
+      });
+    };
+    bumped();
+    return appState.subscribe(bumped);
+  }, [appState, refreshBadges]);
 
   // A push that arrives while the app is open is most often what the badges count.
   useEffect(() => pushService.onForegroundMessage(refreshBadges), [pushService, refreshBadges]);
@@ -155,30 +169,13 @@ export function ShellScreen() {
     }, [overlay, barHeight]),
   );
 
-  const counts: Partial<Record<keyof ShellTabParamList, number>> = {
-    BoardsTab: badges.boardsCount,
-    NotificationsTab: badges.noticeCount,
-  };
-
-  const shellTabs: ShellTab[] = TABS.map((tab) => ({
-    ...tab,
-    spoken: tabSpoken(tab.name, tab.label, counts[tab.name] ?? 0),
-    badge: badgeLabel(counts[tab.name] ?? 0),
-  }));
-
   return (
     // A page pushed over the shell leaves the tabs under it out of reach.
     <InertWhen inert={!shown}>
       <Tab.Navigator
         screenOptions={tabOptions}
         tabBar={({ state, navigation }) => (
-          <ShellTabBar
-            state={state}
-            navigation={navigation}
-            tabs={shellTabs}
-            height={barHeight}
-            bottomInset={insets.bottom}
-          />
+          <BadgedTabBar state={state} navigation={navigation} height={barHeight} bottomInset={insets.bottom} />
         )}
         screenListeners={({ route, navigation: tabs }) => ({
           focus: () => {
@@ -200,7 +197,7 @@ export function ShellScreen() {
               <InertWhen inert={tabIndex !== index}>
                 <TabPage
                   index={index}
-                  current={tabIndex}
+                  chosen={tabIndex === index}
                   onTab={goTab}
                   homeShown={homeShown}
                   onHomeShown={markHomeShown}
@@ -212,6 +209,20 @@ export function ShellScreen() {
       </Tab.Navigator>
     </InertWhen>
   );
+}
+
+function BadgedTabBar(props: Omit<ComponentProps<typeof ShellTabBar>, 'tabs'>) {
+  const badges = useWatch(useBadgeService());
+  const counts: Partial<Record<keyof ShellTabParamList, number>> = {
+    BoardsTab: badges.boardsCount,
+    NotificationsTab: badges.noticeCount,
+  };
+  const tabs: ShellTab[] = TABS.map((tab) => ({
+    ...tab,
+    spoken: tabSpoken(tab.name, tab.label, counts[tab.name] ?? 0),
+    badge: badgeLabel(counts[tab.name] ?? 0),
+  }));
+  return <ShellTabBar {...props} tabs={tabs} />;
 }
 
 const loadPaperScope = () => import('../ui/paper_scope');
@@ -241,28 +252,29 @@ const LATER_TABS: readonly ComponentType[] = [
   laterTab(() => import('./more_screen'), 'MoreScreen'),
 ];
 
-function TabPage({
+// Kept from redrawing when the shell redraws for another tab's change: a tab's page is a whole screen.
+const TabPage = memo(function TabPage({
   index,
-  current,
+  chosen,
   onTab,
   homeShown,
   onHomeShown,
 }: {
   index: number;
-  current: number;
+  chosen: boolean;
   onTab: (index: number) => void;
   homeShown: boolean;
   onHomeShown: () => void;
 }) {
   // Drawn once Home has shown its first answer, or earlier when chosen; then kept with its state.
   const [drawn, setDrawn] = useState(index === 0);
-  if (!drawn && (homeShown || current === index)) setDrawn(true);
+  if (!drawn && (homeShown || chosen)) setDrawn(true);
   if (!drawn) return null;
-  if (index === 0) return <HomeScreen onTab={onTab} isActive={current === 0} onShown={onHomeShown} />;
+  if (index === 0) return <HomeScreen onTab={onTab} isActive={chosen} onShown={onHomeShown} />;
   const Screen = LATER_TABS[index - 1];
   return (
     <Suspense fallback={<LoadingView />}>
       <Screen />
     </Suspense>
   );
-}
+});
