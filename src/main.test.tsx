@@ -15,6 +15,7 @@ import { AppUser } from './models/models';
 import { createDevicePlatform } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/testing/fake_platform';
 import { removeLaunchCover } from './ui/launch_cover';
+import { loadIconFonts } from './widgets/icons/icon_fonts';
 
 let mockServerUrl = '';
 jest.mock('expo-constants', () => ({
@@ -28,6 +29,9 @@ jest.mock('expo-constants', () => ({
 
 // Start-up is tested here, not the views or the device adapters it hands on.
 jest.mock('./app', () => ({ QuelmoraApp: jest.fn(() => null) }));
+jest.mock('./ui/navigation', () => ({}));
+jest.mock('./screens/shell_screen', () => ({}));
+jest.mock('./widgets/icons/icon_fonts', () => ({ loadIconFonts: jest.fn() }));
 jest.mock('./platform', () => ({ createDevicePlatform: jest.fn() }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./ui/launch_cover', () => ({ removeLaunchCover: jest.fn() }));
@@ -215,6 +219,12 @@ describe('main', () => {
     jest.mocked(removeLaunchCover).mockClear();
   });
 
+  // The app's code runs in a few tasks of its own after start-up has finished.
+  const appCodeRun = () =>
+    act(async () => {
+      for (let task = 0; task < 8; task += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
   function registeredRoot(): ComponentType {
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     return jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
@@ -224,11 +234,13 @@ describe('main', () => {
     main();
     const Root = registeredRoot();
     await render(<Root />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await appCodeRun();
 
     // The page's own app bar stays over the app until its first screen is drawn.
     expect(removeLaunchCover).not.toHaveBeenCalled();
     expect(QuelmoraApp).toHaveBeenCalled();
+    // Before the first draw: its icons draw their glyphs in it.
+    expect(loadIconFonts).toHaveBeenCalledTimes(1);
     const { services } = jest.mocked(QuelmoraApp).mock.calls[0][0];
     expect(services.platform).toBe(platform);
     expect(services.authStore.isLoggedIn).toBe(false);
@@ -244,7 +256,7 @@ describe('main', () => {
     main();
     const Root = registeredRoot();
     await render(<Root />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await appCodeRun();
 
     expect(atFirstRender).toEqual([1]);
     await (home.mock.results[0].value as Promise<unknown>).catch(() => undefined);
@@ -262,7 +274,7 @@ describe('main', () => {
     main();
     const Root = registeredRoot();
     await render(<Root />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await appCodeRun();
 
     expect(atFirstRender).toEqual([0, 0]);
     expect(platform.push.initializeCalls).toBe(1);
@@ -280,7 +292,7 @@ describe('main', () => {
     await expect(
       (async () => {
         await render(<Root />);
-        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+        await appCodeRun();
       })(),
     ).rejects.toThrow('keystore unavailable');
     expect(QuelmoraApp).not.toHaveBeenCalled();

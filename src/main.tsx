@@ -9,7 +9,6 @@ import { createServices, type AppServices } from './core/services';
 import { createDevicePlatform } from './platform';
 import type { Platform } from './platform/types';
 import { removeLaunchCover } from './ui/launch_cover';
-import { loadIconFonts } from './widgets/icons/icon_fonts';
 import type { QuelmoraApp } from './app';
 
 /**
@@ -44,7 +43,6 @@ async function refreshCurrentUser({
 /** Prepares configuration, session and services; the first page drawn already sees them. */
 export async function startApp(platform: Platform): Promise<AppServices> {
   platform.push.setBackgroundMessageHandler(PushService.firebaseBackgroundHandler(platform.push));
-  loadIconFonts();
   // date-fns carries its Korean locale in the bundle: there is no formatting data to load.
   await AppConfig.load(platform.preferences);
   const authStore = new AuthStore(platform.preferences, platform.secureStore);
@@ -69,14 +67,28 @@ interface Started {
   App: typeof QuelmoraApp;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
- * The app's pages and the libraries under them (navigation, lists, pictures), run once start-up has
- * sent the home request, in a task of their own: the request does not wait behind them, and the page
- * is not held by a single task for all of the app's code.
+ * The app's pages and the libraries under them (navigation, lists, pictures, icons), run once start-up
+ * has sent the home request: the request does not wait behind them. They run in four tasks of about
+ * a phone frame's length each, not in one that holds the page for all of the app's code, and each
+ * waits for the module before it only in its running: all are in the same bundle.
  */
 async function loadApp(): Promise<typeof QuelmoraApp> {
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  // In the same bundle: only its running waits until now.
+  await nextTask();
+  // The icon fonts' rules join the page before the first draw: the first screen's icons then draw
+  // their glyphs in it, instead of an empty text, a second draw and a restyle of the whole page.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./widgets/icons/icon_fonts') as typeof import('./widgets/icons/icon_fonts')).loadIconFonts();
+  await nextTask();
+  // The navigation library, then the tabs with Home, then the root stack and the rest of the app.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./ui/navigation');
+  await nextTask();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./screens/shell_screen');
+  await nextTask();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('./app') as typeof import('./app')).QuelmoraApp;
 }
