@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
@@ -32,6 +32,27 @@ declare global {
     benchWatch(title: string): void;
     benchPress?: { pressedAt?: number; paintedAt?: number };
   }
+}
+
+/**
+ * Resolves once the page's watcher has noted `mark` (the first card comes after the first text).
+ * Heard on the console: a wait evaluated in the page would put the driver's script and its polling
+ * on the page's main thread while the start is being measured.
+ */
+export function pageMarked(page: Page, mark: 'firstText' | 'firstCard', timeoutMs: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off('console', heard);
+      reject(new Error(`the page did not note ${mark} within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const heard = (message: ConsoleMessage) => {
+      if (message.text() !== `bench-marked:${mark}`) return;
+      clearTimeout(timer);
+      page.off('console', heard);
+      resolve();
+    };
+    page.on('console', heard);
+  });
 }
 
 export async function watchedPage(context: BrowserContext): Promise<Page> {
@@ -111,12 +132,9 @@ export async function measureStart(
         });
       }
     }
+    const marked = pageMarked(page, waitForCard ? 'firstCard' : 'firstText', 120_000);
     await page.goto(url);
-    await page.waitForFunction(
-      (card) => window.benchMarks.firstText != null && (!card || window.benchMarks.firstCard != null),
-      waitForCard,
-      { timeout: 120_000 },
-    );
+    await marked;
     return await page.evaluate(() => ({
       firstText: window.benchMarks.firstText!,
       firstCard: window.benchMarks.firstCard ?? null,

@@ -6,6 +6,9 @@
 // viewport but still hidden (a fade, a tab not yet shown) is looked at again on each frame.
 (() => {
   const CARD = '[data-testid="feed-post-card"]';
+  // Told to the bench through the console: waiting in the page would run the driver's own script
+  // there, in the middle of the start being measured.
+  const MARKED = 'bench-marked:';
   const marks = {};
   window.benchMarks = marks;
   const painted = (note) => requestAnimationFrame(() => setTimeout(() => note(performance.now()), 0));
@@ -29,11 +32,13 @@
       textDone = true;
       marks.textInserted = role.insertedAt;
       marks.firstText = time;
+      console.debug(MARKED + 'firstText');
     }
     if (role.card && !cardDone) {
       cardDone = true;
       marks.cardInserted = role.insertedAt;
       marks.firstCard = time;
+      console.debug(MARKED + 'firstCard');
     }
     if (textDone && cardDone) {
       observer.disconnect();
