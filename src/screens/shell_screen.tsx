@@ -175,7 +175,12 @@ export function ShellScreen() {
       <Tab.Navigator
         screenOptions={tabOptions}
         tabBar={({ state, navigation }) => (
-          <BadgedTabBar state={state} navigation={navigation} height={barHeight} bottomInset={insets.bottom} />
+          <BadgedTabBar
+            state={state}
+            navigation={navigation}
+            height={barHeight}
+            bottomInset={insets.bottom}
+          />
         )}
         screenListeners={({ route, navigation: tabs }) => ({
           focus: () => {
