@@ -46,13 +46,6 @@ describe('BadgeService.load', () => {
       ['boardSince', boards],
     ]);
     expect([service.noticeCount, service.boardsCount, notified]).toEqual([3, 5, 1]);
-
-    // The same counts again change nothing a watcher shows.
-    await service.refresh(api);
-    expect(notified).toBe(1);
-    server.answer({ json: { notice: 3, boards: 6 } });
-    await service.refresh(api);
-    expect([service.boardsCount, notified]).toEqual([6, 2]);
   });
 
   it('keeps stored marks, reading them in UTC, and replaces one that is not a date-time', async () => {
@@ -83,13 +76,15 @@ describe('BadgeService.refresh', () => {
     server.answer(reply);
     await expect(service.refresh(api)).resolves.toBeUndefined();
     expect([service.noticeCount, service.boardsCount, notified]).toEqual([3, 5, 1]);
+  });
 
-    // The same counts again change nothing a watcher shows.
+  it('tells its watchers only when a count changed', async () => {
+    await service.refresh(api);
     await service.refresh(api);
     expect(notified).toBe(1);
     server.answer({ json: { notice: 3, boards: 6 } });
     await service.refresh(api);
-    expect([service.boardsCount, notified]).toEqual([6, 2]);
+    expect([service.noticeCount, service.boardsCount, notified]).toEqual([3, 6, 2]);
   });
 
   it('keeps the last counts without a network', async () => {
@@ -97,13 +92,6 @@ describe('BadgeService.refresh', () => {
     const offline = new ApiClient({ token: null }, { baseUrl: await closedPortUrl() });
     await expect(service.refresh(offline)).resolves.toBeUndefined();
     expect([service.noticeCount, service.boardsCount, notified]).toEqual([3, 5, 1]);
-
-    // The same counts again change nothing a watcher shows.
-    await service.refresh(api);
-    expect(notified).toBe(1);
-    server.answer({ json: { notice: 3, boards: 6 } });
-    await service.refresh(api);
-    expect([service.boardsCount, notified]).toEqual([6, 2]);
   });
 });
 
