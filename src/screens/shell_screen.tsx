@@ -216,6 +216,7 @@ export function ShellScreen() {
   );
 }
 
+/** The tab bar with the unread counts and the names readers hear for them. */
 function BadgedTabBar(props: Omit<ComponentProps<typeof ShellTabBar>, 'tabs'>) {
   const badges = useWatch(useBadgeService());
   const counts: Partial<Record<keyof ShellTabParamList, number>> = {
