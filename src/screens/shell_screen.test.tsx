@@ -16,6 +16,20 @@ jest.mock('./home_screen', () => {
   return { ...actual, HomeScreen: jest.fn(actual.HomeScreen) };
 });
 
+// The Boards tab's screen, which a test may hold from being drawn (as if its code had not come yet).
+let mockBoardsHeld: Promise<void> | null = null;
+jest.mock('./boards_screen', () => {
+  const actual = jest.requireActual<typeof import('./boards_screen')>('./boards_screen');
+  const { use } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    BoardsScreen: function HeldBoardsScreen() {
+      if (mockBoardsHeld) use(mockBoardsHeld);
+      return <actual.BoardsScreen />;
+    },
+  };
+});
+
 const TAB_LABELS = ['홈', '게시판', '일정', '알림', '더보기'];
 
 describe('badgeLabel', () => {
@@ -43,6 +57,7 @@ describe('ShellScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
   beforeEach(async () => {
+    mockBoardsHeld = null;
     services = await createTestServices();
     counts = { notice: 3, boards: 100 };
     badgeCalls = 0;
@@ -138,6 +153,20 @@ describe('ShellScreen', () => {
     );
     expect(requested[0]).toBe('home');
     await waitFor(() => expect(badgeCalls).toBe(1));
+  });
+
+  it('draws the hidden tabs one after another, each once the one before it is in', async () => {
+    let release!: () => void;
+    mockBoardsHeld = new Promise((resolve) => (release = resolve));
+    await renderShell();
+    await waitFor(() => expect(badgeCalls).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(requested).toEqual(['home']);
+    await act(async () => release());
+    await waitFor(() =>
+      expect(requested).toEqual(expect.arrayContaining(['boards', 'events', 'notifications'])),
+    );
+    expect(requested.slice(0, 4)).toEqual(['home', 'boards', 'events', 'notifications']);
   });
 
   it('draws a tab chosen before Home has answered at once, and keeps it drawn', async () => {

@@ -82,9 +82,19 @@ export function ShellScreen() {
   const [tabIndex, setIndex] = useState(0);
   // Home is drawn alone until its first answer is on screen; the other tabs follow.
   const [homeShown, setHomeShown] = useState(false);
-  // A transition: React draws the four hidden tabs in slices between frames, so a tap or a scroll on
-  // Home right after its first answer is not held behind them.
+  // A transition: React draws the hidden tabs in slices between frames, so a tap or a scroll on Home
+  // right after its first answer is not held behind them.
   const markHomeShown = useCallback(() => startTransition(() => setHomeShown(true)), []);
+  // The hidden tabs follow one after another, each drawn in tasks of its own once the one before is in:
+  // drawn together, their first draws made one long task in which a tap on Home waited. Their code is
+  // asked for at once.
+  const [laterDrawn, setLaterDrawn] = useState(0);
+  useEffect(() => {
+    if (homeShown) for (const tab of LATER_TABS) void tab.load().catch(() => undefined);
+  }, [homeShown]);
+  const laterTabDrawn = useCallback((index: number) => {
+    setTimeout(() => startTransition(() => setLaterDrawn((drawn) => Math.max(drawn, index))), 0);
+  }, []);
   const lastBump = useRef(0);
   const wasInBackground = useRef(false);
   const indexRef = useRef(0);
@@ -204,8 +214,9 @@ export function ShellScreen() {
                   index={index}
                   chosen={tabIndex === index}
                   onTab={goTab}
-                  homeShown={homeShown}
+                  mayDraw={index === 0 || (homeShown && laterDrawn >= index - 1)}
                   onHomeShown={markHomeShown}
+                  onDrawn={laterTabDrawn}
                 />
               </InertWhen>
             )}
@@ -234,24 +245,36 @@ function BadgedTabBar(props: Omit<ComponentProps<typeof ShellTabBar>, 'tabs'>) {
 const loadPaperScope = () => import('../ui/paper_scope');
 const PaperScope = lazy(loadPaperScope);
 
+interface LaterTab {
+  /** Its code and Paper's. */
+  load(): Promise<unknown>;
+  /** Its screen in Paper's scope; tells `onDrawn` once the screen is in. */
+  Page: ComponentType<{ onDrawn: () => void }>;
+}
+
 /** A later tab's screen, with Paper's scope around it: both asked for at once, not one after the other. */
 function laterTab<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
   name: Name,
-): ComponentType {
+): LaterTab {
   const Screen = lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
-  return function LaterTab() {
-    void load();
-    return (
-      <PaperScope>
-        <Screen />
-      </PaperScope>
-    );
+  return {
+    load: () => Promise.all([load(), loadPaperScope()]),
+    Page: function LaterTab({ onDrawn }) {
+      void load();
+      // Runs once the screen's code has come and the screen is drawn, not with the loading view.
+      useEffect(onDrawn, [onDrawn]);
+      return (
+        <PaperScope>
+          <Screen />
+        </PaperScope>
+      );
+    },
   };
 }
 
-// The other tabs' code is not part of what the first screen loads; each comes when it is first drawn.
-const LATER_TABS: readonly ComponentType[] = [
+// The other tabs' code is not part of what the first screen loads; it comes once Home has answered.
+const LATER_TABS: readonly LaterTab[] = [
   laterTab(() => import('./boards_screen'), 'BoardsScreen'),
   laterTab(() => import('./events_screen'), 'EventsScreen'),
   laterTab(() => import('./notifications_screen'), 'NotificationsScreen'),
@@ -263,24 +286,28 @@ const TabPage = memo(function TabPage({
   index,
   chosen,
   onTab,
-  homeShown,
+  mayDraw,
   onHomeShown,
+  onDrawn,
 }: {
   index: number;
   chosen: boolean;
   onTab: (index: number) => void;
-  homeShown: boolean;
+  /** Its turn has come: Home has shown its first answer and the hidden tab before this one is in. */
+  mayDraw: boolean;
   onHomeShown: () => void;
+  onDrawn: (index: number) => void;
 }) {
-  // Drawn once Home has shown its first answer, or earlier when chosen; then kept with its state.
+  // Drawn at its turn, or earlier when chosen; then kept with its state.
   const [drawn, setDrawn] = useState(index === 0);
-  if (!drawn && (homeShown || chosen)) setDrawn(true);
+  if (!drawn && (mayDraw || chosen)) setDrawn(true);
+  const pageDrawn = useCallback(() => onDrawn(index), [onDrawn, index]);
   if (!drawn) return null;
   if (index === 0) return <HomeScreen onTab={onTab} isActive={chosen} onShown={onHomeShown} />;
-  const Screen = LATER_TABS[index - 1];
+  const { Page } = LATER_TABS[index - 1];
   return (
     <Suspense fallback={<LoadingView />}>
-      <Screen />
+      <Page onDrawn={pageDrawn} />
     </Suspense>
   );
 });
