@@ -6,6 +6,7 @@ import { AuthStore } from './core/auth_store';
 import { sendHomeEarly } from './core/early_home';
 import { PushService } from './core/push_service';
 import { createServices, type AppServices } from './core/services';
+import { nextTask } from './core/utils';
 import { createDevicePlatform } from './platform';
 import type { Platform } from './platform/types';
 import { removeLaunchCover } from './ui/launch_cover';
@@ -66,8 +67,6 @@ interface Started {
   services: AppServices;
   App: typeof QuelmoraApp;
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The app's pages and the libraries under them (navigation, lists, pictures, icons), run once start-up

@@ -76,3 +76,8 @@ export function friendlyError(e: unknown): string {
   const text = e instanceof Error ? e.message : String(e);
   return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
 }
+
+/** Resolves in a task of its own, after what the page has queued: work split this way leaves room for a tap. */
+export function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}

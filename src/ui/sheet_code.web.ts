@@ -1,6 +1,6 @@
-let loading: ReturnType<typeof staged> | null = null;
+import { nextTask } from '../core/utils';
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+let loading: ReturnType<typeof staged> | null = null;
 
 async function staged() {
   __prefetchImport('./sheet_modal');
