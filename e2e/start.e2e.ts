@@ -41,6 +41,52 @@ test('the page shows the club app bar before its scripts arrive, and the app tak
   await expect(page.getByRole('heading', { name: '솔바람모임 남부분소' })).toBeVisible();
 });
 
+/** Family, weight and size of each text in the viewport a person sees, the icon fonts left out. */
+function typesInView(selector: string): string[] {
+  const types = new Set<string>();
+  const root = document.querySelector(selector);
+  if (root == null) return [];
+  const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let text = texts.nextNode(); text != null; text = texts.nextNode()) {
+    const element = text.parentElement;
+    if (element == null || (text.textContent ?? '').trim() === '') continue;
+    if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+    const style = getComputedStyle(element);
+    if (style.fontFamily.startsWith('material')) continue;
+    types.add(`${style.fontFamily} / ${style.fontWeight} / ${style.fontSize}`);
+  }
+  return [...types].sort();
+}
+
+test('the page sets, unseen, each weight and size of type the first screen draws before the app draws it', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const set = page.locator('.launch-type');
+  await expect(set).toHaveAttribute('aria-hidden', 'true');
+  await expect(set).toBeHidden();
+  const setTypes = await set.evaluate((block) =>
+    [...block.children].map((span) => {
+      const style = getComputedStyle(span);
+      return `${style.fontFamily} / ${style.fontWeight} / ${style.fontSize}`;
+    }),
+  );
+  release();
+  await expect(page.getByTestId('feed-post-card').first()).toBeVisible();
+  await expect(set).toHaveCount(0);
+  const drawn = await page.evaluate(typesInView, '#root');
+  expect(drawn.length).toBeGreaterThan(5);
+  expect(drawn.filter((type) => !setTypes.includes(type))).toEqual([]);
+});
+
 test('no frame of the start shows the page without an app bar', async ({ page }) => {
   // Each frame's app bars until the first card: the page's stand-in and the app's own heading.
   await page.addInitScript(`(() => {
