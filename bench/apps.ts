@@ -228,6 +228,13 @@ export function writeBaselineApp(
   );
 }
 
+/** Cuts the web export's entry script in parts as the app in `appDir` does for every web build, if it does. */
+export function splitAppEntry(appDir: string, webDir: string): void {
+  const splitter = path.join(appDir, 'scripts', 'split_entry.mjs');
+  if (!existsSync(splitter)) return;
+  execFileSync(process.execPath, [splitter, webDir], { stdio: ['ignore', 'ignore', 'pipe'] });
+}
+
 /** `expo export` of the project in `dir` for one platform, with source maps on the web. */
 export function exportApp(dir: string, platform: BuildPlatform, outDir: string, root: string): Exported {
   const started = Date.now();

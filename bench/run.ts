@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { buildServer, type RunningServer } from '../server/app';
-import { appPackageImports, exportApp, writeBaselineApp, type Exported } from './apps';
+import { appPackageImports, exportApp, splitAppEntry, writeBaselineApp, type Exported } from './apps';
 import {
   launchBrowser,
   measureStart,
@@ -94,6 +94,9 @@ async function main(): Promise<void> {
         web: exportApp(dir, 'web', path.join(work, `${name}-web`), root),
         android: exportApp(dir, 'android', path.join(work, `${name}-android`), root),
       };
+      // The app's web build as its own pipeline makes it (its entry script cut in parts, where that
+      // checkout does so); the blank app and the floor are plain Expo exports.
+      if (name === 'app') splitAppEntry(dir, builds.app.web.dir);
       step(
         `${name}: web ${builds[name].web.seconds.toFixed(0)} s, Android ${builds[name].android.seconds.toFixed(0)} s`,
       );

@@ -38,6 +38,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       env: { ...process.env, ...buildEnv, EXPO_METRO_CACHE_OUTPUT_DIR: metroCache(root, buildEnv) },
     },
   );
+  // The page's entry script in parts, as every build of the app has it.
+  execFileSync(process.execPath, [path.join(root, 'scripts', 'split_entry.mjs'), webDir], {
+    stdio: 'inherit',
+  });
   const server = await buildServer({ dataDir: path.join(work, 'data'), port: 0, webDir, photos: 'small' });
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_WEB_DIR = webDir;

@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { splitEntry } from './split_entry.mjs';
+
 // The browser journeys' shortened receive timeout never reaches a build meant for people.
 function releaseEnv() {
   const env = { ...process.env };
@@ -15,7 +17,15 @@ function releaseEnv() {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const builtIndex = path.join(root, 'dist', 'index.html');
-const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'scripts/split_entry.mjs',
+];
 
 function newestChange(entry) {
   if (!existsSync(entry)) return 0;
@@ -53,7 +63,14 @@ function buildPreview() {
   return new Promise((resolve) => {
     build.on('exit', (code) => {
       clearInterval(heartbeat);
-      resolve(code === 0);
+      if (code !== 0) return resolve(false);
+      try {
+        splitEntry(path.join(root, 'dist'));
+        resolve(true);
+      } catch (error) {
+        process.stderr.write(`${error}\n`);
+        resolve(false);
+      }
     });
   });
 }
