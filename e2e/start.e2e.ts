@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { entryScripts } from '../bench/sizes';
 import { signIn, storeSession, withoutPopups } from './helpers';
 import { expect, test } from './session_watch';
@@ -20,17 +22,25 @@ test('a visitor sees the club and the signed-out state', async ({ page }) => {
   await expect(page.getByRole('heading', { name: '로그인이 필요합니다' })).toBeVisible();
 });
 
-test('the page shows the club app bar before its scripts arrive, and the app takes its place', async ({
-  page,
-}) => {
+/**
+ * Opens the app with its scripts held back, so that the page is seen as it is before they arrive; not
+ * waiting for the load, which waits for them. Returns what lets them through.
+ */
+async function openWithScriptsHeld(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/_expo/static/js/**', async (route) => {
     await held;
     await route.continue();
   });
-  // Not waiting for the load, which waits for the held scripts.
   await page.goto('/', { waitUntil: 'commit' });
+  return release;
+}
+
+test('the page shows the club app bar before its scripts arrive, and the app takes its place', async ({
+  page,
+}) => {
+  const release = await openWithScriptsHeld(page);
   const brand = page.getByText('솔바람모임 남부분소', { exact: true });
   await expect(brand).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
@@ -63,13 +73,7 @@ function typesInView(selector: string): string[] {
 test('the page sets, unseen, each weight and size of type the first screen draws before the app draws it', async ({
   page,
 }) => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
+  const release = await openWithScriptsHeld(page);
   const set = page.locator('.launch-type');
   await expect(set).toHaveAttribute('aria-hidden', 'true');
   await expect(set).toBeHidden();
