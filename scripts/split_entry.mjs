@@ -20,6 +20,7 @@ const MAP_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/;
  * @returns {string[]}
  */
 export function splitEntry(webDir, parts = 3) {
+  if (!Number.isInteger(parts) || parts < 1) throw new Error(`cannot cut a script into ${parts} parts`);
   const htmlFile = path.join(webDir, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
   const tag = html.match(ENTRY_TAG);
@@ -40,6 +41,8 @@ export function splitEntry(webDir, parts = 3) {
 
   const mapFile = `${entryFile}.map`;
   const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null;
+  // Checked before anything is written: a half-cut export would not start.
+  if (map != null && !Array.isArray(map.sections)) throw new Error(`${mapFile} has no sections`);
   const scripts = [];
   for (let index = 0; index < count; index++) {
     const [from, to] = [bounds[index], bounds[index + 1]];
@@ -81,7 +84,6 @@ function cutLines(lines, parts) {
 
 /** The sections of an indexed source map that fall on lines [from, to), moved to start at line 0. */
 function partMap(map, from, to, last) {
-  if (!Array.isArray(map.sections)) throw new Error('the entry script map has no sections');
   const sections = map.sections
     .filter((section) => section.offset.line >= from && section.offset.line < to)
     .map((section) => ({ ...section, offset: { ...section.offset, line: section.offset.line - from } }));

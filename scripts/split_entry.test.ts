@@ -145,13 +145,25 @@ describe('cutting the entry script', () => {
     expect(contents(dir)).toEqual(once);
   });
 
-  it('fails, changing nothing, on a page without an entry script', () => {
+  it.each([
+    [
+      'a page without an entry script',
+      'no entry script',
+      (dir: string) => writeFileSync(path.join(dir, 'index.html'), '<html><body></body></html>'),
+    ],
+    [
+      'a source map without sections',
+      'has no sections',
+      (dir: string) =>
+        writeFileSync(path.join(dir, `${ENTRY}.map`), JSON.stringify({ version: 3, mappings: '' })),
+    ],
+  ])('fails, changing nothing, on %s', (_, message, spoil) => {
     const dir = exportFolder();
-    writeFileSync(path.join(dir, 'index.html'), '<html><body></body></html>');
+    spoil(dir);
     const before = contents(dir);
     const result = spawnSync(process.execPath, [SPLITTER, dir], { encoding: 'utf8' });
     expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain('no entry script');
+    expect(result.stderr).toContain(message);
     expect(contents(dir)).toEqual(before);
   });
 });

@@ -66,11 +66,11 @@ function buildPreview() {
       if (code !== 0) return resolve(false);
       try {
         splitEntry(path.join(root, 'dist'));
-        resolve(true);
       } catch (error) {
+        // The export still works as one script: only its parsing is slower.
         process.stderr.write(`${error}\n`);
-        resolve(false);
       }
+      resolve(true);
     });
   });
 }
